@@ -1,0 +1,47 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Everything the server can be told, read from the environment once at start. */
+export interface ServerConfig {
+  host: string;
+  port: number;
+  /** The address the app is told, with a trailing slash. */
+  publicUrl: string;
+  /** PostgreSQL connection text; absent means the embedded SQLite file. */
+  databaseUrl?: string;
+  /** Where the SQLite file and the generated images live. */
+  dataDir: string;
+  /** The app's browser build, served at "/". */
+  webDir: string;
+  /** Password of the seeded demo account; no demo account without it. */
+  demoPassword?: string;
+  /** Map key handed to the app in the settings reply. */
+  mapsKey: string;
+  /** Scale of the seeded catalog. */
+  seedProducts: number;
+  logRequests: boolean;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const host = env.HOST || '127.0.0.1';
+  const port = Number.parseInt(env.PORT || '8080', 10);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  return {
+    host,
+    port,
+    publicUrl: withSlash(env.PUBLIC_URL || `http://${shownHost}:${port}/`),
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: path.resolve(env.SHOP_DATA_DIR || path.join(here, '..', 'data')),
+    webDir: path.resolve(env.SHOP_WEB_DIR || path.join(here, '..', '..', 'app', 'dist')),
+    demoPassword: env.SHOP_DEMO_PASSWORD || undefined,
+    mapsKey: env.SHOP_MAPS_KEY || '',
+    seedProducts: Number.parseInt(env.SHOP_SEED_PRODUCTS || '160', 10),
+    logRequests: env.SHOP_LOG_REQUESTS === '1',
+  };
+}
