@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
+import { registerAccountRoutes } from './routes/account_index.js';
+import { registerCatalogRoutes } from './routes/catalog_index.js';
 
 /** What every route module is handed. */
 export interface ServerContext {
@@ -21,6 +23,7 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     bodyLimit: 256 * 1024,
   });
   app.decorate('shop', ctx);
-  // Route modules register here.
+  await registerCatalogRoutes(app);
+  await registerAccountRoutes(app);
   return app;
 }

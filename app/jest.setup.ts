@@ -1,0 +1,1 @@
+// Test-wide set-up of the platform layers' native modules.
