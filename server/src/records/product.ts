@@ -1,0 +1,316 @@
+// Products in the form the app reads: every product embeds its store; "itemsAvailable" and
+// "rate" are JSON texts; the relations asked for with "with" are loaded in one query each for
+// the whole list, never one per product.
+import type { Kysely, Selectable, SelectQueryBuilder } from 'kysely';
+
+import type { ServerConfig } from '../config.js';
+import type { Db } from '../db/index.js';
+import type { OptionRow } from '../db/tables_catalog.js';
+import type { Database } from '../db/tables.js';
+import { serializeCategory, serializeStore } from './catalog.js';
+import { mediaOf } from './media.js';
+
+export interface CatalogContext {
+  db: Db;
+  config: Pick<ServerConfig, 'publicUrl'>;
+}
+
+export type ProductJson = Record<string, unknown> & { id: number };
+
+/** Relations a product can carry, by their reply keys. */
+export const PRODUCT_RELATIONS = [
+  'store',
+  'category',
+  'brand',
+  'options',
+  'option_groups',
+  'product_reviews',
+] as const;
+
+const productColumns = [
+  'products.id',
+  'products.name',
+  'products.price',
+  'products.discount_price',
+  'products.description',
+  'products.capacity',
+  'products.unit',
+  'products.package_items_count',
+  'products.items_available',
+  'products.featured',
+  'products.deliverable',
+  'products.rate',
+  'products.store_id',
+  'products.category_id',
+  'products.brand_id',
+  'products.image',
+  'products.created_at',
+  'products.updated_at',
+  'stores.name as s_name',
+  'stores.description as s_description',
+  'stores.address as s_address',
+  'stores.latitude as s_latitude',
+  'stores.longitude as s_longitude',
+  'stores.phone as s_phone',
+  'stores.mobile as s_mobile',
+  'stores.information as s_information',
+  'stores.delivery_fee as s_delivery_fee',
+  'stores.admin_commission as s_admin_commission',
+  'stores.default_tax as s_default_tax',
+  'stores.delivery_range as s_delivery_range',
+  'stores.available_for_delivery as s_available_for_delivery',
+  'stores.closed as s_closed',
+  'stores.rate as s_rate',
+  'stores.image as s_image',
+  'stores.created_at as s_created_at',
+  'stores.updated_at as s_updated_at',
+] as const;
+
+/** Products joined with their stores, every column the reply needs selected. */
+export function productQuery(db: Kysely<Database>) {
+  return db
+    .selectFrom('products')
+    .innerJoin('stores', 'stores.id', 'products.store_id')
+    .select(productColumns);
+}
+
+export type ProductQuery = ReturnType<typeof productQuery>;
+export type ProductRowWithStore =
+  ProductQuery extends SelectQueryBuilder<any, any, infer O> ? O : never;
+
+function baseProduct(config: CatalogContext['config'], r: ProductRowWithStore): ProductJson {
+  return {
+    id: r.id,
+    name: r.name,
+    price: Number(r.price),
+    discount_price: Number(r.discount_price),
+    description: r.description ?? '',
+    capacity: r.capacity,
+    unit: r.unit ?? '',
+    package_items_count: r.package_items_count,
+    itemsAvailable: String(r.items_available),
+    featured: r.featured === 1,
+    deliverable: r.deliverable === 1,
+    rate: r.rate,
+    store_id: r.store_id,
+    category_id: r.category_id,
+    brand_id: r.brand_id,
+    created_at: r.created_at,
+    updated_at: r.updated_at,
+    media: mediaOf(config, r.image, r.id),
+    store: serializeStore(config, {
+      id: r.store_id,
+      name: r.s_name,
+      description: r.s_description,
+      address: r.s_address,
+      latitude: r.s_latitude,
+      longitude: r.s_longitude,
+      phone: r.s_phone,
+      mobile: r.s_mobile,
+      information: r.s_information,
+      delivery_fee: r.s_delivery_fee,
+      admin_commission: r.s_admin_commission,
+      default_tax: r.s_default_tax,
+      delivery_range: r.s_delivery_range,
+      available_for_delivery: r.s_available_for_delivery,
+      closed: r.s_closed,
+      rate: r.s_rate,
+      image: r.s_image,
+      created_at: r.s_created_at,
+      updated_at: r.s_updated_at,
+    }),
+  };
+}
+
+export function serializeOption(
+  config: CatalogContext['config'],
+  o: Selectable<OptionRow>,
+): Record<string, unknown> {
+  return {
+    id: o.id,
+    name: o.name,
+    price: Number(o.price),
+    description: o.description ?? '',
+    product_id: o.product_id,
+    option_group_id: o.option_group_id,
+    created_at: o.created_at,
+    updated_at: o.updated_at,
+    media: mediaOf(config, o.image, o.id),
+  };
+}
+
+/** Options by their ids, in the form the app reads (cart lines, favorites, order lines). */
+export async function loadOptions(
+  ctx: CatalogContext,
+  ids: readonly number[],
+): Promise<Map<number, Record<string, unknown>>> {
+  const out = new Map<number, Record<string, unknown>>();
+  const unique = [...new Set(ids)];
+  if (unique.length === 0) return out;
+  const rows = await ctx.db.db
+    .selectFrom('options')
+    .selectAll()
+    .where('id', 'in', unique)
+    .execute();
+  for (const o of rows) out.set(o.id, serializeOption(ctx.config, o));
+  return out;
+}
+
+function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
+  const m = new Map<number, T[]>();
+  for (const r of rows) {
+    const k = key(r);
+    const list = m.get(k);
+    if (list) list.push(r);
+    else m.set(k, [r]);
+  }
+  return m;
+}
+
+/** Serializes joined rows, loading the asked relations of all of them in one query each. */
+export async function productsFromRows(
+  ctx: CatalogContext,
+  rows: ProductRowWithStore[],
+  relations: ReadonlySet<string> = new Set(),
+): Promise<ProductJson[]> {
+  const { config } = ctx;
+  const db = ctx.db.db;
+  const products = rows.map((r) => baseProduct(config, r));
+  if (products.length === 0) return products;
+  const ids = rows.map((r) => r.id);
+
+  const jobs: Promise<void>[] = [];
+  if (relations.has('category')) {
+    jobs.push(
+      (async () => {
+        const catIds = [...new Set(rows.map((r) => r.category_id))];
+        const cats = await db
+          .selectFrom('categories')
+          .selectAll()
+          .where('id', 'in', catIds)
+          .execute();
+        const byId = new Map(cats.map((c) => [c.id, serializeCategory(config, c)]));
+        rows.forEach((r, i) => (products[i].category = byId.get(r.category_id) ?? null));
+      })(),
+    );
+  }
+  if (relations.has('brand')) {
+    jobs.push(
+      (async () => {
+        const brandIds = [
+          ...new Set(rows.map((r) => r.brand_id).filter((b): b is number => b !== null)),
+        ];
+        const brands =
+          brandIds.length === 0
+            ? []
+            : await db.selectFrom('brands').selectAll().where('id', 'in', brandIds).execute();
+        const byId = new Map(brands.map((b) => [b.id, serializeCategory(config, b)]));
+        rows.forEach(
+          (r, i) =>
+            (products[i].brand = r.brand_id === null ? null : (byId.get(r.brand_id) ?? null)),
+        );
+      })(),
+    );
+  }
+  const wantOptions = relations.has('options');
+  const wantGroups = relations.has('option_groups');
+  if (wantOptions || wantGroups) {
+    jobs.push(
+      (async () => {
+        const options = await db
+          .selectFrom('options')
+          .selectAll()
+          .where('product_id', 'in', ids)
+          .orderBy('id')
+          .execute();
+        const byProduct = groupBy(options, (o) => o.product_id);
+        if (wantOptions) {
+          rows.forEach((r, i) => {
+            products[i].options = (byProduct.get(r.id) ?? []).map((o) =>
+              serializeOption(config, o),
+            );
+          });
+        }
+        if (wantGroups) {
+          const groupIds = [
+            ...new Set(
+              options.map((o) => o.option_group_id).filter((g): g is number => g !== null),
+            ),
+          ];
+          const groups =
+            groupIds.length === 0
+              ? []
+              : await db
+                  .selectFrom('option_groups')
+                  .selectAll()
+                  .where('id', 'in', groupIds)
+                  .orderBy('id')
+                  .execute();
+          rows.forEach((r, i) => {
+            const own = new Set((byProduct.get(r.id) ?? []).map((o) => o.option_group_id));
+            products[i].option_groups = groups
+              .filter((g) => own.has(g.id))
+              .map((g) => ({
+                id: g.id,
+                name: g.name,
+                created_at: g.created_at,
+                updated_at: g.updated_at,
+              }));
+          });
+        }
+      })(),
+    );
+  }
+  if (relations.has('product_reviews')) {
+    jobs.push(
+      (async () => {
+        const reviews = await (db as unknown as Kysely<any>)
+          .selectFrom('product_reviews as r')
+          .leftJoin('users as u', 'u.id', 'r.user_id')
+          .select([
+            'r.id as id',
+            'r.review as review',
+            'r.rate as rate',
+            'r.user_id as user_id',
+            'r.product_id as product_id',
+            'r.created_at as created_at',
+            'r.updated_at as updated_at',
+            'u.name as user_name',
+          ])
+          .where('r.product_id', 'in', ids)
+          .orderBy('r.id', 'desc')
+          .execute();
+        const byProduct = groupBy(reviews, (r) => Number(r.product_id));
+        rows.forEach((r, i) => {
+          products[i].product_reviews = (byProduct.get(r.id) ?? []).map((v) => ({
+            id: v.id,
+            review: v.review ?? '',
+            rate: String(v.rate ?? 0),
+            user_id: v.user_id,
+            product_id: v.product_id,
+            created_at: v.created_at,
+            updated_at: v.updated_at,
+            // A review's author: no e-mail, no token.
+            user: v.user_id === null ? null : { id: v.user_id, name: v.user_name ?? '', media: [] },
+          }));
+        });
+      })(),
+    );
+  }
+  await Promise.all(jobs);
+  return products;
+}
+
+/** Products by their ids, each with its store and the asked relations. */
+export async function loadProducts(
+  ctx: CatalogContext,
+  ids: readonly number[],
+  relations: ReadonlySet<string> = new Set(),
+): Promise<Map<number, ProductJson>> {
+  const unique = [...new Set(ids)];
+  const out = new Map<number, ProductJson>();
+  if (unique.length === 0) return out;
+  const rows = await productQuery(ctx.db.db).where('products.id', 'in', unique).execute();
+  for (const p of await productsFromRows(ctx, rows, relations)) out.set(p.id, p);
+  return out;
+}
