@@ -189,23 +189,20 @@ function textRows(lines, from, to) {
 function messageParts(cell, arg) {
   const parts = [];
   const re = /\s*(?:"([^"]*)"|(\w+))\s*(\+|$)/gy;
-  let m;
-  while (re.lastIndex < cell.length && (m = re.exec(cell))) {
+  for (;;) {
+    const m = re.exec(cell);
+    if (!m) fail(`cannot read message cell ${cell}`);
     if (m[1] !== undefined) parts.push({ text: m[1] });
     else if (m[2] === arg) parts.push({ arg: true });
     else fail(`unknown name ${m[2]} in message cell ${cell}`);
     if (m[3] === '') break;
   }
-  if (parts.length === 0) fail(`cannot read message cell ${cell}`);
   return parts;
 }
 
 function parse(markdown) {
   const lines = markdown.split(/\r?\n/);
-  const find = (test, from = 0) => {
-    const i = lines.findIndex((l, n) => n >= from && test(l));
-    return i;
-  };
+  const find = (test, from = 0) => lines.findIndex((l, n) => n >= from && test(l));
   const start = find((l) => l.startsWith('*The key table.*'));
   if (start < 0) fail('no key table in the source');
   let end = find((l) => l.startsWith('# '), start);
@@ -215,9 +212,15 @@ function parse(markdown) {
     if (i < 0 || i >= end) fail(`no "${marker}" in the source`);
     return i;
   };
+  const lineWith = (words, from) => {
+    const i = find((l) => l.includes(words), from);
+    if (i < 0 || i >= end) fail(`no line with "${words}" in the source`);
+    return i;
+  };
 
   const total = Number(lines[start].match(/There are (\d+) message keys/)?.[1]);
   const keyLine = find((l) => l.startsWith('`'), start + 1);
+  if (keyLine < 0 || keyLine >= end) fail('no key list in the source');
   const keys = backticked(lines[keyLine]);
   if (keys.length !== total) fail(`${keys.length} keys listed, ${total} announced`);
   if (new Set(keys).size !== keys.length) fail('a key is listed twice');
@@ -226,18 +229,18 @@ function parse(markdown) {
   const arabic = section('*Arabic texts.*');
   const messages = section('*The two messages with a product name.*');
 
-  const titleLine = find((l) => l.includes('with every word capitalized'), english);
+  const titleLine = lineWith('with every word capitalized', english);
   const titleKeys = backticked(lines[titleLine]);
   if (titleKeys.length !== count(lines[titleLine], 'capitalized keys')) {
     fail('capitalized keys miscounted');
   }
-  const exactLine = find((l) => l.includes('keys read exactly as shown'), english);
+  const exactLine = lineWith('keys read exactly as shown', english);
   const englishExact = textRows(lines, english, arabic);
   if (englishExact.size !== count(lines[exactLine], 'exact English texts')) {
     fail('exact English texts miscounted');
   }
 
-  const sameLine = find((l) => l.includes('have the same text in both tables'), arabic);
+  const sameLine = lineWith('have the same text in both tables', arabic);
   const sameKeys = backticked(lines[sameLine]);
   if (sameKeys.length !== count(lines[sameLine], 'shared texts')) fail('shared keys miscounted');
   const arabicExact = textRows(lines, arabic, messages);
