@@ -1,0 +1,31 @@
+import { asText, JsonMap, logReadFailure, textOf } from './reading';
+
+/** The payment of an order; `new Payment(method)` holds the chosen method's text alone. */
+export class Payment {
+  id?: string;
+  status?: string;
+  method?: string;
+
+  constructor(method?: string) {
+    if (method !== undefined) this.method = method;
+  }
+
+  static fromJSON(json: unknown): Payment {
+    const p = new Payment();
+    try {
+      p.id = textOf(json, 'id');
+      p.status = asText(json, 'status', '');
+      p.method = asText(json, 'method', '');
+    } catch (e) {
+      logReadFailure(e);
+      p.id = '';
+      p.status = '';
+      p.method = '';
+    }
+    return p;
+  }
+
+  toMap(): JsonMap {
+    return { id: this.id ?? null, status: this.status ?? null, method: this.method ?? null };
+  }
+}
