@@ -1,0 +1,88 @@
+import { Platform } from 'react-native';
+import Constants from 'expo-constants';
+
+import { S } from '../../generated/i18n';
+import { GlobalConfiguration } from '../platform/configuration';
+import { http } from '../platform/http';
+import { replyText } from '../repository/backend';
+import * as settings_repository from '../repository/settings_repository';
+
+/** The map provider's public address, used when the configuration names no geocoding service. */
+export const defaultGeocodingUrl = 'https://maps.googleapis.com/';
+
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+/** A double as its shortest decimal text that reads back the same; a whole number keeps ".0". */
+export function doubleText(value: number): string {
+  if (Number.isInteger(value) && Math.abs(value) < 1e21) return value.toFixed(1);
+  return String(value);
+}
+
+/** The headers by which the map web services know the app (package or bundle identifier). */
+function appIdentificationHeaders(): Record<string, string> {
+  const config = Constants.expoConfig;
+  if (Platform.OS === 'android' && config?.android?.package) {
+    return { 'X-Android-Package': config.android.package };
+  }
+  if (Platform.OS === 'ios' && config?.ios?.bundleIdentifier) {
+    return { 'X-Ios-Bundle-Identifier': config.ios.bundleIdentifier };
+  }
+  return {};
+}
+
+/** Reverse geocoding: the address text of a coordinate pair. */
+export class MapsUtil {
+  private static instance?: MapsUtil;
+
+  static internal(): MapsUtil {
+    MapsUtil.instance ??= new MapsUtil();
+    return MapsUtil.instance;
+  }
+
+  /** The geocoding service's address: the configuration value "geocoding_url". */
+  static geocodingUrl(): string {
+    const base = GlobalConfiguration.getValue('geocoding_url') || defaultGeocodingUrl;
+    return base.endsWith('/') ? base : base + '/';
+  }
+
+  /**
+   * The first result's "formatted_address" for the position, in the settings' language; on any
+   * failure the text "unknown" followed by "4". Never fails.
+   */
+  static async getAddressName(
+    location: LatLng,
+    apiKey: string | null | undefined,
+  ): Promise<string> {
+    try {
+      const address =
+        MapsUtil.geocodingUrl() +
+        'maps/api/geocode/json?latlng=' +
+        doubleText(location.latitude) +
+        ',' +
+        doubleText(location.longitude) +
+        '&language=' +
+        settings_repository.setting.value.mobileLanguage.value.toString() +
+        '&key=' +
+        (apiKey ?? 'null');
+      const response = await http.get(address, { headers: appIdentificationHeaders() });
+      const json = JSON.parse(replyText(response)) as {
+        results?: { formatted_address?: unknown }[];
+      };
+      const first = json?.results?.[0];
+      if (first === undefined) throw new Error('The geocoding reply has no result');
+      const name = first.formatted_address;
+      if (typeof name !== 'string') throw new TypeError('The result has no formatted_address');
+      return name;
+    } catch (e) {
+      console.log(e instanceof Error ? e.message : String(e));
+      return S.current.unknown + '4';
+    }
+  }
+
+  getAddressName(location: LatLng, apiKey: string | null | undefined): Promise<string> {
+    return MapsUtil.getAddressName(location, apiKey);
+  }
+}

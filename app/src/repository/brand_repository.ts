@@ -1,0 +1,26 @@
+import { Brand } from '../models/brand';
+import type { Query } from '../models/filter';
+import { currentStackTrace } from '../platform/stack_trace';
+import type { Stream } from '../platform/stream';
+import {
+  catalogAddress,
+  decodeList,
+  entriesInto,
+  loggedRead,
+  openRead,
+  storedFilter,
+} from './backend';
+
+/** The brands, narrowed by the stored filter's chosen store fields. */
+export async function getBrands(): Promise<Stream<Brand>> {
+  const trace = currentStackTrace();
+  const filter = await storedFilter();
+  filter.delivery = false;
+  filter.open = false;
+  const query: Query = new Map();
+  entriesInto(query, filter.toQuery());
+  const address = catalogAddress('api/brands', query);
+  return loggedRead(trace, address, Brand.fromJSON, async () =>
+    decodeList(await openRead(address), Brand.fromJSON),
+  );
+}

@@ -1,0 +1,26 @@
+import { Category } from '../models/category';
+import type { Query } from '../models/filter';
+import { currentStackTrace } from '../platform/stack_trace';
+import type { Stream } from '../platform/stream';
+import {
+  catalogAddress,
+  decodeList,
+  entriesInto,
+  loggedRead,
+  openRead,
+  storedFilter,
+} from './backend';
+
+/** The categories, narrowed by the stored filter's chosen store fields. */
+export async function getCategories(): Promise<Stream<Category>> {
+  const trace = currentStackTrace();
+  const filter = await storedFilter();
+  filter.delivery = false;
+  filter.open = false;
+  const query: Query = new Map();
+  entriesInto(query, filter.toQuery());
+  const address = catalogAddress('api/categories', query);
+  return loggedRead(trace, address, Category.fromJSON, async () =>
+    decodeList(await openRead(address), Category.fromJSON),
+  );
+}

@@ -1,0 +1,12 @@
+import { FaqCategory } from '../models/faq_category';
+import type { Stream } from '../platform/stream';
+import { apiAddress, decodeList, openRead, tokenTerm } from './backend';
+import { currentUser } from './user_repository';
+
+/** The FAQ categories with their questions; asked for every user, a guest's token as "null". */
+export async function getFaqCategories(): Promise<Stream<FaqCategory>> {
+  const address = apiAddress(
+    'faq_categories?' + tokenTerm(currentUser.value.apiToken) + '&with=faqs',
+  );
+  return decodeList(await openRead(address), FaqCategory.fromJSON);
+}

@@ -1,0 +1,83 @@
+import { Order } from '../models/order';
+import { OrderStatus } from '../models/order_status';
+import type { Payment } from '../models/payment';
+import { Stream } from '../platform/stream';
+import {
+  apiAddress,
+  decodeList,
+  decodeSingle,
+  isGuest,
+  openRead,
+  readRecord,
+  requireSuccess,
+  sendJson,
+  text,
+  tokenTerm,
+  withoutToken,
+} from './backend';
+import { currentUser, getCreditCard } from './user_repository';
+
+const withRelations =
+  'with=user;productOrders;productOrders.product;orderStatus;deliveryAddress;payment';
+
+function ordersAddress(order: string): string | undefined {
+  const user = currentUser.value;
+  if (isGuest(user)) return undefined;
+  return apiAddress(
+    'orders?' +
+      tokenTerm(user.apiToken) +
+      '&' +
+      withRelations +
+      '&search=user.id:' +
+      text(user.id) +
+      '&searchFields=user.id:=' +
+      order,
+  );
+}
+
+/** The signed-in user's orders, the highest id first; none for a guest. */
+export async function getOrders(): Promise<Stream<Order>> {
+  const address = ordersAddress('&orderBy=id&sortedBy=desc');
+  if (address === undefined) return Stream.empty();
+  console.log(withoutToken(address));
+  return decodeList(await openRead(address), Order.fromJSON);
+}
+
+/** The three most recently updated orders. */
+export async function getRecentOrders(): Promise<Stream<Order>> {
+  const address = ordersAddress('&orderBy=updated_at&sortedBy=desc&limit=3');
+  if (address === undefined) return Stream.empty();
+  return decodeList(await openRead(address), Order.fromJSON);
+}
+
+/** One order with its lines; a reply without "data" is a stream error. */
+export async function getOrder(orderId: string | null | undefined): Promise<Stream<Order>> {
+  const user = currentUser.value;
+  if (isGuest(user)) return Stream.empty();
+  const address = apiAddress(
+    'orders/' + text(orderId) + '?' + tokenTerm(user.apiToken) + '&' + withRelations,
+  );
+  return decodeSingle(await openRead(address), Order.fromJSON, 'error');
+}
+
+export async function getOrderStatus(): Promise<Stream<OrderStatus>> {
+  const user = currentUser.value;
+  if (isGuest(user)) return Stream.empty();
+  const address = apiAddress('order_statuses?' + tokenTerm(user.apiToken));
+  return decodeList(await openRead(address), OrderStatus.fromJSON);
+}
+
+/**
+ * Places the order for the signed-in user with the saved card's fields in its body (the card's
+ * "id" in the order's place). A refusal fails.
+ */
+export async function addOrder(order: Order, payment: Payment): Promise<Order> {
+  const user = currentUser.value;
+  if (isGuest(user)) return new Order();
+  const card = await getCreditCard();
+  order.user = user;
+  order.payment = payment;
+  const address = apiAddress('orders?' + tokenTerm(user.apiToken));
+  const body: Record<string, unknown> = { ...order.toMap(), ...card.toMap() };
+  return readRecord(requireSuccess(await sendJson('POST', address, body)), Order.fromJSON);
+}
