@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerCatalogReads } from './catalog.js';
+import { registerContentReads } from './content.js';
+import { registerWeb } from './web.js';
+
 /** The catalog reads, settings, content, geocoding and the app's browser build. */
-export async function registerCatalogRoutes(_app: FastifyInstance): Promise<void> {}
+export async function registerCatalogRoutes(app: FastifyInstance): Promise<void> {
+  await registerCatalogReads(app);
+  await registerContentReads(app);
+  await registerWeb(app);
+}

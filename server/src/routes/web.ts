@@ -1,0 +1,65 @@
+// The app's browser build at "/", its configuration asset, the seeded pictures, and the
+// answers for addresses no route knows.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import { refusal } from '../app.js';
+
+const NOT_BUILT = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Shop</title></head>
+<body><h1>The shop's server is running</h1>
+<p>The app's browser build was not found. Build it with <code>npx expo export -p web</code> in
+<code>app/</code>, then reload this page.</p></body></html>
+`;
+
+/** The configuration asset the browser build loads from its own origin. */
+export function configurationAsset(publicUrl: string): Record<string, string> {
+  return {
+    base_url: publicUrl,
+    api_base_url: publicUrl + 'api/',
+    geocoding_url: publicUrl + 'maps/api/geocode/json',
+  };
+}
+
+export async function registerWeb(app: FastifyInstance): Promise<void> {
+  const { config } = app.shop;
+  const imagesDir = path.join(config.dataDir, 'images');
+  fs.mkdirSync(imagesDir, { recursive: true });
+
+  const asset = JSON.stringify(configurationAsset(config.publicUrl));
+  app.get('/assets/cfg/configurations.json', async (_req, reply) =>
+    reply
+      .header('content-type', 'application/json')
+      .header('cache-control', 'no-cache')
+      .send(asset),
+  );
+
+  await app.register(fastifyStatic, {
+    root: imagesDir,
+    prefix: '/images/',
+    decorateReply: false,
+    maxAge: '1h',
+  });
+
+  const built = fs.existsSync(path.join(config.webDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    const isPage =
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      !/^\/(api|images|maps|payments|assets)(\/|$)/.test(pathname) &&
+      !/\.[a-z0-9]+$/i.test(pathname);
+    if (!isPage) return reply.code(404).send(refusal('Not found'));
+    // Routes of the single-page app load its index page.
+    if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+    return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
+  });
+}

@@ -1,0 +1,572 @@
+// The demo shop: stores, categories, brands, products with options, slides, store fields,
+// help pages, settings and the gazetteer of the geocoding stand-in. Deterministic: the same
+// scale gives the same shop.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Kysely } from 'kysely';
+
+import type { ServerConfig } from '../config.js';
+import type { Db } from '../db/index.js';
+import { drawPicture, drawSvg, type Rgb, type Shape, writeImage } from './images.js';
+
+export interface SeedOptions {
+  /** How many products; the configured scale when absent. */
+  products?: number;
+}
+
+/** A small seeded generator (mulberry32), so every run draws the same shop. */
+export function prng(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const BASE_TIME = Date.parse('2026-01-05T09:00:00.000Z');
+const stamp = (minutesAgo: number) => new Date(BASE_TIME - minutesAgo * 60_000).toISOString();
+
+const palette: Rgb[] = [
+  [234, 92, 68],
+  [76, 175, 80],
+  [33, 150, 243],
+  [255, 193, 7],
+  [156, 39, 176],
+  [0, 150, 136],
+  [255, 112, 67],
+  [96, 125, 139],
+];
+const shapes: Shape[] = ['circle', 'square', 'diamond', 'stripes'];
+const lighten = (c: Rgb): Rgb => c.map((v) => Math.round(v + (255 - v) * 0.75)) as Rgb;
+
+const STORES = [
+  { name: 'Central Market', closed: 0, delivery: 1, fee: 2.5, tax: 10, range: 15, rate: '4.5' },
+  { name: 'Harbour Grocery', closed: 0, delivery: 0, fee: 0, tax: 8, range: 0, rate: '4.1' },
+  { name: 'Night Owl Shop', closed: 1, delivery: 1, fee: 3, tax: 10, range: 8, rate: '3.8' },
+  { name: 'Green Corner', closed: 0, delivery: 1, fee: 0, tax: 5, range: 25, rate: '4.8' },
+  { name: 'Old Town Bakery', closed: 1, delivery: 0, fee: 1.5, tax: 7, range: 5, rate: '4.3' },
+  { name: 'Riverside Deli', closed: 0, delivery: 1, fee: 4, tax: 12, range: 12, rate: '3.9' },
+];
+
+const CATEGORIES: Array<{ name: string; items: string[]; unit: string; capacity: string }> = [
+  {
+    name: 'Fruits',
+    items: ['Apples', 'Bananas', 'Pears', 'Oranges', 'Grapes', 'Plums'],
+    unit: 'kg',
+    capacity: '1',
+  },
+  {
+    name: 'Vegetables',
+    items: ['Carrots', 'Tomatoes', 'Peppers', 'Onions', 'Potatoes', 'Leeks'],
+    unit: 'kg',
+    capacity: '1',
+  },
+  {
+    name: 'Bakery',
+    items: ['Sourdough', 'Baguette', 'Croissants', 'Rye Bread', 'Muffins', 'Bagels'],
+    unit: 'g',
+    capacity: '500',
+  },
+  {
+    name: 'Dairy',
+    items: ['Milk', 'Yoghurt', 'Butter', 'Cheddar', 'Cream', 'Kefir'],
+    unit: 'ml',
+    capacity: '1000',
+  },
+  {
+    name: 'Drinks',
+    items: ['Orange Juice', 'Lemonade', 'Sparkling Water', 'Iced Tea', 'Cola', 'Apple Juice'],
+    unit: 'l',
+    capacity: '1.5',
+  },
+  {
+    name: 'Snacks',
+    items: ['Crisps', 'Pretzels', 'Almonds', 'Popcorn', 'Cookies', 'Granola Bars'],
+    unit: 'g',
+    capacity: '200',
+  },
+  {
+    name: 'Household',
+    items: ['Dish Soap', 'Paper Towels', 'Sponges', 'Laundry Gel', 'Bin Bags', 'Candles'],
+    unit: 'pcs',
+    capacity: '1',
+  },
+  {
+    name: 'Personal Care',
+    items: ['Shampoo', 'Toothpaste', 'Hand Cream', 'Soap Bar', 'Lip Balm', 'Shower Gel'],
+    unit: 'ml',
+    capacity: '250',
+  },
+];
+
+const BRANDS = [
+  'Greenfield',
+  'Sunny Farm',
+  'Bluepeak',
+  'Oakridge',
+  'Riverbend',
+  'Goldleaf',
+  'Northwind',
+  'Maple & Co',
+];
+const ADJECTIVES = [
+  'Fresh',
+  'Organic',
+  'Classic',
+  'Premium',
+  'Homestyle',
+  'Golden',
+  'Wild',
+  'Select',
+  'Daily',
+  'Farm',
+];
+
+const FIELDS = [
+  { name: 'Grocery', description: 'Everyday groceries' },
+  { name: 'Bakery', description: 'Bread and pastries' },
+  { name: 'Organic', description: 'Certified organic goods' },
+  { name: 'Drinks', description: 'Soft drinks and juices' },
+  { name: 'Household', description: 'Cleaning and home' },
+];
+const STORE_FIELDS: number[][] = [[1, 3, 4], [1, 5], [1, 4], [1, 3], [2], [1, 2, 4]];
+
+const OPTION_GROUPS = ['Size', 'Extras', 'Packaging'];
+const OPTIONS: Array<{ group: number; name: string; price: number }> = [
+  { group: 1, name: 'Small', price: 0 },
+  { group: 1, name: 'Large', price: 1.5 },
+  { group: 2, name: 'Gift wrap', price: 2 },
+  { group: 2, name: 'Extra portion', price: 1 },
+  { group: 3, name: 'Paper bag', price: 0.2 },
+  { group: 3, name: 'Reusable box', price: 0.9 },
+];
+
+export const PLACES: Array<{ address: string; lat: number; lng: number }> = [
+  { address: '12 Harbour Street, Lisbon, Portugal', lat: 38.7077, lng: -9.1365 },
+  { address: '4 Market Square, Porto, Portugal', lat: 41.1496, lng: -8.611 },
+  { address: '27 Linden Avenue, Berlin, Germany', lat: 52.5163, lng: 13.3777 },
+  { address: '8 Canal Road, Amsterdam, Netherlands', lat: 52.3676, lng: 4.9041 },
+  { address: '15 River Lane, Paris, France', lat: 48.8566, lng: 2.3522 },
+  { address: '3 Garden Row, London, United Kingdom', lat: 51.5072, lng: -0.1276 },
+  { address: '41 Palm Boulevard, Casablanca, Morocco', lat: 33.5731, lng: -7.5898 },
+  { address: '9 Cedar Street, Beirut, Lebanon', lat: 33.8938, lng: 35.5018 },
+  { address: '22 Nile Corniche, Cairo, Egypt', lat: 30.0444, lng: 31.2357 },
+  { address: '6 Gulf Road, Dubai, United Arab Emirates', lat: 25.2048, lng: 55.2708 },
+  { address: '18 Olive Way, Athens, Greece', lat: 37.9838, lng: 23.7275 },
+  { address: '5 Hill Street, Rome, Italy', lat: 41.9028, lng: 12.4964 },
+  { address: '30 Bay Avenue, San Francisco, United States', lat: 37.7749, lng: -122.4194 },
+  { address: '11 Lake Drive, Chicago, United States', lat: 41.8781, lng: -87.6298 },
+  { address: '7 Maple Crescent, Toronto, Canada', lat: 43.6532, lng: -79.3832 },
+  { address: '2 Harbour Bridge Road, Sydney, Australia', lat: -33.8688, lng: 151.2093 },
+  { address: '14 Blossom Street, Tokyo, Japan', lat: 35.6762, lng: 139.6503 },
+  { address: '25 Copper Lane, Johannesburg, South Africa', lat: -26.2041, lng: 28.0473 },
+];
+
+const FAQ_CATEGORIES: Array<{ name: string; faqs: Array<[string, string]> }> = [
+  {
+    name: 'Orders',
+    faqs: [
+      [
+        'How do I place an order?',
+        'Add products to your cart, open the cart and follow the checkout steps.',
+      ],
+      ['Can I follow my order?', 'Yes: open My Orders and choose the order to see its status.'],
+      [
+        'Can I order from several stores?',
+        'Yes, each store prepares its part of the order separately.',
+      ],
+    ],
+  },
+  {
+    name: 'Payments',
+    faqs: [
+      [
+        'Which payment methods are accepted?',
+        'Cards, PayPal, RazorPay, cash on delivery and pay on pickup.',
+      ],
+      ['Is my card stored?', 'Only on your device; the shop keeps at most the last four digits.'],
+    ],
+  },
+  {
+    name: 'Delivery',
+    faqs: [
+      ['How much is delivery?', 'Each store sets its own delivery fee, shown before you pay.'],
+      [
+        'Do all stores deliver?',
+        'No. Use the filter to show only stores that deliver or are open.',
+      ],
+    ],
+  },
+];
+
+/** The settings of the demo shop: every value a text. */
+export function demoSettings(): Record<string, string> {
+  return {
+    app_name: 'Corner Market',
+    default_tax: '10',
+    default_currency: '$',
+    currency_right: '0',
+    distance_unit: 'km',
+    enable_paypal: '1',
+    enable_stripe: '1',
+    enable_razorpay: '1',
+    main_color: '#ea5c44',
+    main_dark_color: '#ea5c44',
+    second_color: '#344968',
+    second_dark_color: '#ccccdd',
+    accent_color: '#8c98a8',
+    accent_dark_color: '#9999aa',
+    scaffold_color: '#fafafa',
+    scaffold_dark_color: '#2c2c2c',
+    mobile_language: 'en',
+    app_version: '1.0.0',
+    enable_version: '1',
+  };
+}
+
+async function insertChunked(db: Kysely<any>, table: string, rows: object[], size = 400) {
+  for (let i = 0; i < rows.length; i += size) {
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + size))
+      .execute();
+  }
+}
+
+/** How many distinct product pictures the seed draws; products share them. */
+const PRODUCT_PICTURES = 48;
+
+function drawImages(imagesDir: string): void {
+  writeImage(
+    imagesDir,
+    'image_default.png',
+    drawPicture(200, 200, [238, 238, 238], [200, 200, 200], 'square'),
+  );
+  CATEGORIES.forEach((c, i) =>
+    writeImage(
+      imagesDir,
+      `categories/${i + 1}.svg`,
+      drawSvg(c.name, palette[i % 8], shapes[i % 3]),
+    ),
+  );
+  BRANDS.forEach((b, i) =>
+    writeImage(
+      imagesDir,
+      `brands/${i + 1}.svg`,
+      drawSvg(b, palette[(i + 3) % 8], shapes[(i + 1) % 3]),
+    ),
+  );
+  FIELDS.forEach((f, i) =>
+    writeImage(imagesDir, `fields/${i + 1}.svg`, drawSvg(f.name, palette[(i + 5) % 8], 'circle')),
+  );
+  STORES.forEach((_, i) =>
+    writeImage(
+      imagesDir,
+      `stores/${i + 1}.png`,
+      drawPicture(320, 200, lighten(palette[i % 8]), palette[i % 8], shapes[i % 4]),
+    ),
+  );
+  for (let i = 0; i < 3; i++) {
+    writeImage(
+      imagesDir,
+      `slides/${i + 1}.png`,
+      drawPicture(
+        640,
+        320,
+        palette[(i * 3) % 8],
+        lighten(palette[(i * 3) % 8]),
+        shapes[(i + 2) % 4],
+      ),
+    );
+  }
+  for (let i = 0; i < PRODUCT_PICTURES; i++) {
+    const c = palette[i % 8];
+    writeImage(
+      imagesDir,
+      `products/${i + 1}.png`,
+      drawPicture(240, 240, lighten(c), c, shapes[Math.floor(i / 8) % 4]),
+    );
+  }
+  OPTIONS.forEach((_, i) =>
+    writeImage(
+      imagesDir,
+      `options/${i + 1}.png`,
+      drawPicture(64, 64, [245, 245, 245], palette[(i + 2) % 8], 'circle'),
+    ),
+  );
+}
+
+/** Fills an empty database with the demo shop and draws its pictures. */
+export async function seedDemoShop(
+  handle: Db,
+  config: Pick<ServerConfig, 'dataDir' | 'seedProducts' | 'demoPassword'>,
+  options: SeedOptions = {},
+): Promise<void> {
+  const count = Math.max(0, options.products ?? config.seedProducts);
+  const imagesDir = path.join(config.dataDir, 'images');
+  fs.mkdirSync(imagesDir, { recursive: true });
+  drawImages(imagesDir);
+
+  const rnd = prng(20260105);
+  const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
+  const money = (v: number) => Math.round(v * 100) / 100;
+  const db = handle.db as unknown as Kysely<any>;
+
+  await db.transaction().execute(async (trx) => {
+    await insertChunked(
+      trx,
+      'stores',
+      STORES.map((s, i) => {
+        const place = PLACES[i % PLACES.length];
+        return {
+          name: s.name,
+          description: `${s.name} brings fresh everyday goods to your neighbourhood.`,
+          address: place.address,
+          latitude: place.lat,
+          longitude: place.lng,
+          phone: `+351 21 000 ${String(1000 + i).slice(-4)}`,
+          mobile: `+351 91 000 ${String(2000 + i).slice(-4)}`,
+          information: s.closed ? 'Closed for the season.' : 'Open every day from 8:00 to 22:00.',
+          delivery_fee: s.fee,
+          admin_commission: 10,
+          default_tax: s.tax,
+          delivery_range: s.range,
+          available_for_delivery: s.delivery,
+          closed: s.closed,
+          rate: s.rate,
+          image: `stores/${i + 1}.png`,
+          created_at: stamp(5000 + i),
+          updated_at: stamp(5000 + i),
+        };
+      }),
+    );
+    await insertChunked(
+      trx,
+      'fields',
+      FIELDS.map((f, i) => ({
+        ...f,
+        image: `fields/${i + 1}.svg`,
+        created_at: stamp(4000 + i),
+        updated_at: stamp(4000 - i * 10),
+      })),
+    );
+    await insertChunked(
+      trx,
+      'store_fields',
+      STORE_FIELDS.flatMap((fields, i) => fields.map((f) => ({ store_id: i + 1, field_id: f }))),
+    );
+    await insertChunked(
+      trx,
+      'categories',
+      CATEGORIES.map((c, i) => ({
+        name: c.name,
+        description: `${c.name} from our stores`,
+        image: `categories/${i + 1}.svg`,
+        created_at: stamp(3900 + i),
+        updated_at: stamp(3900 + i),
+      })),
+    );
+    await insertChunked(
+      trx,
+      'brands',
+      BRANDS.map((b, i) => ({
+        name: b,
+        description: `Products by ${b}`,
+        image: `brands/${i + 1}.svg`,
+        created_at: stamp(3800 + i),
+        updated_at: stamp(3800 + i),
+      })),
+    );
+    await insertChunked(
+      trx,
+      'option_groups',
+      OPTION_GROUPS.map((name, i) => ({
+        name,
+        created_at: stamp(3700 + i),
+        updated_at: stamp(3700 + i),
+      })),
+    );
+
+    const products: object[] = [];
+    const productOptions: object[] = [];
+    for (let i = 0; i < count; i++) {
+      const catIndex = i % CATEGORIES.length;
+      const cat = CATEGORIES[catIndex];
+      const item = cat.items[Math.floor(i / CATEGORIES.length) % cat.items.length];
+      const round = Math.floor(i / (CATEGORIES.length * cat.items.length));
+      const name = `${ADJECTIVES[(round + catIndex) % ADJECTIVES.length]} ${item}${round >= ADJECTIVES.length ? ' ' + (Math.floor(round / ADJECTIVES.length) + 1) : ''}`;
+      const price = money(1 + rnd() * 29);
+      const discounted = rnd() < 0.25;
+      const storeIndex = Math.floor(rnd() * STORES.length);
+      const t = stamp(count - i);
+      products.push({
+        name,
+        price,
+        discount_price: discounted ? money(price * (0.7 + rnd() * 0.2)) : 0,
+        description: `<p>${name} from ${STORES[storeIndex].name}. ${pick(['Picked daily.', 'A customer favourite.', 'Great value.', 'Locally sourced.'])}</p>`,
+        capacity: cat.capacity,
+        unit: cat.unit,
+        package_items_count: 1 + Math.floor(rnd() * 6),
+        items_available: rnd() < 0.08 ? 0 : 1 + Math.floor(rnd() * 200),
+        featured: i % 8 === 3 ? 1 : 0,
+        deliverable: STORES[storeIndex].delivery && rnd() < 0.9 ? 1 : 0,
+        rate: '0',
+        store_id: storeIndex + 1,
+        category_id: catIndex + 1,
+        brand_id: rnd() < 0.9 ? 1 + Math.floor(rnd() * BRANDS.length) : null,
+        image: `products/${(i % PRODUCT_PICTURES) + 1}.png`,
+        created_at: t,
+        updated_at: t,
+      });
+      const optionCount = i % 5 === 4 ? 0 : 1 + Math.floor(rnd() * 3);
+      const start = Math.floor(rnd() * OPTIONS.length);
+      for (let k = 0; k < optionCount; k++) {
+        const oi = (start + k) % OPTIONS.length;
+        const o = OPTIONS[oi];
+        productOptions.push({
+          product_id: i + 1,
+          option_group_id: o.group,
+          name: o.name,
+          price: o.price,
+          description: `${o.name} for ${name}`,
+          image: `options/${oi + 1}.png`,
+          created_at: t,
+          updated_at: t,
+        });
+      }
+    }
+    await insertChunked(trx, 'products', products, 300);
+    await insertChunked(trx, 'options', productOptions, 500);
+
+    await insertChunked(
+      trx,
+      'sliders',
+      [
+        'Fresh fruit every morning',
+        'Free delivery from Green Corner',
+        'Bakery favourites, baked today',
+      ].map((description, i) => ({
+        description,
+        image: `slides/${i + 1}.png`,
+        position: i + 1,
+        enabled: 1,
+        created_at: stamp(3600 + i),
+        updated_at: stamp(3600 + i),
+      })),
+    );
+
+    let faqId = 0;
+    for (const [ci, c] of FAQ_CATEGORIES.entries()) {
+      await trx
+        .insertInto('faq_categories')
+        .values({ name: c.name, created_at: stamp(3500 + ci), updated_at: stamp(3500 + ci) })
+        .execute();
+      await insertChunked(
+        trx,
+        'faqs',
+        c.faqs.map(([question, answer]) => ({
+          faq_category_id: ci + 1,
+          question,
+          answer,
+          created_at: stamp(3400 + faqId),
+          updated_at: stamp(3400 + faqId++),
+        })),
+      );
+    }
+
+    await insertChunked(
+      trx,
+      'settings',
+      Object.entries(demoSettings()).map(([key, value]) => ({ key, value })),
+    );
+    await insertChunked(
+      trx,
+      'places',
+      PLACES.map((p) => ({ formatted_address: p.address, latitude: p.lat, longitude: p.lng })),
+    );
+  });
+
+  await seedPeopleAndReviews(handle, config, count, rnd);
+}
+
+interface AccountsModule {
+  seedAccounts(db: Db, config: unknown): Promise<unknown>;
+}
+
+const REVIEW_TEXTS = [
+  'Very fresh, will buy again.',
+  'Good value for the price.',
+  'Arrived quickly and well packed.',
+  'Tasty, but the portion is small.',
+  'Exactly as described.',
+  'Not my favourite, still fine.',
+];
+
+/** Users, order statuses and the demo account come from the accounts seed; reviews from here. */
+async function seedPeopleAndReviews(
+  handle: Db,
+  config: Pick<ServerConfig, 'dataDir' | 'seedProducts' | 'demoPassword'>,
+  count: number,
+  rnd: () => number,
+): Promise<void> {
+  const spec = './accounts.js';
+  let accounts: AccountsModule | undefined;
+  try {
+    accounts = (await import(spec)) as AccountsModule;
+  } catch (e) {
+    if ((e as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw e;
+  }
+  if (!accounts?.seedAccounts) return;
+  await accounts.seedAccounts(handle, config);
+
+  const db = handle.db as unknown as Kysely<any>;
+  const users = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((u) =>
+    Number(u.id),
+  );
+  if (users.length === 0) return;
+  const reviews: object[] = [];
+  const rates = new Map<number, number[]>();
+  for (let p = 1; p <= count; p++) {
+    if (p % 3 === 0) continue;
+    const n = 1 + Math.floor(rnd() * Math.min(3, users.length));
+    for (let k = 0; k < n; k++) {
+      const rate = 2 + Math.floor(rnd() * 4);
+      const t = stamp(count - p - k);
+      reviews.push({
+        review: REVIEW_TEXTS[Math.floor(rnd() * REVIEW_TEXTS.length)],
+        rate,
+        user_id: users[(p + k) % users.length],
+        product_id: p,
+        created_at: t,
+        updated_at: t,
+      });
+      const list = rates.get(p);
+      if (list) list.push(rate);
+      else rates.set(p, [rate]);
+    }
+  }
+  await db.transaction().execute(async (trx) => {
+    await insertChunked(trx, 'product_reviews', reviews, 400);
+    // Each product's rate is the average of its reviews, as the reply's text.
+    const byRate = new Map<string, number[]>();
+    for (const [p, list] of rates) {
+      const text = (list.reduce((a, b) => a + b, 0) / list.length).toFixed(1);
+      const ids = byRate.get(text);
+      if (ids) ids.push(p);
+      else byRate.set(text, [p]);
+    }
+    for (const [rate, ids] of byRate) {
+      for (let i = 0; i < ids.length; i += 500) {
+        await trx
+          .updateTable('products')
+          .set({ rate })
+          .where('id', 'in', ids.slice(i, i + 500))
+          .execute();
+      }
+    }
+  });
+}
