@@ -1,0 +1,517 @@
+// Delivery addresses, cart lines, favorites, reviews and notifications of the signed-in user.
+// Every list is scoped to the token's user, whatever user id the query names; a record of
+// another user answers 404 as if it did not exist.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { type Kysely, sql } from 'kysely';
+
+import { requireUser, type UserRecord } from '../auth.js';
+import type { Database } from '../db/tables.js';
+import { limitOf, orderOf, param, parseQuery, type ParsedQuery, rawQueryOf } from '../query.js';
+import {
+  asId,
+  type Body,
+  bodyObject,
+  fail,
+  now,
+  optFlag,
+  optId,
+  optIdList,
+  optNumber,
+  optText,
+  pathId,
+  quantityOf,
+  reqId,
+} from './account_http.js';
+import { serializeAddress, serializeLines, serializeNotification } from './account_records.js';
+
+export function queryOf(request: FastifyRequest): ParsedQuery {
+  return parseQuery(rawQueryOf(request.url));
+}
+
+/** Applies the whitelisted "orderBy"/"sortedBy" and the capped "limit" of a list read. */
+export function listed<QB extends { orderBy: any; limit: any }>(
+  qb: QB,
+  query: ParsedQuery,
+  columns: Record<string, string>,
+  fallback: string,
+  cap = 100,
+): QB {
+  const order = orderOf(query, columns) ?? { column: fallback, direction: 'asc' as const };
+  return qb
+    .orderBy(sql.ref(order.column), order.direction)
+    .orderBy(sql.ref(fallback), order.direction)
+    .limit(limitOf(query, cap));
+}
+
+/** The product and the chosen options of a line, checked against the catalog. */
+async function productAndOptions(
+  db: Kysely<Database>,
+  body: Body,
+): Promise<{ productId: number; options: number[] }> {
+  const productId = reqId(body, 'product_id');
+  const product = await db
+    .selectFrom('products')
+    .select('id')
+    .where('id', '=', productId)
+    .executeTakeFirst();
+  if (!product) fail(422, 'The product does not exist.');
+  const options = optIdList(body, 'options') ?? [];
+  if (options.length > 0) {
+    const found = await db
+      .selectFrom('options')
+      .select('id')
+      .where('product_id', '=', productId)
+      .where('id', 'in', options)
+      .execute();
+    if (found.length !== options.length) fail(422, 'An option does not belong to the product.');
+  }
+  return { productId, options };
+}
+
+function coordinate(body: Body, key: string, bound: number): number | null | undefined {
+  const v = optNumber(body, key);
+  if (v !== undefined && Math.abs(v) > bound) fail(422, `The ${key} is out of range.`);
+  if (v === undefined && body[key] === null) return null;
+  return v;
+}
+
+export async function registerListRoutes(app: FastifyInstance) {
+  const ctx = app.shop;
+  const { db } = ctx.db;
+
+  // ---- Delivery addresses --------------------------------------------------------------
+
+  const addressColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
+
+  async function ownAddress(user: UserRecord, id: number) {
+    const a = await db
+      .selectFrom('delivery_addresses')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!a) fail(404, 'Delivery address not found.');
+    return a;
+  }
+
+  function addressFields(body: Body) {
+    const fields: {
+      description?: string | null;
+      address?: string | null;
+      latitude?: number | null;
+      longitude?: number | null;
+      is_default?: number;
+    } = {};
+    if ('description' in body) fields.description = optText(body, 'description') ?? null;
+    if ('address' in body) fields.address = optText(body, 'address', 1000) ?? null;
+    const lat = coordinate(body, 'latitude', 90);
+    if (lat !== undefined) fields.latitude = lat;
+    const lng = coordinate(body, 'longitude', 180);
+    if (lng !== undefined) fields.longitude = lng;
+    const def = optFlag(body, 'is_default');
+    if (def !== undefined) fields.is_default = def ? 1 : 0;
+    return fields;
+  }
+
+  /** Only one address of a user is the default one. */
+  async function keepOneDefault(trx: Kysely<Database>, user: UserRecord, id: number) {
+    await trx
+      .updateTable('delivery_addresses')
+      .set({ is_default: 0 })
+      .where('user_id', '=', user.id)
+      .where('id', '<>', id)
+      .where('is_default', '=', 1)
+      .execute();
+  }
+
+  app.get('/api/delivery_addresses', async (request) => {
+    const { user } = await requireUser(db, request);
+    const rows = await listed(
+      db.selectFrom('delivery_addresses').selectAll().where('user_id', '=', user.id),
+      queryOf(request),
+      addressColumns,
+      'id',
+    ).execute();
+    return { success: true, data: rows.map(serializeAddress) };
+  });
+
+  app.post('/api/delivery_addresses', async (request) => {
+    const { user } = await requireUser(db, request);
+    const fields = addressFields(bodyObject(request.body));
+    const at = now();
+    const row = await db.transaction().execute(async (trx) => {
+      const created = await trx
+        .insertInto('delivery_addresses')
+        .values({
+          user_id: user.id,
+          description: fields.description ?? null,
+          address: fields.address ?? null,
+          latitude: fields.latitude ?? null,
+          longitude: fields.longitude ?? null,
+          is_default: fields.is_default ?? 0,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (created.is_default === 1) await keepOneDefault(trx, user, created.id);
+      return created;
+    });
+    return { success: true, data: serializeAddress(row) };
+  });
+
+  app.put('/api/delivery_addresses/:id', async (request) => {
+    const { user } = await requireUser(db, request);
+    const id = pathId(request.params, 'Delivery address not found.');
+    const fields = addressFields(bodyObject(request.body));
+    await ownAddress(user, id);
+    const row = await db.transaction().execute(async (trx) => {
+      const updated = await trx
+        .updateTable('delivery_addresses')
+        .set({ ...fields, updated_at: now() })
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      if (updated.is_default === 1) await keepOneDefault(trx, user, id);
+      return updated;
+    });
+    return { success: true, data: serializeAddress(row) };
+  });
+
+  app.delete('/api/delivery_addresses/:id', async (request) => {
+    const { user } = await requireUser(db, request);
+    const id = pathId(request.params, 'Delivery address not found.');
+    const row = await ownAddress(user, id);
+    await db
+      .deleteFrom('delivery_addresses')
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .execute();
+    return { success: true, data: serializeAddress(row) };
+  });
+
+  // ---- Cart lines ----------------------------------------------------------------------
+
+  const lineColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
+
+  async function ownCart(user: UserRecord, id: number) {
+    const c = await db
+      .selectFrom('carts')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!c) fail(404, 'Cart line not found.');
+    return c;
+  }
+
+  async function cartJson(user: UserRecord, id: number) {
+    const row = await ownCart(user, id);
+    return (await serializeLines(ctx, 'cart', [row]))[0];
+  }
+
+  app.get('/api/carts', async (request) => {
+    const { user } = await requireUser(db, request);
+    const rows = await listed(
+      db.selectFrom('carts').selectAll().where('user_id', '=', user.id),
+      queryOf(request),
+      lineColumns,
+      'id',
+      500,
+    ).execute();
+    return { success: true, data: await serializeLines(ctx, 'cart', rows) };
+  });
+
+  app.get('/api/carts/count', async (request) => {
+    const { user } = await requireUser(db, request);
+    const row = await db
+      .selectFrom('carts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    return { success: true, data: Number(row.n) };
+  });
+
+  app.post('/api/carts', async (request) => {
+    const { user } = await requireUser(db, request);
+    const body = bodyObject(request.body);
+    const quantity = quantityOf(body);
+    const { productId, options } = await productAndOptions(db, body);
+    const reset = param(queryOf(request), 'reset')?.trim() === '1';
+    const at = now();
+    const id = await db.transaction().execute(async (trx) => {
+      if (reset) await trx.deleteFrom('carts').where('user_id', '=', user.id).execute();
+      const row = await trx
+        .insertInto('carts')
+        .values({
+          user_id: user.id,
+          product_id: productId,
+          quantity,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (options.length > 0) {
+        await trx
+          .insertInto('cart_options')
+          .values(options.map((option_id) => ({ cart_id: row.id, option_id })))
+          .execute();
+      }
+      return row.id;
+    });
+    return { success: true, data: await cartJson(user, id) };
+  });
+
+  app.put('/api/carts/:id', async (request) => {
+    const { user } = await requireUser(db, request);
+    const id = pathId(request.params, 'Cart line not found.');
+    const body = bodyObject(request.body);
+    const quantity = quantityOf(body);
+    const line = await ownCart(user, id);
+    const options = optIdList(body, 'options');
+    if (options && options.length > 0) {
+      const found = await db
+        .selectFrom('options')
+        .select('id')
+        .where('product_id', '=', line.product_id)
+        .where('id', 'in', options)
+        .execute();
+      if (found.length !== options.length) fail(422, 'An option does not belong to the product.');
+    }
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('carts')
+        .set({ quantity, updated_at: now() })
+        .where('id', '=', id)
+        .where('user_id', '=', user.id)
+        .execute();
+      if (options) {
+        await trx.deleteFrom('cart_options').where('cart_id', '=', id).execute();
+        if (options.length > 0) {
+          await trx
+            .insertInto('cart_options')
+            .values(options.map((option_id) => ({ cart_id: id, option_id })))
+            .execute();
+        }
+      }
+    });
+    return { success: true, data: await cartJson(user, id) };
+  });
+
+  app.delete('/api/carts/:id', async (request) => {
+    const { user } = await requireUser(db, request);
+    const id = pathId(request.params, 'Cart line not found.');
+    await ownCart(user, id);
+    await db.deleteFrom('carts').where('id', '=', id).where('user_id', '=', user.id).execute();
+    return { success: true, data: true };
+  });
+
+  // ---- Favorites -----------------------------------------------------------------------
+
+  app.get('/api/favorites', async (request) => {
+    const { user } = await requireUser(db, request);
+    const rows = await listed(
+      db.selectFrom('favorites').selectAll().where('user_id', '=', user.id),
+      queryOf(request),
+      lineColumns,
+      'id',
+      500,
+    ).execute();
+    return { success: true, data: await serializeLines(ctx, 'favorite', rows, user) };
+  });
+
+  app.get('/api/favorites/exist', async (request) => {
+    const { user } = await requireUser(db, request);
+    const productId = asId(param(queryOf(request), 'product_id'));
+    if (productId === undefined) fail(422, 'The product_id is required.');
+    const row = await db
+      .selectFrom('favorites')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('product_id', '=', productId)
+      .orderBy('id')
+      .executeTakeFirst();
+    return { success: true, data: row ? (await serializeLines(ctx, 'favorite', [row]))[0] : null };
+  });
+
+  app.post('/api/favorites', async (request) => {
+    const { user } = await requireUser(db, request);
+    const { productId, options } = await productAndOptions(db, bodyObject(request.body));
+    // A product is a favorite once: marking it again gives the favorite it already is.
+    const existing = await db
+      .selectFrom('favorites')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('product_id', '=', productId)
+      .orderBy('id')
+      .executeTakeFirst();
+    const row =
+      existing ??
+      (await db.transaction().execute(async (trx) => {
+        const at = now();
+        const created = await trx
+          .insertInto('favorites')
+          .values({ user_id: user.id, product_id: productId, created_at: at, updated_at: at })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        if (options.length > 0) {
+          await trx
+            .insertInto('favorite_options')
+            .values(options.map((option_id) => ({ favorite_id: created.id, option_id })))
+            .execute();
+        }
+        return created;
+      }));
+    return { success: true, data: (await serializeLines(ctx, 'favorite', [row]))[0] };
+  });
+
+  app.delete('/api/favorites/:id', async (request) => {
+    const { user } = await requireUser(db, request);
+    const id = pathId(request.params, 'Favorite not found.');
+    const row = await db
+      .selectFrom('favorites')
+      .selectAll()
+      .where('id', '=', id)
+      .where('user_id', '=', user.id)
+      .executeTakeFirst();
+    if (!row) fail(404, 'Favorite not found.');
+    const json = (await serializeLines(ctx, 'favorite', [row]))[0];
+    await db.deleteFrom('favorites').where('id', '=', id).where('user_id', '=', user.id).execute();
+    return { success: true, data: json };
+  });
+
+  // ---- Reviews -------------------------------------------------------------------------
+
+  function rateOf(body: Body): number {
+    const v = body.rate;
+    const n =
+      typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+    if (!Number.isInteger(n) || n < 1 || n > 5)
+      fail(422, 'The rate must be a whole number from 1 to 5.');
+    return n;
+  }
+
+  /** The average rate of a product's or store's reviews, as the catalog shows it ("4.5"). */
+  function averageText(rates: number[]): string {
+    if (rates.length === 0) return '0';
+    const avg = rates.reduce((a, b) => a + b, 0) / rates.length;
+    return avg.toFixed(1);
+  }
+
+  app.post('/api/product_reviews', async (request) => {
+    const { user } = await requireUser(db, request);
+    const body = bodyObject(request.body);
+    const rate = rateOf(body);
+    const review = optText(body, 'review', 2000) ?? null;
+    const productId = reqId(body, 'product_id');
+    const product = await db
+      .selectFrom('products')
+      .select('id')
+      .where('id', '=', productId)
+      .executeTakeFirst();
+    if (!product) fail(422, 'The product does not exist.');
+    const at = now();
+    const row = await db.transaction().execute(async (trx) => {
+      const created = await trx
+        .insertInto('product_reviews')
+        .values({
+          review,
+          rate,
+          user_id: user.id,
+          product_id: productId,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const rates = await trx
+        .selectFrom('product_reviews')
+        .select('rate')
+        .where('product_id', '=', productId)
+        .execute();
+      await trx
+        .updateTable('products')
+        .set({ rate: averageText(rates.map((r) => Number(r.rate))) })
+        .where('id', '=', productId)
+        .execute();
+      return created;
+    });
+    return { success: true, data: { ...row, rate: Number(row.rate) } };
+  });
+
+  app.post('/api/store_reviews', async (request) => {
+    const { user } = await requireUser(db, request);
+    const body = bodyObject(request.body);
+    const rate = rateOf(body);
+    const review = optText(body, 'review', 2000) ?? null;
+    const storeId = reqId(body, 'store_id');
+    const store = await db
+      .selectFrom('stores')
+      .select('id')
+      .where('id', '=', storeId)
+      .executeTakeFirst();
+    if (!store) fail(422, 'The store does not exist.');
+    const at = now();
+    const row = await db.transaction().execute(async (trx) => {
+      const created = await trx
+        .insertInto('store_reviews')
+        .values({
+          review,
+          rate,
+          user_id: user.id,
+          store_id: storeId,
+          created_at: at,
+          updated_at: at,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const rates = await trx
+        .selectFrom('store_reviews')
+        .select('rate')
+        .where('store_id', '=', storeId)
+        .execute();
+      await trx
+        .updateTable('stores')
+        .set({ rate: averageText(rates.map((r) => Number(r.rate))) })
+        .where('id', '=', storeId)
+        .execute();
+      return created;
+    });
+    return { success: true, data: { ...row, rate: Number(row.rate) } };
+  });
+
+  // ---- Notifications -------------------------------------------------------------------
+
+  app.get('/api/notifications', async (request) => {
+    const { user } = await requireUser(db, request);
+    const rows = await listed(
+      db.selectFrom('notifications').selectAll().where('notifiable_id', '=', user.id),
+      queryOf(request),
+      { id: 'id', created_at: 'created_at', updated_at: 'updated_at', read_at: 'read_at' },
+      'id',
+    ).execute();
+    return { success: true, data: rows.map(serializeNotification) };
+  });
+
+  app.delete('/api/notifications/:id', async (request) => {
+    const { user } = await requireUser(db, request);
+    const id = pathId(request.params, 'Notification not found.');
+    const row = await db
+      .selectFrom('notifications')
+      .selectAll()
+      .where('id', '=', id)
+      .where('notifiable_id', '=', user.id)
+      .executeTakeFirst();
+    if (!row) fail(404, 'Notification not found.');
+    await db
+      .deleteFrom('notifications')
+      .where('id', '=', id)
+      .where('notifiable_id', '=', user.id)
+      .execute();
+    return { success: true, data: serializeNotification(row) };
+  });
+
+  void optId;
+}
