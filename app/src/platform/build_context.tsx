@@ -1,0 +1,147 @@
+import React, { createContext, useContext, useEffect, useMemo } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Locale } from './locale';
+import type { NavigatorState } from './navigator';
+import type { OverlayState } from './overlay';
+import { ThemeData } from './theme';
+
+export type TextDirection = 'ltr' | 'rtl';
+
+export interface EdgeInsets {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface MediaQueryData {
+  width: number;
+  height: number;
+  padding: EdgeInsets;
+}
+
+/** What a component knows of where it is built: theme, texts, locale, screen, navigator, overlay. */
+export interface BuildContext {
+  theme: ThemeData;
+  /** The localization table resolved for `locale`, as the root hands it in. */
+  localizations: unknown;
+  locale: Locale;
+  textDirection: TextDirection;
+  media: MediaQueryData;
+  navigator: NavigatorState;
+  overlay: OverlayState;
+}
+
+const rtlLanguages = new Set(['ar', 'fa', 'he', 'ur', 'ps', 'ku', 'yi', 'dv', 'sd', 'ug']);
+
+/** The reading direction of a locale's language. */
+export function textDirectionOf(locale: Locale): TextDirection {
+  return rtlLanguages.has(locale.languageCode.toLowerCase()) ? 'rtl' : 'ltr';
+}
+
+interface AppValues {
+  theme: ThemeData;
+  localizations: unknown;
+  locale: Locale;
+  textDirection: TextDirection;
+}
+
+const defaultTheme = new ThemeData();
+const defaultLocale = new Locale('en');
+
+const AppValuesContext = createContext<AppValues>({
+  theme: defaultTheme,
+  localizations: undefined,
+  locale: defaultLocale,
+  textDirection: 'ltr',
+});
+
+/** Provided by the navigator at the root; absent outside it. */
+export const NavigatorContext = createContext<NavigatorState | null>(null);
+/** Provided by the overlay at the root; absent outside it. */
+export const OverlayContext = createContext<OverlayState | null>(null);
+
+const detachedNavigator: NavigatorState = {
+  pushNamed: () => Promise.resolve(undefined),
+  pushReplacementNamed: () => Promise.resolve(undefined),
+  pushNamedAndRemoveUntil: () => Promise.resolve(undefined),
+  push: () => Promise.resolve(undefined),
+  pushReplacement: () => Promise.resolve(undefined),
+  pop: () => {},
+  maybePop: () => false,
+  canPop: () => false,
+};
+
+const detachedOverlay: OverlayState = {
+  insert: () => {},
+};
+
+export interface BuildContextProviderProps {
+  theme: ThemeData;
+  localizations?: unknown;
+  locale: Locale;
+  /** Derived from the locale when not given. */
+  textDirection?: TextDirection;
+  children?: React.ReactNode;
+}
+
+/**
+ * Hands theme, texts and locale to everything below it and lays it out in the locale's direction.
+ * A change of direction flips the layout at once: the subtree's layout direction is set on its
+ * root view (and on the document in the browser), so nothing waits for a restart.
+ */
+export function BuildContextProvider(props: BuildContextProviderProps): React.ReactElement {
+  const { theme, localizations, locale } = props;
+  const textDirection = props.textDirection ?? textDirectionOf(locale);
+  const value = useMemo(
+    () => ({ theme, localizations, locale, textDirection }),
+    [theme, localizations, locale, textDirection],
+  );
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.dir = textDirection;
+    document.documentElement.lang = locale.languageCode;
+  }, [textDirection, locale]);
+  return (
+    <AppValuesContext.Provider value={value}>
+      <View
+        testID="text-direction-root"
+        style={[styles.root, { direction: textDirection }]}
+        {...(Platform.OS === 'web' ? { dir: textDirection } : {})}
+      >
+        {props.children}
+      </View>
+    </AppValuesContext.Provider>
+  );
+}
+
+const noInsets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export function useBuildContext(): BuildContext {
+  const app = useContext(AppValuesContext);
+  const navigator = useContext(NavigatorContext) ?? detachedNavigator;
+  const overlay = useContext(OverlayContext) ?? detachedOverlay;
+  const { width, height } = useWindowDimensions();
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const { top, bottom, left, right } = insets;
+  return useMemo(
+    () => ({
+      ...app,
+      media: { width, height, padding: { top, bottom, left, right } },
+      navigator,
+      overlay,
+    }),
+    [app, navigator, overlay, width, height, top, bottom, left, right],
+  );
+}
+
+/** Style helpers that follow the reading direction. */
+export function isRtl(context: Pick<BuildContext, 'textDirection'>): boolean {
+  return context.textDirection === 'rtl';
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,509 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { IconButton, Snackbar } from 'react-native-paper';
+
+import { useBuildContext, type BuildContext } from './build_context';
+import { usePageEntry } from './navigator';
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  /** How long the message stays, in milliseconds (default 4 s). */
+  duration?: number;
+  action?: SnackBarAction;
+}
+
+export interface SnackBarController {
+  /** Takes the message away now, or out of the queue if it is still waiting. */
+  close(): void;
+  /** Completes when the message has gone, whichever way. */
+  closed: Promise<void>;
+}
+
+export interface PersistentBottomSheetController {
+  close(): void;
+  closed: Promise<void>;
+}
+
+export type BottomSheetShape = Pick<
+  ViewStyle,
+  | 'borderRadius'
+  | 'borderTopLeftRadius'
+  | 'borderTopRightRadius'
+  | 'borderBottomLeftRadius'
+  | 'borderBottomRightRadius'
+  | 'borderTopStartRadius'
+  | 'borderTopEndRadius'
+>;
+
+export interface ScaffoldState {
+  /** Queues a message bar; each waits until the one before has gone. */
+  showSnackBar(content: React.ReactNode, options?: SnackBarOptions): SnackBarController;
+  hideCurrentSnackBar(): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+  openEndDrawer(): void;
+  closeEndDrawer(): void;
+  readonly isDrawerOpen: boolean;
+  readonly isEndDrawerOpen: boolean;
+  readonly hasDrawer: boolean;
+  readonly hasEndDrawer: boolean;
+  /**
+   * Shows a sheet at the bottom of the page frame, replacing one already shown; it goes on
+   * `close()`, on a pop of the page, or when the page frame goes.
+   */
+  showBottomSheet(
+    builder: (context: BuildContext) => React.ReactNode,
+    shape?: BottomSheetShape,
+  ): PersistentBottomSheetController;
+  readonly context: BuildContext;
+}
+
+/** A key that reaches the page frame carrying it, while that page frame is mounted. */
+export class ScaffoldKey {
+  currentState: ScaffoldState | null = null;
+}
+
+const ScaffoldContext = createContext<ScaffoldState | null>(null);
+
+/** The nearest page frame around the caller, if any. */
+export function useScaffold(): ScaffoldState | null {
+  return useContext(ScaffoldContext);
+}
+
+interface QueuedSnack {
+  id: number;
+  content: React.ReactNode;
+  duration: number;
+  action?: SnackBarAction;
+  done: () => void;
+}
+
+interface Sheet {
+  id: number;
+  builder: (context: BuildContext) => React.ReactNode;
+  shape?: BottomSheetShape;
+  done: () => void;
+}
+
+let nextId = 1;
+const closingDelay = 350;
+
+export interface ScaffoldProps {
+  scaffoldKey?: ScaffoldKey;
+  appBar?: React.ReactNode;
+  body?: React.ReactNode;
+  children?: React.ReactNode;
+  /** The side drawer at the start side (left, right in a right-to-left layout). */
+  drawer?: React.ReactNode;
+  /** The drawer at the end side. */
+  endDrawer?: React.ReactNode;
+  bottomNavigationBar?: React.ReactNode;
+  floatingActionButton?: React.ReactNode;
+  backgroundColor?: string;
+  drawerWidth?: number;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+function useDrawerSide() {
+  const [open, setOpen] = useState(false);
+  const [mounted, setMounted] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const openIt = useCallback(() => {
+    clearTimeout(timer.current);
+    setMounted(true);
+    setOpen(true);
+  }, []);
+  const closeIt = useCallback(() => {
+    setOpen(false);
+    clearTimeout(timer.current);
+    // The content goes once the closing slide has ended (or, at the latest, after its length).
+    timer.current = setTimeout(() => setMounted(false), closingDelay);
+  }, []);
+  const transitionEnded = useCallback((closing: boolean) => {
+    if (!closing) return;
+    clearTimeout(timer.current);
+    setMounted(false);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return { open, mounted, openIt, closeIt, transitionEnded };
+}
+
+/**
+ * A page frame: top bar, body, side and end drawers, bottom bar, a persistent bottom sheet and
+ * message bars. Drawer content is made when its drawer opens and dropped once it has closed.
+ */
+export function Scaffold(props: ScaffoldProps): React.ReactElement {
+  const context = useBuildContext();
+  const page = usePageEntry();
+  const rtl = context.textDirection === 'rtl';
+  const start = useDrawerSide();
+  const end = useDrawerSide();
+  const [snacks, setSnacks] = useState<QueuedSnack[]>([]);
+  const snacksRef = useRef<QueuedSnack[]>([]);
+  const [sheet, setSheetState] = useState<Sheet | null>(null);
+  const sheetRef = useRef<Sheet | null>(null);
+  const closeSheetRef = useRef<() => boolean>(() => false);
+
+  const live = useRef({ props, context, start, end });
+  live.current = { props, context, start, end };
+
+  const setQueue = (next: QueuedSnack[]) => {
+    snacksRef.current = next;
+    setSnacks(next);
+  };
+  const setSheet = (next: Sheet | null) => {
+    sheetRef.current = next;
+    setSheetState(next);
+  };
+
+  const stateRef = useRef<ScaffoldState | null>(null);
+  if (stateRef.current === null) {
+    const removeSnack = (id: number) => {
+      const item = snacksRef.current.find((s) => s.id === id);
+      if (!item) return;
+      setQueue(snacksRef.current.filter((s) => s.id !== id));
+      item.done();
+    };
+    const closeSheet = (id?: number) => {
+      const current = sheetRef.current;
+      if (!current || (id !== undefined && current.id !== id)) return false;
+      setSheet(null);
+      current.done();
+      return true;
+    };
+    stateRef.current = {
+      showSnackBar(content, options = {}) {
+        const id = nextId++;
+        let done: () => void = () => {};
+        const closed = new Promise<void>((resolve) => (done = resolve));
+        const item: QueuedSnack = {
+          id,
+          content,
+          duration: options.duration ?? 4000,
+          action: options.action,
+          done,
+        };
+        setQueue([...snacksRef.current, item]);
+        return { close: () => removeSnack(id), closed };
+      },
+      hideCurrentSnackBar() {
+        const first = snacksRef.current[0];
+        if (first) removeSnack(first.id);
+      },
+      openDrawer: () => live.current.start.openIt(),
+      closeDrawer: () => live.current.start.closeIt(),
+      openEndDrawer: () => live.current.end.openIt(),
+      closeEndDrawer: () => live.current.end.closeIt(),
+      get isDrawerOpen() {
+        return live.current.start.open;
+      },
+      get isEndDrawerOpen() {
+        return live.current.end.open;
+      },
+      get hasDrawer() {
+        return live.current.props.drawer != null;
+      },
+      get hasEndDrawer() {
+        return live.current.props.endDrawer != null;
+      },
+      showBottomSheet(builder, shape) {
+        closeSheet();
+        const id = nextId++;
+        let done: () => void = () => {};
+        const closed = new Promise<void>((resolve) => (done = resolve));
+        setSheet({ id, builder, shape, done });
+        return { close: () => void closeSheet(id), closed };
+      },
+      get context() {
+        return live.current.context;
+      },
+    };
+    closeSheetRef.current = () => closeSheet();
+  }
+  const state = stateRef.current;
+
+  const key = props.scaffoldKey;
+  useLayoutEffect(() => {
+    if (!key) return;
+    key.currentState = state;
+    return () => {
+      if (key.currentState === state) key.currentState = null;
+    };
+  }, [key, state]);
+
+  useLayoutEffect(() => {
+    if (!page) return;
+    return page.addPopInterceptor(() => {
+      const now = live.current;
+      if (now.start.open) {
+        now.start.closeIt();
+        return true;
+      }
+      if (now.end.open) {
+        now.end.closeIt();
+        return true;
+      }
+      return closeSheetRef.current();
+    });
+  }, [page, state]);
+
+  useEffect(
+    () => () => {
+      // The page frame is gone: an open sheet counts as closed, waiting messages are dropped.
+      sheetRef.current?.done();
+      sheetRef.current = null;
+      for (const s of snacksRef.current) s.done();
+      snacksRef.current = [];
+    },
+    [],
+  );
+
+  const current = snacks[0];
+  useEffect(() => {
+    if (!current || !Number.isFinite(current.duration)) return;
+    const t = setTimeout(() => {
+      const item = snacksRef.current.find((s) => s.id === current.id);
+      if (!item) return;
+      setQueue(snacksRef.current.filter((s) => s.id !== current.id));
+      item.done();
+    }, current.duration);
+    return () => clearTimeout(t);
+  }, [current]);
+
+  const background = props.backgroundColor ?? context.theme.scaffoldBackgroundColor;
+  const drawerStyle: ViewStyle = {
+    width: props.drawerWidth ?? 304,
+    backgroundColor: context.theme.scaffoldBackgroundColor,
+  };
+
+  let frame: React.ReactNode = (
+    <View style={styles.fill}>
+      {props.appBar}
+      <View style={styles.fill}>
+        {props.body ?? props.children}
+        {props.floatingActionButton != null && (
+          <View style={styles.fab} pointerEvents="box-none">
+            {props.floatingActionButton}
+          </View>
+        )}
+        {current && (
+          <Snackbar
+            key={current.id}
+            visible
+            duration={Number.POSITIVE_INFINITY}
+            onDismiss={() => state.hideCurrentSnackBar()}
+            action={
+              current.action && {
+                label: current.action.label,
+                onPress: () => {
+                  state.hideCurrentSnackBar();
+                  current.action?.onPress();
+                },
+              }
+            }
+          >
+            {current.content}
+          </Snackbar>
+        )}
+      </View>
+      {props.bottomNavigationBar}
+      {sheet && (
+        <View
+          testID="bottom-sheet"
+          style={[
+            styles.sheet,
+            { backgroundColor: context.theme.scaffoldBackgroundColor },
+            sheet.shape,
+          ]}
+        >
+          <SheetContent key={sheet.id} builder={sheet.builder} />
+        </View>
+      )}
+    </View>
+  );
+
+  const direction = context.textDirection;
+  if (props.endDrawer != null) {
+    frame = (
+      <Drawer
+        open={end.open}
+        onOpen={end.openIt}
+        onClose={end.closeIt}
+        onTransitionEnd={end.transitionEnded}
+        direction={direction}
+        drawerPosition={rtl ? 'left' : 'right'}
+        drawerType="front"
+        drawerStyle={drawerStyle}
+        swipeEnabled={Platform.OS !== 'web'}
+        renderDrawerContent={() => (end.mounted ? props.endDrawer : null)}
+      >
+        {frame}
+      </Drawer>
+    );
+  }
+  if (props.drawer != null) {
+    frame = (
+      <Drawer
+        open={start.open}
+        onOpen={start.openIt}
+        onClose={start.closeIt}
+        onTransitionEnd={start.transitionEnded}
+        direction={direction}
+        drawerPosition={rtl ? 'right' : 'left'}
+        drawerType="front"
+        drawerStyle={drawerStyle}
+        swipeEnabled={Platform.OS !== 'web'}
+        renderDrawerContent={() => (start.mounted ? props.drawer : null)}
+      >
+        {frame}
+      </Drawer>
+    );
+  }
+
+  return (
+    <ScaffoldContext.Provider value={state}>
+      <View
+        testID={props.testID}
+        style={[styles.fill, { backgroundColor: background }, props.style]}
+      >
+        {frame}
+      </View>
+    </ScaffoldContext.Provider>
+  );
+}
+
+function SheetContent({ builder }: { builder: (context: BuildContext) => React.ReactNode }) {
+  const context = useBuildContext();
+  return <>{builder(context)}</>;
+}
+
+export interface AppBarProps {
+  title?: React.ReactNode;
+  leading?: React.ReactNode;
+  actions?: React.ReactNode;
+  backgroundColor?: string;
+  elevation?: number;
+  centerTitle?: boolean;
+  titleStyle?: TextStyle;
+  /** The colour of the implied menu and back buttons. */
+  iconColor?: string;
+  /** With no leading: a menu button when the page frame has a drawer, else a back button. */
+  automaticallyImplyLeading?: boolean;
+  testID?: string;
+}
+
+const toolbarHeight = 56;
+
+/** The top bar of a page frame; it reaches under the status bar. */
+export function AppBar(props: AppBarProps): React.ReactElement {
+  const context = useBuildContext();
+  const scaffold = useScaffold();
+  const { theme } = context;
+  const rtl = context.textDirection === 'rtl';
+  const elevation = props.elevation ?? 4;
+  const iconColor = props.iconColor ?? (theme.textTheme.headline6.color as string | undefined);
+  let leading = props.leading;
+  if (leading == null && (props.automaticallyImplyLeading ?? true)) {
+    if (scaffold?.hasDrawer) {
+      leading = (
+        <IconButton
+          icon="menu"
+          iconColor={iconColor}
+          accessibilityLabel="Open navigation menu"
+          onPress={() => scaffold.openDrawer()}
+        />
+      );
+    } else if (context.navigator.canPop()) {
+      leading = (
+        <IconButton
+          icon={rtl ? 'arrow-right' : 'arrow-left'}
+          iconColor={iconColor}
+          accessibilityLabel="Back"
+          onPress={() => context.navigator.pop()}
+        />
+      );
+    }
+  }
+  const centred = props.centerTitle ?? Platform.OS === 'ios';
+  const title =
+    typeof props.title === 'string' ? (
+      <Text numberOfLines={1} style={[theme.textTheme.headline6, props.titleStyle]}>
+        {props.title}
+      </Text>
+    ) : (
+      props.title
+    );
+  const shadow: ViewStyle =
+    elevation > 0
+      ? {
+          elevation,
+          shadowColor: '#000',
+          shadowOpacity: 0.2,
+          shadowRadius: elevation,
+          shadowOffset: { width: 0, height: elevation / 2 },
+          zIndex: 1,
+        }
+      : {};
+  return (
+    <View
+      testID={props.testID}
+      style={[
+        { backgroundColor: props.backgroundColor ?? theme.primaryColor },
+        { paddingTop: context.media.padding.top },
+        shadow,
+      ]}
+    >
+      <View style={styles.toolbar}>
+        {leading != null && <View style={styles.leading}>{leading}</View>}
+        <View
+          style={[
+            styles.title,
+            centred ? styles.titleCentred : null,
+            leading == null ? styles.titleNoLeading : null,
+          ]}
+          pointerEvents="box-none"
+        >
+          {title}
+        </View>
+        {props.actions != null && <View style={styles.actions}>{props.actions}</View>}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fab: { position: 'absolute', end: 16, bottom: 16 },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  titleCentred: { alignItems: 'center' },
+  titleNoLeading: { paddingStart: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});
