@@ -15,7 +15,13 @@ import {
   type SearchWhitelist,
 } from '../query.js';
 import { serializeCategory, serializeSlide } from '../records/catalog.js';
-import { PRODUCT_RELATIONS, productQuery, productsFromRows } from '../records/product.js';
+import {
+  PRODUCT_RELATIONS,
+  type ProductQuery,
+  productQuery,
+  type ProductRowWithStore,
+  productsFromRows,
+} from '../records/product.js';
 
 /** At most this many records per list read. */
 export const LIST_CAP = 100;
@@ -70,16 +76,58 @@ function fieldIds(q: ParsedQuery): number[] {
 
 /** Products of stores carrying one of the chosen store fields. */
 function inStoresWithFields(db: Kysely<Database>, storeColumn: string, ids: number[]) {
-  return sql<SqlBool>`exists (${db
+  return sql<SqlBool>`exists ${db
     .selectFrom('store_fields')
     .select('store_fields.store_id')
     .where('store_fields.field_id', 'in', ids)
-    .whereRef('store_fields.store_id', '=', sql.ref(storeColumn) as Expression<number>)})`;
+    .whereRef('store_fields.store_id', '=', sql.ref(storeColumn) as Expression<number>)}`;
 }
 
 function relationsOf(q: ParsedQuery): Set<string> {
   const allowed = new Set<string>(PRODUCT_RELATIONS);
   return new Set([...q.relations].filter((r) => allowed.has(r)));
+}
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+/**
+ * Trending: the products most ordered over the last seven days, then the best rated (featured
+ * first among equals) to fill the list. `qb` holds the read's conditions.
+ */
+async function trending(
+  db: Kysely<Database>,
+  qb: ProductQuery,
+  limit: number,
+): Promise<ProductRowWithStore[]> {
+  const since = new Date(Date.now() - WEEK_MS).toISOString();
+  const sold = await (db as unknown as Kysely<any>)
+    .selectFrom('product_orders as po')
+    .innerJoin('orders as o', 'o.id', 'po.order_id')
+    .select(['po.product_id as product_id', sql<number>`sum(po.quantity)`.as('sold')])
+    .where('o.created_at', '>=', since)
+    .groupBy('po.product_id')
+    .orderBy('sold', 'desc')
+    .orderBy('po.product_id')
+    .limit(LIST_CAP)
+    .execute();
+  const rank = new Map<number, number>(sold.map((s, i) => [Number(s.product_id), i]));
+  const ids = [...rank.keys()];
+  const top =
+    ids.length === 0
+      ? []
+      : (await qb.where('products.id', 'in', ids).execute())
+          .sort((a, b) => rank.get(a.id)! - rank.get(b.id)!)
+          .slice(0, limit);
+  if (top.length >= limit) return top;
+  let rest = qb;
+  if (ids.length > 0) rest = rest.where('products.id', 'not in', ids);
+  const filler = await rest
+    .orderBy('products.rate', 'desc')
+    .orderBy('products.featured', 'desc')
+    .orderBy('products.id')
+    .limit(limit - top.length)
+    .execute();
+  return [...top, ...filler];
 }
 
 export async function registerCatalogReads(app: FastifyInstance): Promise<void> {
@@ -94,18 +142,23 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
     const fields = fieldIds(q);
     if (fields.length > 0) qb = qb.where(inStoresWithFields(kdb, 'products.store_id', fields));
     const order = orderOf(q, PRODUCT_ORDER);
+    const limit = limitOf(q, LIST_CAP);
+    let rows: ProductRowWithStore[];
     if (order) {
-      qb = qb.orderBy(sql.ref(order.column), order.direction);
+      rows = await qb
+        .orderBy(sql.ref(order.column), order.direction)
+        .orderBy('products.id')
+        .limit(limit)
+        .execute();
     } else if (q.trending) {
-      // The most liked products first.
-      qb = qb
-        .orderBy(sql`cast(products.rate as double precision)`, 'desc')
-        .orderBy('products.featured', 'desc');
+      rows = await trending(kdb, qb, limit);
     } else {
-      qb = qb.orderBy('products.featured', 'desc');
+      rows = await qb
+        .orderBy('products.featured', 'desc')
+        .orderBy('products.id')
+        .limit(limit)
+        .execute();
     }
-    qb = qb.orderBy('products.id').limit(limitOf(q, LIST_CAP));
-    const rows = await qb.execute();
     const data = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Products retrieved successfully' };
   });
@@ -132,7 +185,7 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
       if (fields.length > 0) {
         // Only entries with products in stores carrying a chosen field.
         qb = qb.where(
-          sql<SqlBool>`exists (${kdb
+          sql<SqlBool>`exists ${kdb
             .selectFrom('products')
             .select('products.id')
             .whereRef(
@@ -140,7 +193,7 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
               '=',
               sql.ref(`${table}.id`) as Expression<number>,
             )
-            .where(inStoresWithFields(kdb, 'products.store_id', fields))})`,
+            .where(inStoresWithFields(kdb, 'products.store_id', fields))}`,
         );
       }
       const order = orderOf(q, NAMED_ORDER);

@@ -87,12 +87,17 @@ export const catalogMigration: Migration = {
         .addColumn('brand_id', 'integer', (c) => c.references('brands.id'))
         .addColumn('image', 'text'),
     ).execute();
-    for (const column of ['store_id', 'category_id', 'brand_id', 'featured']) {
-      await db.schema
-        .createIndex(`products_${column}`)
-        .on('products')
-        .columns([column, 'id'])
-        .execute();
+    // The list reads: featured first, then by id, within a category, a brand or a store; the
+    // trending read by rate.
+    const productIndexes: Record<string, string[]> = {
+      products_category: ['category_id', 'featured desc', 'id'],
+      products_brand: ['brand_id', 'featured desc', 'id'],
+      products_store: ['store_id', 'id'],
+      products_featured: ['featured desc', 'id'],
+      products_rate: ['rate desc', 'featured desc', 'id'],
+    };
+    for (const [name, columns] of Object.entries(productIndexes)) {
+      await db.schema.createIndex(name).on('products').columns(columns).execute();
     }
 
     await stamped(table('option_groups').addColumn('name', 'text', (c) => c.notNull())).execute();

@@ -1,0 +1,151 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { BODY_LIMIT, buildServer, redactToken } from '../src/app.js';
+import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
+
+let t: TestServer;
+let app: FastifyInstance;
+before(async () => {
+  t = await startTestServer({ products: 8 });
+  // A second server over the same database, with probe routes for the app-wide handling.
+  app = await buildServer(t.ctx);
+  app.delete('/api/probe/:id', async (req) => ({
+    success: true,
+    data: { body: req.body ?? null },
+  }));
+  app.post('/api/probe', async (req) => ({ success: true, data: req.body }));
+  app.get('/api/probe/fail', async () => {
+    throw new Error('secret internals');
+  });
+  await app.ready();
+});
+after(async () => {
+  await app?.close();
+  await t?.close();
+});
+
+describe('request bodies', () => {
+  test('DELETE with "content-type: application/json" and no body is accepted', async () => {
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/probe/3?api_token=abc',
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(json(res).data, { body: null });
+  });
+
+  test('malformed JSON, a body too large and a foreign content type are refused with a message', async () => {
+    const cases: Array<[string, string, number]> = [
+      ['application/json', '{"name": "x",', 400],
+      ['application/json', '{"a":"' + 'x'.repeat(BODY_LIMIT) + '"}', 413],
+      ['application/xml', '<a/>', 415],
+    ];
+    for (const [type, payload, status] of cases) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/probe',
+        headers: { 'content-type': type },
+        payload,
+      });
+      assert.equal(res.statusCode, status, type);
+      const body = json(res);
+      assert.equal(body.success, false);
+      assert.ok(body.message.length > 0);
+      assert.equal('data' in body, false);
+    }
+    const ok = await app.inject({ method: 'POST', url: '/api/probe', payload: { a: 1 } });
+    assert.deepEqual(json(ok).data, { a: 1 });
+  });
+
+  test('a failure inside a route answers 500 without its internals', async () => {
+    const res = await app.inject({ url: '/api/probe/fail' });
+    assert.equal(res.statusCode, 500);
+    assert.doesNotMatch(res.body, /secret internals/);
+    assert.equal(json(res).success, false);
+  });
+});
+
+describe('addresses no route knows', () => {
+  test('under /api: 404 JSON; elsewhere: the page saying to build the app', async () => {
+    const api = await app.inject({ url: '/api/nothing/here' });
+    assert.equal(api.statusCode, 404);
+    assert.equal(json(api).success, false);
+    for (const url of ['/', '/Pages']) {
+      const page = await app.inject({ url });
+      assert.equal(page.statusCode, 200, url);
+      assert.match(page.body, /build/i);
+    }
+    assert.equal((await app.inject({ url: '/images/missing.png' })).statusCode, 404);
+  });
+
+  test('the browser build is served at "/", its routes fall back to its index page', async () => {
+    const web = path.join(t.config.dataDir, 'web');
+    fs.mkdirSync(path.join(web, 'static'), { recursive: true });
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
+    fs.writeFileSync(path.join(web, 'static', 'app.js'), 'console.log(1)');
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
+    try {
+      const expectations: Array<[string, number, RegExp]> = [
+        ['/', 200, /the app/],
+        ['/Product', 200, /the app/],
+        ['/static/app.js', 200, /console/],
+        ['/static/missing.js', 404, /Not found/],
+        ['/api/unknown', 404, /"success":false/],
+      ];
+      for (const [url, status, body] of expectations) {
+        const res = await site.inject({ url });
+        assert.equal(res.statusCode, status, url);
+        assert.match(res.body, body, url);
+      }
+    } finally {
+      await site.close();
+    }
+  });
+});
+
+describe('configuration and pictures', () => {
+  test('the configuration asset names this server', async () => {
+    const res = await app.inject({ url: '/assets/cfg/configurations.json' });
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(json(res), {
+      base_url: TEST_PUBLIC_URL,
+      api_base_url: TEST_PUBLIC_URL + 'api/',
+      geocoding_url: TEST_PUBLIC_URL + 'maps/api/geocode/json',
+    });
+  });
+
+  test('every media address of a product is served, and the default image', async () => {
+    const product = json(await app.inject({ url: '/api/products/1?with=options' })).data;
+    const urls = [
+      product.media[0].url,
+      product.store.media[0].url,
+      TEST_PUBLIC_URL + 'images/image_default.png',
+    ];
+    for (const url of urls) {
+      const res = await app.inject({ url: url.slice(TEST_PUBLIC_URL.length - 1) });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.deepEqual(res.rawPayload.subarray(0, 4), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    }
+    const cat = json(await app.inject({ url: '/api/categories' })).data[0];
+    const svg = await app.inject({ url: cat.media[0].url.slice(TEST_PUBLIC_URL.length - 1) });
+    assert.match(String(svg.headers['content-type']), /^image\/svg\+xml/);
+    assert.match(svg.body, /^<svg /);
+  });
+});
+
+test('logged addresses never carry the token', () => {
+  const cases: Array<[string, string]> = [
+    ['/api/carts?api_token=deadbeef&with=product', '/api/carts?api_token=&with=product'],
+    ['/api/orders/3?api_token=deadbeef', '/api/orders/3?api_token='],
+    ['/api/a?x=1&api_token=s3cr3t', '/api/a?x=1&api_token='],
+    ['/api/products?limit=6', '/api/products?limit=6'],
+  ];
+  for (const [url, logged] of cases) assert.equal(redactToken(url), logged);
+});
