@@ -1,6 +1,8 @@
 // Test-wide set-up of the platform layers' native modules. Each fake below starts empty or in a
 // neutral state; a test that needs another answer overrides it with `jest.mocked(...)`.
 
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories load their modules lazily */
+
 // Preferences: the library's own in-memory AsyncStorage.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),

@@ -1,4 +1,7 @@
+// The phone and browser variants side by side: one module to the linter.
+// eslint-disable-next-line import/no-duplicates
 import { GlobalConfiguration } from '../configuration';
+// eslint-disable-next-line import/no-duplicates
 import { GlobalConfiguration as WebConfiguration } from '../configuration.web';
 
 afterEach(() => {

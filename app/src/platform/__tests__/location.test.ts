@@ -1,6 +1,9 @@
 import * as Location from 'expo-location';
 
+// The phone and browser variants side by side: one module to the linter.
+// eslint-disable-next-line import/no-duplicates
 import { deviceLocation } from '../location';
+// eslint-disable-next-line import/no-duplicates
 import { deviceLocation as browserLocation } from '../location.web';
 
 describe('on a phone', () => {
