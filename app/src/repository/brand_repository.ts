@@ -12,15 +12,17 @@ import {
 } from './backend';
 
 /** The brands, narrowed by the stored filter's chosen store fields. */
-export async function getBrands(): Promise<Stream<Brand>> {
+export function getBrands(): Promise<Stream<Brand>> {
   const trace = currentStackTrace();
-  const filter = await storedFilter();
-  filter.delivery = false;
-  filter.open = false;
-  const query: Query = new Map();
-  entriesInto(query, filter.toQuery());
-  const address = catalogAddress('api/brands', query);
-  return loggedRead(trace, address, Brand.fromJSON, async () =>
-    decodeList(await openRead(address), Brand.fromJSON),
-  );
+  return (async () => {
+    const filter = await storedFilter();
+    filter.delivery = false;
+    filter.open = false;
+    const query: Query = new Map();
+    entriesInto(query, filter.toQuery());
+    const address = catalogAddress('api/brands', query);
+    return loggedRead(trace, address, Brand.fromJSON, async () =>
+      decodeList(await openRead(address), Brand.fromJSON),
+    );
+  })();
 }

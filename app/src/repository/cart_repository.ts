@@ -65,8 +65,9 @@ export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
   try {
     body = JSON.parse(replyText(response));
   } catch (e) {
+    // A reply that is no JSON (an error page) reads as an empty object.
     console.log(e instanceof Error ? e.toString() : String(e));
-    body = {};
+    return Cart.fromJSON({});
   }
   return Cart.fromJSON(dataObject(body));
 }

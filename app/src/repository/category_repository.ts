@@ -12,15 +12,17 @@ import {
 } from './backend';
 
 /** The categories, narrowed by the stored filter's chosen store fields. */
-export async function getCategories(): Promise<Stream<Category>> {
+export function getCategories(): Promise<Stream<Category>> {
   const trace = currentStackTrace();
-  const filter = await storedFilter();
-  filter.delivery = false;
-  filter.open = false;
-  const query: Query = new Map();
-  entriesInto(query, filter.toQuery());
-  const address = catalogAddress('api/categories', query);
-  return loggedRead(trace, address, Category.fromJSON, async () =>
-    decodeList(await openRead(address), Category.fromJSON),
-  );
+  return (async () => {
+    const filter = await storedFilter();
+    filter.delivery = false;
+    filter.open = false;
+    const query: Query = new Map();
+    entriesInto(query, filter.toQuery());
+    const address = catalogAddress('api/categories', query);
+    return loggedRead(trace, address, Category.fromJSON, async () =>
+      decodeList(await openRead(address), Category.fromJSON),
+    );
+  })();
 }

@@ -30,14 +30,16 @@ export async function getNotifications(): Promise<Stream<Notification>> {
   );
 }
 
-export async function removeNotification(notification: Notification): Promise<Notification> {
+export function removeNotification(notification: Notification): Promise<Notification> {
   const trace = currentStackTrace();
-  const user = currentUser.value;
-  if (isGuest(user)) return new Notification();
-  const address = apiAddress(
-    'notifications/' + text(notification.id) + '?' + tokenTerm(user.apiToken),
-  );
-  return loggedWrite(trace, address, Notification.fromJSON, async () =>
-    readRecord(await sendJson('DELETE', address), Notification.fromJSON),
-  );
+  return (async () => {
+    const user = currentUser.value;
+    if (isGuest(user)) return new Notification();
+    const address = apiAddress(
+      'notifications/' + text(notification.id) + '?' + tokenTerm(user.apiToken),
+    );
+    return loggedWrite(trace, address, Notification.fromJSON, async () =>
+      readRecord(await sendJson('DELETE', address), Notification.fromJSON),
+    );
+  })();
 }

@@ -32,27 +32,32 @@ function productList(trace: string, address: string): Promise<Stream<Product>> {
   );
 }
 
+// The logged calls are plain functions that take the stack trace first, so that the log line
+// names them; their work runs in an async body, where any failure rejects the future.
+
 /** At most six products in stock, trending this week, narrowed by the chosen store fields. */
-export async function getTrendingProducts(): Promise<Stream<Product>> {
+export function getTrendingProducts(): Promise<Stream<Product>> {
   const trace = currentStackTrace();
-  const filter = await storedFilter();
-  filter.delivery = false;
-  filter.open = false;
-  const query: Query = new Map([
-    ['limit', '6'],
-    ['trending', 'week'],
-    ['search', 'itemsAvailable:0'],
-    ['searchFields', 'itemsAvailable:<>'],
-    ['searchJoin', 'and'],
-  ]);
-  entriesInto(query, filter.toQuery());
-  return productList(trace, catalogAddress('api/products', query));
+  return (async () => {
+    const filter = await storedFilter();
+    filter.delivery = false;
+    filter.open = false;
+    const query: Query = new Map([
+      ['limit', '6'],
+      ['trending', 'week'],
+      ['search', 'itemsAvailable:0'],
+      ['searchFields', 'itemsAvailable:<>'],
+      ['searchJoin', 'and'],
+    ]);
+    entriesInto(query, filter.toQuery());
+    return productList(trace, catalogAddress('api/products', query));
+  })();
 }
 
 /** Every product. */
-export async function getProducts(): Promise<Stream<Product>> {
+export function getProducts(): Promise<Stream<Product>> {
   const trace = currentStackTrace();
-  return productList(trace, catalogAddress('api/products'));
+  return (async () => productList(trace, catalogAddress('api/products')))();
 }
 
 async function productsOf(
@@ -71,107 +76,115 @@ async function productsOf(
 }
 
 /** The products of one category in stock, with their store, narrowed by the whole filter. */
-export async function getProductsByCategory(
+export function getProductsByCategory(
   categoryId: string | null | undefined,
 ): Promise<Stream<Product>> {
   return productsOf(currentStackTrace(), 'category_id', categoryId);
 }
 
 /** The products of one brand in stock, with their store, narrowed by the whole filter. */
-export async function getProductsByBrand(
-  brandId: string | null | undefined,
-): Promise<Stream<Product>> {
+export function getProductsByBrand(brandId: string | null | undefined): Promise<Stream<Product>> {
   return productsOf(currentStackTrace(), 'brand_id', brandId);
 }
 
 /** At most five products in stock whose name or description is like the text. */
-export async function searchProducts(search: string | null | undefined): Promise<Stream<Product>> {
+export function searchProducts(search: string | null | undefined): Promise<Stream<Product>> {
   const trace = currentStackTrace();
-  const s = text(search);
-  const query: Query = new Map([
-    ['search', `name:${s};description:${s};itemsAvailable:0`],
-    ['searchFields', 'name:like;description:like;itemsAvailable:<>'],
-    ['limit', '5'],
-  ]);
-  return productList(trace, catalogAddress('api/products', query));
+  return (async () => {
+    const s = text(search);
+    const query: Query = new Map([
+      ['search', `name:${s};description:${s};itemsAvailable:0`],
+      ['searchFields', 'name:like;description:like;itemsAvailable:<>'],
+      ['limit', '5'],
+    ]);
+    return productList(trace, catalogAddress('api/products', query));
+  })();
 }
 
 /** One product with everything its page shows; a reply without "data" is a stream error. */
-export async function getProduct(productId: string | null | undefined): Promise<Stream<Product>> {
+export function getProduct(productId: string | null | undefined): Promise<Stream<Product>> {
   const trace = currentStackTrace();
-  const query: Query = new Map([
-    ['with', 'store;category;brand;options;optionGroups;productReviews;productReviews.user'],
-    ['search', 'itemsAvailable:0'],
-    ['searchFields', 'itemsAvailable:<>'],
-  ]);
-  const address = catalogAddress('api/products/' + text(productId), query);
-  return loggedRead(trace, address, Product.fromJSON, async () =>
-    decodeSingle(await openRead(address), Product.fromJSON, 'error'),
-  );
+  return (async () => {
+    const query: Query = new Map([
+      ['with', 'store;category;brand;options;optionGroups;productReviews;productReviews.user'],
+      ['search', 'itemsAvailable:0'],
+      ['searchFields', 'itemsAvailable:<>'],
+    ]);
+    const address = catalogAddress('api/products/' + text(productId), query);
+    return loggedRead(trace, address, Product.fromJSON, async () =>
+      decodeSingle(await openRead(address), Product.fromJSON, 'error'),
+    );
+  })();
 }
 
 // ---- favorites ----
 
 /** The signed-in user's favorites with their product, user and options; none for a guest. */
-export async function getFavorites(): Promise<Stream<Favorite>> {
+export function getFavorites(): Promise<Stream<Favorite>> {
   const trace = currentStackTrace();
-  const user = currentUser.value;
-  if (isGuest(user)) return Stream.empty();
-  const address = apiAddress(
-    'favorites?' +
-      tokenTerm(user.apiToken) +
-      '&with=product;user;options&search=user_id:' +
-      text(user.id) +
-      '&searchFields=user_id:=',
-  );
-  const response = await openRead(address);
-  try {
-    return decodeList(response, Favorite.fromJSON);
-  } catch {
-    logFailure(trace, withoutToken(address));
-    return Stream.value(Favorite.fromJSON({}));
-  }
+  return (async () => {
+    const user = currentUser.value;
+    if (isGuest(user)) return Stream.empty();
+    const address = apiAddress(
+      'favorites?' +
+        tokenTerm(user.apiToken) +
+        '&with=product;user;options&search=user_id:' +
+        text(user.id) +
+        '&searchFields=user_id:=',
+    );
+    const response = await openRead(address);
+    try {
+      return decodeList(response, Favorite.fromJSON);
+    } catch {
+      logFailure(trace, withoutToken(address));
+      return Stream.value(Favorite.fromJSON({}));
+    }
+  })();
 }
 
 /** The user's favorite of the product, or a favorite without id when it is none. */
-export async function isFavoriteProduct(
-  productId: string | null | undefined,
-): Promise<Stream<Favorite>> {
+export function isFavoriteProduct(productId: string | null | undefined): Promise<Stream<Favorite>> {
   const trace = currentStackTrace();
-  const user = currentUser.value;
-  if (isGuest(user)) return Stream.empty();
-  const address = apiAddress(
-    'favorites/exist?' +
-      tokenTerm(user.apiToken) +
-      '&product_id=' +
-      text(productId) +
-      '&user_id=' +
-      text(user.id),
-  );
-  return loggedRead(trace, address, Favorite.fromJSON, async () =>
-    decodeSingle(await openRead(address), Favorite.fromJSON, 'empty'),
-  );
+  return (async () => {
+    const user = currentUser.value;
+    if (isGuest(user)) return Stream.empty();
+    const address = apiAddress(
+      'favorites/exist?' +
+        tokenTerm(user.apiToken) +
+        '&product_id=' +
+        text(productId) +
+        '&user_id=' +
+        text(user.id),
+    );
+    return loggedRead(trace, address, Favorite.fromJSON, async () =>
+      decodeSingle(await openRead(address), Favorite.fromJSON, 'empty'),
+    );
+  })();
 }
 
-export async function addFavorite(favorite: Favorite): Promise<Favorite> {
+export function addFavorite(favorite: Favorite): Promise<Favorite> {
   const trace = currentStackTrace();
-  const user = currentUser.value;
-  if (isGuest(user)) return new Favorite();
-  favorite.userId = user.id;
-  const address = apiAddress('favorites?' + tokenTerm(user.apiToken));
-  return loggedWrite(trace, address, Favorite.fromJSON, async () =>
-    readRecord(await sendJson('POST', address, favorite.toMap()), Favorite.fromJSON),
-  );
+  return (async () => {
+    const user = currentUser.value;
+    if (isGuest(user)) return new Favorite();
+    favorite.userId = user.id;
+    const address = apiAddress('favorites?' + tokenTerm(user.apiToken));
+    return loggedWrite(trace, address, Favorite.fromJSON, async () =>
+      readRecord(await sendJson('POST', address, favorite.toMap()), Favorite.fromJSON),
+    );
+  })();
 }
 
-export async function removeFavorite(favorite: Favorite): Promise<Favorite> {
+export function removeFavorite(favorite: Favorite): Promise<Favorite> {
   const trace = currentStackTrace();
-  const user = currentUser.value;
-  if (isGuest(user)) return new Favorite();
-  const address = apiAddress('favorites/' + text(favorite.id) + '?' + tokenTerm(user.apiToken));
-  return loggedWrite(trace, address, Favorite.fromJSON, async () =>
-    readRecord(await sendJson('DELETE', address), Favorite.fromJSON),
-  );
+  return (async () => {
+    const user = currentUser.value;
+    if (isGuest(user)) return new Favorite();
+    const address = apiAddress('favorites/' + text(favorite.id) + '?' + tokenTerm(user.apiToken));
+    return loggedWrite(trace, address, Favorite.fromJSON, async () =>
+      readRecord(await sendJson('DELETE', address), Favorite.fromJSON),
+    );
+  })();
 }
 
 // ---- reviews ----
@@ -202,7 +215,7 @@ export async function postReview(
   return result;
 }
 
-export async function addProductReview(review: Review, product: Product): Promise<Review> {
+export function addProductReview(review: Review, product: Product): Promise<Review> {
   return postReview(currentStackTrace(), 'product_reviews', review, () =>
     review.ofProductToMap(product),
   );

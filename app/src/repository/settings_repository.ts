@@ -27,8 +27,12 @@ export const locationTimeLimitMs = 10_000;
  * Loads the settings and publishes them: `setting` is set and then notified once more. A refused
  * or failed load leaves the current settings in place.
  */
-export async function initSettings(): Promise<Setting> {
+export function initSettings(): Promise<Setting> {
   const trace = currentStackTrace();
+  return loadSettings(trace);
+}
+
+async function loadSettings(trace: string): Promise<Setting> {
   try {
     const response = await http.get(apiAddress('settings'), { headers: jsonHeaders() });
     // JSON is UTF-8: a reply that declares no character set is read as UTF-8, not Latin-1.

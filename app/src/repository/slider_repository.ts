@@ -4,10 +4,12 @@ import type { Stream } from '../platform/stream';
 import { catalogAddress, decodeList, loggedRead, openRead } from './backend';
 
 /** The slides of the home page. */
-export async function getSliders(): Promise<Stream<Slider>> {
+export function getSliders(): Promise<Stream<Slider>> {
   const trace = currentStackTrace();
-  const address = catalogAddress('api/sliders');
-  return loggedRead(trace, address, Slider.fromJSON, async () =>
-    decodeList(await openRead(address), Slider.fromJSON),
-  );
+  return (async () => {
+    const address = catalogAddress('api/sliders');
+    return loggedRead(trace, address, Slider.fromJSON, async () =>
+      decodeList(await openRead(address), Slider.fromJSON),
+    );
+  })();
 }

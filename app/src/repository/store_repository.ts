@@ -4,6 +4,6 @@ import { currentStackTrace } from '../platform/stack_trace';
 import { postReview } from './product_repository';
 
 /** Posts a store review as the signed-in user (see `product_repository.addProductReview`). */
-export async function addStoreReview(review: Review, store: Store): Promise<Review> {
+export function addStoreReview(review: Review, store: Store): Promise<Review> {
   return postReview(currentStackTrace(), 'store_reviews', review, () => review.ofStoreToMap(store));
 }
