@@ -1,0 +1,34 @@
+#!/usr/bin/env bash
+# Runs every check and test of the shop: formatting and lint, types, the app's unit tests,
+# the server's tests (SQLite always, PostgreSQL too when DATABASE_URL is set), and the
+# end-to-end tests of the browser build against the real server in Chromium.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n==== %s ====\n' "$*"; }
+
+step "lint and format"
+npm run lint -w app
+npx prettier --check server e2e scripts
+
+step "types"
+npm run typecheck -w app
+npm run typecheck -w server
+npm run typecheck -w e2e
+
+step "app unit tests"
+npm test -w app -- --ci
+
+step "server tests on SQLite"
+DATABASE_URL= npm test -w server
+
+if [ -n "${DATABASE_URL:-}" ]; then
+  step "server tests on PostgreSQL"
+  npm test -w server
+fi
+
+step "browser build"
+npm run build:web
+
+step "end-to-end tests"
+DATABASE_URL= npm test -w e2e
