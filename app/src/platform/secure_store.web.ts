@@ -25,7 +25,7 @@ interface KeyRecord {
 
 interface Environment {
   subtle: SubtleCrypto;
-  random: (bytes: Uint8Array) => Uint8Array;
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>;
   indexedDB: IDBFactory;
   localStorage: Storage;
 }
@@ -76,7 +76,7 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
