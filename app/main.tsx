@@ -1,5 +1,7 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { GlobalConfiguration } from './src/platform/configuration';
 
 function MyApp() {
   return (
@@ -9,8 +11,19 @@ function MyApp() {
   );
 }
 
+/** Loads the configuration asset first; the root starts only once it is in. */
+function Startup() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    GlobalConfiguration.loadFromAsset('configurations')
+      .then(() => setReady(true))
+      .catch((e: unknown) => console.warn('The configuration could not be loaded:', e));
+  }, []);
+  return ready ? <MyApp /> : null;
+}
+
 export function main(): React.ComponentType {
-  return MyApp;
+  return Startup;
 }
 
 const styles = StyleSheet.create({
