@@ -34,9 +34,14 @@ export interface TestServerOptions {
 export const TEST_PUBLIC_URL = 'http://127.0.0.1:8080/';
 
 function withSearchPath(url: string, schema: string): string {
-  const u = new URL(url);
-  u.searchParams.set('options', `-c search_path=${schema}`);
-  return u.toString();
+  // Socket addresses such as "postgresql://root@/db?host=/run/postgresql" have no host, which
+  // URL refuses: the term is appended as text.
+  return (
+    url +
+    (url.includes('?') ? '&' : '?') +
+    'options=' +
+    encodeURIComponent(`-c search_path=${schema}`)
+  );
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
