@@ -51,7 +51,9 @@ export function useControllerBinding(controller: Controller): void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const context = useBuildContext();
   const binding = useRef<Binding | null>(null);
-  if (binding.current) binding.current.context = context;
+  useLayoutEffect(() => {
+    if (binding.current) binding.current.context = context;
+  });
   useLayoutEffect(() => {
     const b: Binding = { rebuild, context };
     binding.current = b;
@@ -60,7 +62,7 @@ export function useControllerBinding(controller: Controller): void {
       detach();
       if (binding.current === b) binding.current = null;
     };
-    // The context is refreshed on every render above; the binding follows the controller only.
+    // The context is refreshed after every render above; the binding follows the controller only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 }
@@ -70,8 +72,13 @@ export function useControllerBinding(controller: Controller): void {
  * (also under strict mode's second render), bound while the state is mounted.
  */
 export function useController<T extends Controller>(create: () => T): T {
+  // A ref, not a state initialiser: strict mode runs initialisers twice, and a controller's
+  // constructor may already send requests.
   const ref = useRef<T | null>(null);
+  /* eslint-disable react-hooks/refs */
   if (ref.current === null) ref.current = create();
-  useControllerBinding(ref.current);
-  return ref.current;
+  const controller = ref.current;
+  /* eslint-enable react-hooks/refs */
+  useControllerBinding(controller);
+  return controller;
 }

@@ -5,6 +5,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
 import {
@@ -18,7 +19,7 @@ import React, {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
+  useState,
 } from 'react';
 import { BackHandler, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -88,6 +89,14 @@ export interface NavigatorState {
 /** The key of the app's navigator, for code that has no build context. */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
+
+  /** @internal Called by the app frame that carries the key; returns the release. */
+  attach(state: NavigatorState): () => void {
+    this.currentState = state;
+    return () => {
+      if (this.currentState === state) this.currentState = null;
+    };
+  }
 }
 
 export const Navigator = {
@@ -103,8 +112,8 @@ export class PageEntry {
   result: unknown;
   /** True once the page has been seen in the navigation state. */
   live = false;
-  backRefusals = 0;
-  setOptions?: (options: Partial<NativeStackNavigationOptions>) => void;
+  private refusals = 0;
+  private setOptions?: (options: Partial<NativeStackNavigationOptions>) => void;
   private interceptors: (() => boolean)[] = [];
 
   constructor(
@@ -114,6 +123,29 @@ export class PageEntry {
     readonly options: PushOptions | undefined,
     readonly complete: (result: unknown) => void,
   ) {}
+
+  get backRefused(): boolean {
+    return this.refusals > 0;
+  }
+
+  /** Refuses the system back action until the returned release is called. */
+  refuseBack(): () => void {
+    this.refusals++;
+    if (this.refusals === 1) this.setOptions?.({ gestureEnabled: false });
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.refusals--;
+      if (this.refusals === 0) this.setOptions?.({ gestureEnabled: true });
+    };
+  }
+
+  /** @internal */
+  bindScreen(setOptions: (options: Partial<NativeStackNavigationOptions>) => void): void {
+    this.setOptions = setOptions;
+    if (this.refusals > 0) setOptions({ gestureEnabled: false });
+  }
 
   /** `close` is asked first on pop and on back; it returns whether it closed something. */
   addPopInterceptor(close: () => boolean): () => void {
@@ -135,12 +167,17 @@ export class PageEntry {
 let nextPageId = 1;
 
 class AppNavigator implements NavigatorState {
-  readonly ref = createNavigationContainerRef<StackParams>();
+  readonly container: NavigationContainerRefWithCurrent<StackParams>;
   readonly pages = new Map<string, PageEntry>();
   private pending: (() => void)[] = [];
   readonly initial: PageEntry;
 
-  constructor(initialRoute: string, home: React.ReactElement | undefined) {
+  constructor(
+    container: NavigationContainerRefWithCurrent<StackParams>,
+    initialRoute: string,
+    home: React.ReactElement | undefined,
+  ) {
+    this.container = container;
     this.initial = this.makeEntry({ name: initialRoute }, home);
   }
 
@@ -161,7 +198,7 @@ class AppNavigator implements NavigatorState {
   }
 
   private run(action: () => void): void {
-    if (this.ref.isReady()) action();
+    if (this.container.isReady()) action();
     else this.pending.push(action);
   }
 
@@ -185,8 +222,8 @@ class AppNavigator implements NavigatorState {
   }
 
   private routes(): { key: string; name: string; params?: object }[] {
-    if (!this.ref.isReady()) return [];
-    return (this.ref.getRootState()?.routes ?? []) as { key: string; name: string }[];
+    if (!this.container.isReady()) return [];
+    return (this.container.getRootState()?.routes ?? []) as { key: string; name: string }[];
   }
 
   private topEntry(): PageEntry | undefined {
@@ -204,7 +241,7 @@ class AppNavigator implements NavigatorState {
     const entry = this.makeEntry(settings, element, options);
     this.run(() => {
       const params = { pageId: entry.id };
-      this.ref.dispatch(
+      this.container.dispatch(
         how === 'push' ? StackActions.push('Page', params) : StackActions.replace('Page', params),
       );
     });
@@ -242,7 +279,7 @@ class AppNavigator implements NavigatorState {
         .slice(0, keep)
         .map((r) => ({ key: r.key, name: r.name, params: r.params }));
       const next = [...kept, { key: entry.id, name: 'Page', params: { pageId: entry.id } }];
-      this.ref.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+      this.container.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
     });
     return entry.done;
   }
@@ -261,17 +298,17 @@ class AppNavigator implements NavigatorState {
       if (top?.interceptPop()) return;
       if (!this.canPop()) return;
       if (top) top.result = result;
-      this.ref.dispatch(StackActions.pop());
+      this.container.dispatch(StackActions.pop());
     });
   }
 
   maybePop(): boolean {
-    if (!this.ref.isReady()) return false;
+    if (!this.container.isReady()) return false;
     const top = this.topEntry();
-    if (top && top.backRefusals > 0) return true;
+    if (top?.backRefused) return true;
     if (top?.interceptPop()) return true;
     if (!this.canPop()) return false;
-    this.ref.dispatch(StackActions.pop());
+    this.container.dispatch(StackActions.pop());
     return true;
   }
 
@@ -295,12 +332,7 @@ export function useBackRefused(refused = true): void {
   const page = useContext(PageContext);
   useEffect(() => {
     if (!page || !refused) return;
-    page.backRefusals++;
-    if (page.backRefusals === 1) page.setOptions?.({ gestureEnabled: false });
-    return () => {
-      page.backRefusals--;
-      if (page.backRefusals === 0) page.setOptions?.({ gestureEnabled: true });
-    };
+    return page.refuseBack();
   }, [page, refused]);
 }
 
@@ -314,7 +346,9 @@ const RouteHostContext = createContext<RouteHost | null>(null);
 function GenericPage({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
   const host = useContext(RouteHostContext);
   const entry = host?.navigator.pages.get(route.params.pageId);
-  if (entry) entry.setOptions = (o) => navigation.setOptions(o);
+  useLayoutEffect(() => {
+    entry?.bindScreen((o) => navigation.setOptions(o));
+  }, [entry, navigation]);
   if (!host || !entry) return null;
   const element = entry.element ?? host.factory(entry.settings);
   return <PageContext.Provider value={entry}>{element}</PageContext.Provider>;
@@ -358,10 +392,12 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   const { theme, navigatorKey } = props;
   const locale = props.locale ?? defaultLocale;
   const textDirection = props.textDirection ?? textDirectionOf(locale);
-  const navRef = useRef<AppNavigator | null>(null);
-  if (navRef.current === null)
-    navRef.current = new AppNavigator(props.initialRoute ?? '/', props.home);
-  const navigator = navRef.current;
+  // Made with the first build; only the first route of that build counts.
+  const [container] = useState(() => createNavigationContainerRef<StackParams>());
+  const [navigator] = useState(
+    () => new AppNavigator(container, props.initialRoute ?? '/', props.home),
+  );
+  const [initialParams] = useState(() => ({ pageId: navigator.initial.id }));
   const paperTheme = useMemo(() => toPaperTheme(theme), [theme]);
   const navTheme = useMemo(() => {
     const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -378,13 +414,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   const host: RouteHost = { factory: props.onGenerateRoute, navigator };
   const title = props.title ?? '';
 
-  useLayoutEffect(() => {
-    if (!navigatorKey) return;
-    navigatorKey.currentState = navigator;
-    return () => {
-      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
-    };
-  }, [navigatorKey, navigator]);
+  useLayoutEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
 
   useEffect(() => {
     if (Platform.OS === 'web') return;
@@ -423,7 +453,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
               <RouteHostContext.Provider value={host}>
                 <Overlay>
                   <NavigationContainer
-                    ref={navigator.ref}
+                    ref={container}
                     theme={navTheme}
                     direction={textDirection}
                     documentTitle={{ formatter: () => title }}
@@ -434,7 +464,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
                       <Stack.Screen
                         name="Page"
                         component={GenericPage}
-                        initialParams={{ pageId: navigator.initial.id }}
+                        initialParams={initialParams}
                         options={({ route }) => optionsFor(navigator, route.params.pageId)}
                       />
                     </Stack.Navigator>

@@ -74,6 +74,14 @@ export interface ScaffoldState {
 /** A key that reaches the page frame carrying it, while that page frame is mounted. */
 export class ScaffoldKey {
   currentState: ScaffoldState | null = null;
+
+  /** @internal Called by the page frame that carries the key; returns the release. */
+  attach(state: ScaffoldState): () => void {
+    this.currentState = state;
+    return () => {
+      if (this.currentState === state) this.currentState = null;
+    };
+  }
 }
 
 const ScaffoldContext = createContext<ScaffoldState | null>(null);
@@ -156,10 +164,10 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
   const snacksRef = useRef<QueuedSnack[]>([]);
   const [sheet, setSheetState] = useState<Sheet | null>(null);
   const sheetRef = useRef<Sheet | null>(null);
-  const closeSheetRef = useRef<() => boolean>(() => false);
-
   const live = useRef({ props, context, start, end });
-  live.current = { props, context, start, end };
+  useLayoutEffect(() => {
+    live.current = { props, context, start, end };
+  });
 
   const setQueue = (next: QueuedSnack[]) => {
     snacksRef.current = next;
@@ -170,8 +178,7 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
     setSheetState(next);
   };
 
-  const stateRef = useRef<ScaffoldState | null>(null);
-  if (stateRef.current === null) {
+  const [state] = useState((): ScaffoldState & { closeSheet(): boolean } => {
     const removeSnack = (id: number) => {
       const item = snacksRef.current.find((s) => s.id === id);
       if (!item) return;
@@ -185,7 +192,8 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
       current.done();
       return true;
     };
-    stateRef.current = {
+    return {
+      closeSheet: () => closeSheet(),
       showSnackBar(content, options = {}) {
         const id = nextId++;
         let done: () => void = () => {};
@@ -232,18 +240,10 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
         return live.current.context;
       },
     };
-    closeSheetRef.current = () => closeSheet();
-  }
-  const state = stateRef.current;
+  });
 
   const key = props.scaffoldKey;
-  useLayoutEffect(() => {
-    if (!key) return;
-    key.currentState = state;
-    return () => {
-      if (key.currentState === state) key.currentState = null;
-    };
-  }, [key, state]);
+  useLayoutEffect(() => key?.attach(state), [key, state]);
 
   useLayoutEffect(() => {
     if (!page) return;
@@ -257,7 +257,7 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
         now.end.closeIt();
         return true;
       }
-      return closeSheetRef.current();
+      return state.closeSheet();
     });
   }, [page, state]);
 
