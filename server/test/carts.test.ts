@@ -1,0 +1,460 @@
+// Cart lines, favorites, delivery addresses, reviews and notifications, each reached with the
+// request the app sends, and each kept from any other user.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
+import { json, startTestServer, type TestServer } from './helpers.js';
+
+let s: TestServer;
+let a: Customer;
+let b: Customer;
+before(async () => {
+  s = await startTestServer({ products: 12 });
+  a = await signUp(s.app, 'Ana Cart');
+  b = await signUp(s.app, 'Ben Other');
+});
+after(async () => {
+  await s?.close();
+});
+
+const cartList = (c: Customer, userId = c.id) =>
+  `/api/carts?api_token=${c.token}&with=product;product.store;options&search=user_id:${userId}&searchFields=user_id:=`;
+const cartCount = (c: Customer) =>
+  `/api/carts/count?api_token=${c.token}&search=user_id:${c.id}&searchFields=user_id:=`;
+
+async function count(c: Customer): Promise<number> {
+  return json(await call(s.app, 'GET', cartCount(c))).data;
+}
+
+describe('cart lines', () => {
+  test('add, read, change and remove a line with options', async () => {
+    const { product, options } = await productWithOptions(s.app);
+    const add = await call(s.app, 'POST', `/api/carts?api_token=${a.token}&reset=0`, {
+      id: null,
+      quantity: 2.0,
+      product_id: String(product.id),
+      user_id: String(a.id),
+      options: options.map((o) => String(o.id)),
+    });
+    assert.equal(add.statusCode, 200);
+    const line = json(add).data;
+    assert.equal(line.quantity, 2);
+    assert.equal(line.product.id, product.id);
+    assert.equal(line.product.store.id, product.store_id);
+    assert.deepEqual(
+      line.options.map((o: { id: number; price: number }) => [o.id, o.price]),
+      options.map((o) => [o.id, o.price]),
+    );
+
+    const list = json(await call(s.app, 'GET', cartList(a))).data;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].id, line.id);
+    assert.equal(typeof list[0].product.itemsAvailable, 'string');
+    assert.equal(await count(a), 1);
+
+    const put = await call(s.app, 'PUT', `/api/carts/${line.id}?api_token=${a.token}`, {
+      id: String(line.id),
+      quantity: 3.0,
+      product_id: String(product.id),
+      user_id: String(a.id),
+      options: [String(options[0].id)],
+    });
+    assert.equal(put.statusCode, 200);
+    assert.equal(json(put).data.quantity, 3);
+    assert.deepEqual(
+      json(put).data.options.map((o: { id: number }) => o.id),
+      [options[0].id],
+    );
+
+    // DELETE comes with the JSON content type and no body.
+    const del = await call(s.app, 'DELETE', `/api/carts/${line.id}?api_token=${a.token}`);
+    assert.equal(del.statusCode, 200);
+    assert.equal(json(del).data, true);
+    assert.equal(await count(a), 0);
+  });
+
+  test('reset=1 empties the cart before adding', async () => {
+    const first = json(
+      await call(s.app, 'POST', `/api/carts?api_token=${a.token}&reset=0`, {
+        quantity: 1,
+        product_id: '1',
+        options: [],
+      }),
+    ).data;
+    await call(s.app, 'POST', `/api/carts?api_token=${a.token}&reset=1`, {
+      quantity: 1,
+      product_id: '2',
+      options: [],
+    });
+    const list = json(await call(s.app, 'GET', cartList(a))).data;
+    assert.deepEqual(
+      list.map((l: { product_id: number }) => l.product_id),
+      [2],
+    );
+    assert.ok(!list.some((l: { id: number }) => l.id === first.id));
+    await s.ctx.db.db.deleteFrom('carts').where('user_id', '=', a.id).execute();
+  });
+
+  test('bad lines are refused and nothing is added', async () => {
+    const { options } = await productWithOptions(s.app);
+    const otherProduct = await s.ctx.db.db
+      .selectFrom('products')
+      .select('id')
+      .where('id', '<>', options[0].product_id)
+      .executeTakeFirstOrThrow();
+    const cases: Array<[string, unknown, number]> = [
+      ['quantity as text', { quantity: '2', product_id: '1', options: [] }, 422],
+      ['quantity zero', { quantity: 0, product_id: '1', options: [] }, 422],
+      ['fractional quantity', { quantity: 1.5, product_id: '1', options: [] }, 422],
+      ['unknown product', { quantity: 1, product_id: '999999', options: [] }, 422],
+      ['product id of the wrong type', { quantity: 1, product_id: { id: 1 }, options: [] }, 422],
+      [
+        'option of another product',
+        { quantity: 1, product_id: String(otherProduct.id), options: [String(options[0].id)] },
+        422,
+      ],
+      ['options not a list', { quantity: 1, product_id: '1', options: '1' }, 422],
+      ['malformed JSON', '{"quantity": 1,', 400],
+    ];
+    for (const [what, body, status] of cases) {
+      const res = await call(s.app, 'POST', `/api/carts?api_token=${a.token}&reset=0`, body);
+      assert.equal(res.statusCode, status, what);
+      assert.ok(!('data' in json(res)), what);
+    }
+    assert.equal(await count(a), 0);
+  });
+
+  test("another user's line cannot be read, changed or removed", async () => {
+    const line = json(
+      await call(s.app, 'POST', `/api/carts?api_token=${a.token}&reset=0`, {
+        quantity: 1,
+        product_id: '3',
+        options: [],
+      }),
+    ).data;
+    // B names A's id in the search: the list is still B's own.
+    const list = json(await call(s.app, 'GET', cartList(b, a.id))).data;
+    assert.deepEqual(list, []);
+    const put = await call(s.app, 'PUT', `/api/carts/${line.id}?api_token=${b.token}`, {
+      quantity: 9,
+      product_id: '3',
+    });
+    assert.equal(put.statusCode, 404);
+    const del = await call(s.app, 'DELETE', `/api/carts/${line.id}?api_token=${b.token}`);
+    assert.equal(del.statusCode, 404);
+    const mine = json(await call(s.app, 'GET', cartList(a))).data;
+    assert.equal(mine.length, 1);
+    assert.equal(mine[0].quantity, 1);
+    await call(s.app, 'DELETE', `/api/carts/${line.id}?api_token=${a.token}`);
+  });
+
+  test('SQL in a search term is only a value', async () => {
+    const res = await call(
+      s.app,
+      'GET',
+      `/api/carts?api_token=${b.token}&with=product;product.store;options&search=user_id:1' or '1'='1;user_id:1%20or%201=1&searchFields=user_id:=`,
+    );
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(json(res).data, []);
+  });
+
+  test('a guest is refused with 401', async () => {
+    for (const url of [
+      '/api/carts',
+      '/api/carts?api_token=null&with=product',
+      '/api/carts/count?api_token=',
+      '/api/favorites?api_token=null',
+    ]) {
+      const res = await call(s.app, 'GET', url);
+      assert.equal(res.statusCode, 401, url);
+      assert.equal(json(res).success, false);
+    }
+  });
+});
+
+describe('favorites', () => {
+  test('mark, check, list and unmark a favorite', async () => {
+    const { product, options } = await productWithOptions(s.app);
+    const add = await call(s.app, 'POST', `/api/favorites?api_token=${a.token}`, {
+      id: null,
+      product_id: String(product.id),
+      user_id: String(a.id),
+      options: [String(options[1].id)],
+    });
+    assert.equal(add.statusCode, 200);
+    const fav = json(add).data;
+    assert.equal(fav.product.id, product.id);
+    assert.deepEqual(
+      fav.options.map((o: { id: number }) => o.id),
+      [options[1].id],
+    );
+    // Marking it again gives the same favorite.
+    const again = json(
+      await call(s.app, 'POST', `/api/favorites?api_token=${a.token}`, {
+        product_id: String(product.id),
+        options: [],
+      }),
+    ).data;
+    assert.equal(again.id, fav.id);
+
+    const exist = json(
+      await call(
+        s.app,
+        'GET',
+        `/api/favorites/exist?api_token=${a.token}&product_id=${product.id}&user_id=${a.id}`,
+      ),
+    );
+    assert.equal(exist.data.id, fav.id);
+    // B asks about the same product, naming A as the user: B has no such favorite.
+    const notB = json(
+      await call(
+        s.app,
+        'GET',
+        `/api/favorites/exist?api_token=${b.token}&product_id=${product.id}&user_id=${a.id}`,
+      ),
+    );
+    assert.equal(notB.data, null);
+
+    const list = json(
+      await call(
+        s.app,
+        'GET',
+        `/api/favorites?api_token=${a.token}&with=product;user;options&search=user_id:${a.id}&searchFields=user_id:=`,
+      ),
+    ).data;
+    assert.equal(list.length, 1);
+    assert.equal(list[0].user.id, a.id);
+    assert.ok(!('api_token' in list[0].user));
+    assert.ok(!JSON.stringify(list).includes(a.token));
+
+    assert.equal(
+      (await call(s.app, 'DELETE', `/api/favorites/${fav.id}?api_token=${b.token}`)).statusCode,
+      404,
+    );
+    const del = await call(s.app, 'DELETE', `/api/favorites/${fav.id}?api_token=${a.token}`);
+    assert.equal(del.statusCode, 200);
+    assert.equal(json(del).data.id, fav.id);
+    const gone = json(
+      await call(
+        s.app,
+        'GET',
+        `/api/favorites/exist?api_token=${a.token}&product_id=${product.id}&user_id=${a.id}`,
+      ),
+    );
+    assert.equal(gone.data, null);
+  });
+});
+
+describe('delivery addresses', () => {
+  const addressBody = (extra: Record<string, unknown> = {}) => ({
+    id: null,
+    description: 'Home',
+    address: '12 Quay Street',
+    latitude: 36.5,
+    longitude: 10.25,
+    is_default: false,
+    user_id: String(a.id),
+    ...extra,
+  });
+
+  test('add, list newest first, edit and remove; one default at a time', async () => {
+    const first = json(
+      await call(
+        s.app,
+        'POST',
+        `/api/delivery_addresses?api_token=${a.token}`,
+        addressBody({ is_default: true }),
+      ),
+    ).data;
+    assert.equal(first.latitude, 36.5);
+    assert.equal(first.is_default, true);
+    const second = json(
+      await call(
+        s.app,
+        'POST',
+        `/api/delivery_addresses?api_token=${a.token}`,
+        addressBody({ description: 'Work', is_default: true }),
+      ),
+    ).data;
+    const listUrl = `/api/delivery_addresses?api_token=${a.token}&search=user_id:${a.id}&searchFields=user_id:=&orderBy=updated_at&sortedBy=desc`;
+    let list = json(await call(s.app, 'GET', listUrl)).data;
+    assert.deepEqual(
+      list.map((x: { id: number; is_default: boolean }) => [x.id, x.is_default]),
+      [
+        [second.id, true],
+        [first.id, false],
+      ],
+    );
+    const put = await call(
+      s.app,
+      'PUT',
+      `/api/delivery_addresses/${first.id}?api_token=${a.token}`,
+      addressBody({ id: String(first.id), address: '14 Quay Street' }),
+    );
+    assert.equal(put.statusCode, 200);
+    assert.equal(json(put).data.address, '14 Quay Street');
+    list = json(await call(s.app, 'GET', listUrl)).data;
+    assert.equal(list[0].id, first.id);
+
+    const del = await call(
+      s.app,
+      'DELETE',
+      `/api/delivery_addresses/${second.id}?api_token=${a.token}`,
+    );
+    assert.equal(del.statusCode, 200);
+    assert.equal(json(del).data.id, second.id);
+    assert.equal(json(await call(s.app, 'GET', listUrl)).data.length, 1);
+  });
+
+  test("another user's address is out of reach, and bad fields change nothing", async () => {
+    const mine = json(
+      await call(
+        s.app,
+        'POST',
+        `/api/delivery_addresses?api_token=${a.token}`,
+        addressBody({ description: 'Mine' }),
+      ),
+    ).data;
+    const theirs = json(
+      await call(
+        s.app,
+        'GET',
+        `/api/delivery_addresses?api_token=${b.token}&search=user_id:${a.id}&searchFields=user_id:=`,
+      ),
+    ).data;
+    assert.deepEqual(theirs, []);
+    assert.equal(
+      (
+        await call(
+          s.app,
+          'PUT',
+          `/api/delivery_addresses/${mine.id}?api_token=${b.token}`,
+          addressBody({ description: 'Stolen' }),
+        )
+      ).statusCode,
+      404,
+    );
+    assert.equal(
+      (await call(s.app, 'DELETE', `/api/delivery_addresses/${mine.id}?api_token=${b.token}`))
+        .statusCode,
+      404,
+    );
+    for (const bad of [
+      { latitude: '36.5' },
+      { latitude: 123 },
+      { description: ['x'] },
+      { is_default: 'yes' },
+    ]) {
+      const res = await call(
+        s.app,
+        'PUT',
+        `/api/delivery_addresses/${mine.id}?api_token=${a.token}`,
+        addressBody({ description: 'Changed', ...bad }),
+      );
+      assert.equal(res.statusCode, 422, JSON.stringify(bad));
+    }
+    const row = await s.ctx.db.db
+      .selectFrom('delivery_addresses')
+      .selectAll()
+      .where('id', '=', mine.id)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.description, 'Mine');
+  });
+});
+
+describe('reviews', () => {
+  test('a product review takes its author from the token and moves the product rate', async () => {
+    const res = await call(s.app, 'POST', `/api/product_reviews?api_token=${a.token}`, {
+      id: null,
+      review: 'Lovely',
+      rate: '5',
+      user_id: String(b.id),
+      product_id: '4',
+    });
+    assert.equal(res.statusCode, 200);
+    const review = json(res).data;
+    assert.equal(review.user_id, a.id);
+    assert.equal(review.product_id, 4);
+    const rates = await s.ctx.db.db
+      .selectFrom('product_reviews')
+      .select('rate')
+      .where('product_id', '=', 4)
+      .execute();
+    const avg = (rates.reduce((x, r) => x + r.rate, 0) / rates.length).toFixed(1);
+    const product = await s.ctx.db.db
+      .selectFrom('products')
+      .select('rate')
+      .where('id', '=', 4)
+      .executeTakeFirstOrThrow();
+    assert.equal(product.rate, avg);
+  });
+
+  test('a store review needs a token and a rate from 1 to 5', async () => {
+    const body = { id: null, review: 'Friendly staff', rate: '4', user_id: null, store_id: '1' };
+    assert.equal((await call(s.app, 'POST', '/api/store_reviews', body)).statusCode, 401);
+    for (const rate of ['0', '6', 'x', 3.5]) {
+      assert.equal(
+        (await call(s.app, 'POST', `/api/store_reviews?api_token=${a.token}`, { ...body, rate }))
+          .statusCode,
+        422,
+        String(rate),
+      );
+    }
+    assert.equal(
+      (
+        await call(s.app, 'POST', `/api/store_reviews?api_token=${a.token}`, {
+          ...body,
+          store_id: '9999',
+        })
+      ).statusCode,
+      422,
+    );
+    const ok = await call(s.app, 'POST', `/api/store_reviews?api_token=${a.token}`, body);
+    assert.equal(ok.statusCode, 200);
+    assert.equal(json(ok).data.user_id, a.id);
+    assert.equal(json(ok).data.store_id, 1);
+  });
+});
+
+describe('notifications', () => {
+  test('lists the newest ten of the own account; removal only of the own', async () => {
+    const db = s.ctx.db.db;
+    const rows = [];
+    for (let i = 0; i < 12; i++) {
+      const at = new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString();
+      rows.push({
+        type: 'App\\Notifications\\NewOrder',
+        notifiable_id: a.id,
+        data: JSON.stringify({ order_id: i }),
+        read_at: i === 11 ? at : null,
+        created_at: at,
+        updated_at: at,
+      });
+    }
+    await db.insertInto('notifications').values(rows).execute();
+    const url = (c: Customer) =>
+      `/api/notifications?api_token=${c.token}&search=notifiable_id:${c.id}&searchFields=notifiable_id:=&orderBy=created_at&sortedBy=desc&limit=10`;
+    const list = json(await call(s.app, 'GET', url(a))).data;
+    assert.equal(list.length, 10);
+    assert.equal(list[0].data.order_id, 11);
+    assert.notEqual(list[0].read_at, null);
+    assert.equal(list[1].read_at, null);
+    assert.equal(list[0].type, 'App\\Notifications\\NewOrder');
+    assert.deepEqual(json(await call(s.app, 'GET', url(b))).data, []);
+
+    assert.equal(
+      (await call(s.app, 'DELETE', `/api/notifications/${list[0].id}?api_token=${b.token}`))
+        .statusCode,
+      404,
+    );
+    const del = await call(
+      s.app,
+      'DELETE',
+      `/api/notifications/${list[0].id}?api_token=${a.token}`,
+    );
+    assert.equal(del.statusCode, 200);
+    assert.equal(json(del).data.id, list[0].id);
+    assert.equal(json(await call(s.app, 'GET', url(a))).data[0].data.order_id, 10);
+  });
+});
