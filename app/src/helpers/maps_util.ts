@@ -7,8 +7,8 @@ import { http } from '../platform/http';
 import { replyText } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 
-/** The map provider's public address, used when the configuration names no geocoding service. */
-export const defaultGeocodingUrl = 'https://maps.googleapis.com/';
+/** The map provider's geocoding service, used when the configuration names none. */
+export const defaultGeocodingUrl = 'https://maps.googleapis.com/maps/api/geocode/json';
 
 export interface LatLng {
   latitude: number;
@@ -42,10 +42,9 @@ export class MapsUtil {
     return MapsUtil.instance;
   }
 
-  /** The geocoding service's address: the configuration value "geocoding_url". */
+  /** The geocoding service's address (path "/maps/api/geocode/json"): "geocoding_url". */
   static geocodingUrl(): string {
-    const base = GlobalConfiguration.getValue('geocoding_url') || defaultGeocodingUrl;
-    return base.endsWith('/') ? base : base + '/';
+    return GlobalConfiguration.getValue('geocoding_url') || defaultGeocodingUrl;
   }
 
   /**
@@ -59,7 +58,7 @@ export class MapsUtil {
     try {
       const address =
         MapsUtil.geocodingUrl() +
-        'maps/api/geocode/json?latlng=' +
+        '?latlng=' +
         doubleText(location.latitude) +
         ',' +
         doubleText(location.longitude) +
