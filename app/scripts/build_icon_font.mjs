@@ -1,6 +1,7 @@
 // Builds the app's icon font "QuillonAppUI" from the drawings in assets/icons.
 // Each drawing is named u<code point>-<name>.svg (for example uE800-home.svg);
 // the code point becomes the glyph's character. Run: node scripts/build_icon_font.mjs
+import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

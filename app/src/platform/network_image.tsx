@@ -1,0 +1,72 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+
+export type ImageFit = ImageContentFit;
+
+export interface NetworkImageProps {
+  /** The picture's address. An empty address shows the error display at once. */
+  uri: string;
+  width?: number;
+  height?: number;
+  /** How the picture fills its box; "cover" crops, "contain" fits inside. */
+  fit?: ImageFit;
+  borderRadius?: number;
+  /** Shown while the picture loads. */
+  placeholder?: () => React.ReactNode;
+  /** Shown in place of a picture that cannot be loaded. */
+  errorWidget?: () => React.ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+type Status = 'loading' | 'loaded' | 'failed';
+
+/** A picture from the network, kept in the on-device image cache. */
+export function NetworkImage(props: NetworkImageProps) {
+  // A new address starts over: loading again, with its own placeholder.
+  return <NetworkImageBody key={props.uri} {...props} />;
+}
+
+function NetworkImageBody({
+  uri,
+  width,
+  height,
+  fit = 'cover',
+  borderRadius,
+  placeholder,
+  errorWidget,
+  style,
+  testID,
+}: NetworkImageProps) {
+  const [status, setStatus] = useState<Status>(uri ? 'loading' : 'failed');
+  return (
+    <View
+      testID={testID}
+      style={[styles.box, { width, height, borderRadius }, style]}
+      accessibilityState={{ busy: status === 'loading' }}
+    >
+      {status !== 'failed' && (
+        <Image
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit={fit}
+          style={StyleSheet.absoluteFill}
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {status === 'loading' && placeholder && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>{placeholder()}</View>
+      )}
+      {status === 'failed' && errorWidget && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>{errorWidget()}</View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,159 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useRefreshing, type RefreshIndicatorProps } from './refresh_indicator_core';
+
+export type { RefreshIndicatorProps } from './refresh_indicator_core';
+
+/** How far the content is pulled down (in px) before letting go refreshes. */
+const TRIGGER = 70;
+/** Wheel travel upward, at the top, that counts as a pull. */
+const WHEEL_TRIGGER = 240;
+const DISC = 40;
+
+type ScrollChild = React.ReactElement<{
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+}>;
+
+/**
+ * Pull-to-refresh in the browser: drag the content down from its top (finger or mouse), or
+ * keep turning the wheel upward at the top, and a spinner shows while the refresh runs.
+ */
+export function RefreshIndicator({
+  onRefresh,
+  children,
+  color,
+  backgroundColor = '#ffffff',
+  testID,
+}: RefreshIndicatorProps) {
+  const [refreshing, start] = useRefreshing(onRefresh);
+  const [pull, setPull] = useState(0);
+  const host = useRef<View>(null);
+  const atTop = useRef(true);
+  const live = useRef({ refreshing, start });
+  useEffect(() => {
+    live.current = { refreshing, start };
+  });
+
+  useEffect(() => {
+    const node = host.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    let from: number | null = null;
+    let distance = 0;
+    let wheel = 0;
+    let wheelTimer: ReturnType<typeof setTimeout> | undefined;
+
+    const begin = (y: number) => {
+      from = atTop.current && !live.current.refreshing ? y : null;
+      distance = 0;
+    };
+    const move = (y: number, event: Event) => {
+      if (from === null) return;
+      distance = Math.max(0, y - from);
+      if (distance > 0 && event.cancelable) event.preventDefault();
+      // The content follows the finger at half its speed.
+      setPull(Math.min(distance / 2, TRIGGER * 1.5));
+    };
+    const end = () => {
+      if (from !== null && distance / 2 >= TRIGGER) live.current.start();
+      from = null;
+      distance = 0;
+      setPull(0);
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) begin(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    const onWheel = (e: WheelEvent) => {
+      if (!atTop.current || live.current.refreshing || e.deltaY >= 0) {
+        wheel = 0;
+        return;
+      }
+      wheel -= e.deltaY;
+      clearTimeout(wheelTimer);
+      wheelTimer = setTimeout(() => (wheel = 0), 400);
+      if (wheel >= WHEEL_TRIGGER) {
+        wheel = 0;
+        live.current.start();
+      }
+    };
+
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    node.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      clearTimeout(wheelTimer);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }, []);
+
+  const child = children as ScrollChild;
+  const scrollable = React.cloneElement(child, {
+    scrollEventThrottle: child.props.scrollEventThrottle ?? 16,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      atTop.current = event.nativeEvent.contentOffset.y <= 0;
+      child.props.onScroll?.(event);
+    },
+  });
+
+  const shown = refreshing ? TRIGGER : pull;
+  return (
+    <View ref={host} style={styles.host} testID={testID}>
+      <View style={[styles.content, { transform: [{ translateY: refreshing ? 0 : pull }] }]}>
+        {scrollable}
+      </View>
+      {shown > 0 && (
+        <View
+          pointerEvents="none"
+          accessibilityRole="progressbar"
+          accessibilityState={{ busy: refreshing }}
+          style={[
+            styles.disc,
+            { backgroundColor, top: shown - DISC, opacity: Math.min(1, shown / TRIGGER) },
+          ]}
+        >
+          <ActivityIndicator color={color} animating={refreshing} size="small" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { flex: 1, overflow: 'hidden' },
+  content: { flex: 1 },
+  disc: {
+    position: 'absolute',
+    alignSelf: 'center',
+    width: DISC,
+    height: DISC,
+    borderRadius: DISC / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});
