@@ -18,6 +18,15 @@ export interface StreamListenOptions {
   cancelOnError?: boolean;
 }
 
+/** A listener's own failure is reported; it is not the stream's error and does not end it. */
+function callListener(call: () => void): void {
+  try {
+    call();
+  } catch (e) {
+    console.error('Uncaught error in a stream listener:', e);
+  }
+}
+
 type Producer<T> = (sink: StreamSink<T>) => void | (() => void) | Promise<void>;
 
 export class Stream<T> {
@@ -61,12 +70,13 @@ export class Stream<T> {
       },
     };
     const report = (e: unknown) => {
-      if (options.onError) options.onError(e);
+      const onError = options.onError;
+      if (onError) callListener(() => onError(e));
       else console.error('Unhandled stream error:', e);
     };
     const sink: StreamSink<T> = {
       add: (value) => {
-        if (active) onData(value);
+        if (active) callListener(() => onData(value));
       },
       addError: (error) => {
         if (!active) return;
@@ -77,7 +87,8 @@ export class Stream<T> {
         if (!active) return;
         active = false;
         teardown?.();
-        options.onDone?.();
+        const onDone = options.onDone;
+        if (onDone) callListener(onDone);
       },
     };
     queueMicrotask(() => {

@@ -10,6 +10,12 @@ export interface Listenable {
 
 export class ChangeNotifier implements Listenable {
   private listeners: VoidCallback[] = [];
+  private notifications = 0;
+
+  /** How many rounds of notification there have been. */
+  get notificationCount(): number {
+    return this.notifications;
+  }
 
   addListener(listener: VoidCallback): void {
     this.listeners.push(listener);
@@ -24,9 +30,14 @@ export class ChangeNotifier implements Listenable {
     return this.listeners.length > 0;
   }
 
-  /** Calls every listener registered now; a listener added during the round waits for the next. */
+  /**
+   * Calls every listener registered now; a listener added during the round waits for the next,
+   * and one removed during the round is not called any more.
+   */
   notifyListeners(): void {
+    this.notifications++;
     for (const listener of [...this.listeners]) {
+      if (!this.listeners.includes(listener)) continue;
       try {
         listener();
       } catch (e) {
@@ -63,9 +74,14 @@ export class ValueNotifier<T> extends ChangeNotifier {
 /** Re-renders the calling component on every notification, also when the value stayed the same. */
 export function useListenable(listenable: Listenable): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
+  const seen = listenable instanceof ChangeNotifier ? listenable.notificationCount : undefined;
   useEffect(() => {
     listenable.addListener(bump);
+    // A notification between this render and the subscription would otherwise be missed.
+    if (listenable instanceof ChangeNotifier && listenable.notificationCount !== seen) bump();
     return () => listenable.removeListener(bump);
+    // `seen` is read only as the subscription is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [listenable]);
 }
 
