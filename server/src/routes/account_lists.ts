@@ -14,7 +14,6 @@ import {
   fail,
   now,
   optFlag,
-  optId,
   optIdList,
   optNumber,
   optText,
@@ -512,6 +511,4 @@ export async function registerListRoutes(app: FastifyInstance) {
       .execute();
     return { success: true, data: serializeNotification(row) };
   });
-
-  void optId;
 }

@@ -3,7 +3,7 @@
 // options, the tax is the store's default tax and the delivery fee the store's fee (none for
 // pickup). What the client says about prices is not read.
 import type { FastifyInstance } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 
 import { requireUser, type UserRecord } from '../auth.js';
 import type { Dialect } from '../db/index.js';
@@ -357,8 +357,6 @@ export async function registerOrderRoutes(app: FastifyInstance) {
     });
     return { success: true, data: await orderJson(ctx, user, id) };
   });
-
-  void sql;
 }
 
 /** Moves an order to the next status (or the one given) and tells its customer. */

@@ -141,9 +141,8 @@ export const accountMigration: Migration = {
         .addColumn('order_id', 'integer', (c) =>
           c.notNull().references('orders.id').onDelete('cascade'),
         )
-        .addColumn('product_id', 'integer', (c) =>
-          c.notNull().references('products.id').onDelete('cascade'),
-        )
+        // What was ordered stays on record: a product with orders cannot be deleted.
+        .addColumn('product_id', 'integer', (c) => c.notNull().references('products.id'))
         .addColumn('price', real, (c) => c.notNull())
         .addColumn('quantity', real, (c) => c.notNull()),
     ).execute();
@@ -153,9 +152,7 @@ export const accountMigration: Migration = {
       .addColumn('product_order_id', 'integer', (c) =>
         c.notNull().references('product_orders.id').onDelete('cascade'),
       )
-      .addColumn('option_id', 'integer', (c) =>
-        c.notNull().references('options.id').onDelete('cascade'),
-      )
+      .addColumn('option_id', 'integer', (c) => c.notNull().references('options.id'))
       .addColumn('price', real, (c) => c.notNull())
       .addPrimaryKeyConstraint('product_order_options_pk', ['product_order_id', 'option_id'])
       .execute();
