@@ -7,6 +7,7 @@ import { Locale } from '../platform/locale';
 import { deviceLocation } from '../platform/location';
 import { NavigatorKey } from '../platform/navigator';
 import { preferences } from '../platform/preferences';
+import type { Brightness } from '../platform/theme';
 import { currentStackTrace } from '../platform/stack_trace';
 import { ValueNotifier } from '../platform/value_notifier';
 import { apiAddress, isJsonMap, jsonHeaders, logFailure, replyText } from './backend';
@@ -66,7 +67,7 @@ async function loadSettings(trace: string): Promise<Setting> {
 }
 
 /** Stores whether the theme is dark; the write is started, not waited for. */
-export async function setBrightness(brightness: string): Promise<void> {
+export async function setBrightness(brightness: Brightness): Promise<void> {
   void preferences.setBool('isDark', brightness === 'dark');
 }
 
