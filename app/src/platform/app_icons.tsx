@@ -44,7 +44,7 @@ export interface AppIconProps {
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
-  /** Read out by screen readers; without it the icon is left out of the accessibility tree. */
+  /** Read out by screen readers; without it the icon is no element of its own for them. */
   accessibilityLabel?: string;
   testID?: string;
 }
@@ -66,7 +66,6 @@ export function AppIcon({
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       accessible={accessibilityLabel !== undefined}
-      importantForAccessibility={accessibilityLabel === undefined ? 'no-hide-descendants' : 'auto'}
       allowFontScaling={false}
       selectable={false}
       style={[

@@ -48,6 +48,7 @@ function NetworkImageBody({
     >
       {status !== 'failed' && (
         <Image
+          testID={testID ? `${testID}-picture` : undefined}
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit={fit}

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { AppIcon, glyph } from '../app_icons';
+import { ExpansionTile } from '../expansion_tile';
+import { fontFamilyFor } from '../fonts';
+import { Hero, heroTestId } from '../hero';
+import { StaggeredGrid, staggeredColumns } from '../staggered_grid';
+import { Stepper } from '../stepper';
+import { tintSvg } from '../svg_picture';
+
+test('a hero element carries its tag', async () => {
+  await render(
+    <Hero tag="home_flash_sales42">
+      <Text>picture</Text>
+    </Hero>,
+  );
+  expect(
+    within(screen.getByTestId(heroTestId('home_flash_sales42'))).getByText('picture'),
+  ).toBeTruthy();
+});
+
+test('an icon is the glyph of its code point in the icon font', async () => {
+  await render(<AppIcon code={0xe811} size={28} color="#123456" />);
+  const icon = screen.getByText(glyph(0xe811));
+  expect(icon).toHaveStyle({ fontFamily: 'QuillonAppUI', fontSize: 28, color: '#123456' });
+});
+
+test.each([
+  [0, 2, [[], []]],
+  [1, 2, [[0], []]],
+  [
+    5,
+    2,
+    [
+      [0, 2, 4],
+      [1, 3],
+    ],
+  ],
+  [6, 4, [[0, 4], [1, 5], [2], [3]]],
+])('%i items in %i columns stand in column i %% n', (count, columns, expected) => {
+  expect(staggeredColumns(count, columns)).toEqual(expected);
+});
+
+test('the staggered grid puts each tile in its column, in order', async () => {
+  await render(
+    <StaggeredGrid testID="grid" itemCount={5} renderItem={(i) => <Text>{`tile ${i}`}</Text>} />,
+  );
+  const left = within(screen.getByTestId('grid-column-0'));
+  const right = within(screen.getByTestId('grid-column-1'));
+  expect(left.getAllByText(/tile/).map((t) => t.props.children)).toEqual([
+    'tile 0',
+    'tile 2',
+    'tile 4',
+  ]);
+  expect(right.getAllByText(/tile/).map((t) => t.props.children)).toEqual(['tile 1', 'tile 3']);
+});
+
+test('an expansion tile starts as told and toggles its children on a tap', async () => {
+  jest.useFakeTimers();
+  const settle = () => act(async () => void jest.advanceTimersByTime(300));
+  const changes: boolean[] = [];
+  await render(
+    <ExpansionTile
+      title="Order Id: #12"
+      initiallyExpanded
+      onExpansionChanged={(e) => changes.push(e)}
+    >
+      <Text>line of the order</Text>
+    </ExpansionTile>,
+  );
+  expect(screen.getByText('line of the order')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Order Id: #12'));
+  await settle();
+  expect(screen.queryByText('line of the order')).toBeNull();
+  await fireEvent.press(screen.getByText('Order Id: #12'));
+  await settle();
+  expect(screen.getByText('line of the order')).toBeTruthy();
+  expect(changes).toEqual([false, true]);
+  jest.useRealTimers();
+});
+
+test('a stepper shows the content of the current step only, and marks complete and active steps', async () => {
+  const tapped: number[] = [];
+  await render(
+    <Stepper
+      testID="stepper"
+      currentStep={1}
+      activeColor="#ff0000"
+      onStepTapped={(i) => tapped.push(i)}
+      controlsBuilder={() => null}
+      steps={[
+        {
+          title: 'Order Received',
+          content: <Text>hint 1</Text>,
+          state: 'complete',
+          isActive: true,
+        },
+        {
+          title: 'Preparing',
+          subtitle: '10:30 | 2024-01-02',
+          content: <Text>hint 2</Text>,
+          state: 'complete',
+          isActive: true,
+        },
+        { title: 'On the Way', content: <Text>hint 3</Text>, state: 'complete', isActive: false },
+      ]}
+    />,
+  );
+  expect(screen.getByText('hint 2')).toBeTruthy();
+  expect(screen.queryByText('hint 1')).toBeNull();
+  expect(screen.queryByText('hint 3')).toBeNull();
+  expect(screen.getByText('10:30 | 2024-01-02')).toBeTruthy();
+  expect(screen.getAllByLabelText('complete')).toHaveLength(3);
+  expect(screen.getByTestId('stepper-step-1')).toBeSelected();
+  await fireEvent.press(screen.getByText('On the Way'));
+  expect(tapped).toEqual([2]);
+});
+
+test.each([
+  [
+    '<svg viewBox="0 0 4 4"><path d="M0 0h4v4z"/></svg>',
+    '<svg viewBox="0 0 4 4" fill="#f00"><path d="M0 0h4v4z"/></svg>',
+  ],
+  [
+    '<svg fill="none"><path fill="#123" stroke=\'blue\'/></svg>',
+    '<svg fill="none"><path fill="#f00" stroke=\'#f00\'/></svg>',
+  ],
+  [
+    '<svg><path style="fill:#abc;stroke:none;fill-opacity:0.5"/></svg>',
+    '<svg fill="#f00"><path style="fill:#f00;stroke:none;fill-opacity:0.5"/></svg>',
+  ],
+  [
+    '<svg><style>.a{fill: red}</style><stop stop-color="#fff"/></svg>',
+    '<svg fill="#f00"><style>.a{fill:#f00}</style><stop stop-color="#f00"/></svg>',
+  ],
+])('tinting %s', (xml, tinted) => {
+  expect(tintSvg(xml, '#f00')).toBe(tinted);
+});
+
+test.each([
+  ['Poppins', undefined, 'Poppins'],
+  ['Poppins', '700', 'Poppins-700'],
+  ['Poppins', 'bold', 'Poppins-700'],
+  ['ProductSans', 300, 'ProductSans-300'],
+  ['ProductSans', '800', 'ProductSans-700'],
+  ['serif', '700', 'serif'],
+] as const)('the face of %s at weight %s is %s', (family, weight, face) => {
+  expect(fontFamilyFor(family, weight)).toBe(face);
+});
