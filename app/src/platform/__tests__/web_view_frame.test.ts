@@ -18,7 +18,6 @@ class FakeFrame implements FrameLike {
   };
 
   private makeLocation() {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const frame = this;
     return {
       get href(): string {
