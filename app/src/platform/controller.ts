@@ -1,7 +1,6 @@
 import { useLayoutEffect, useReducer, useRef } from 'react';
 
-import { useBuildContext, type BuildContext } from './build_context';
-import { ScaffoldKey } from './scaffold';
+import { ScaffoldKey, useBuildContext, type BuildContext } from './build_context';
 
 interface Binding {
   rebuild: () => void;

@@ -11,78 +11,25 @@ import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Snackbar } from 'react-native-paper';
 
-import { useBuildContext, type BuildContext } from './build_context';
+import {
+  ScaffoldKey,
+  useBuildContext,
+  type BottomSheetShape,
+  type BuildContext,
+  type ScaffoldState,
+  type SnackBarAction,
+} from './build_context';
 import { usePageEntry } from './navigator';
 
-export interface SnackBarAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface SnackBarOptions {
-  /** How long the message stays, in milliseconds (default 4 s). */
-  duration?: number;
-  action?: SnackBarAction;
-}
-
-export interface SnackBarController {
-  /** Takes the message away now, or out of the queue if it is still waiting. */
-  close(): void;
-  /** Completes when the message has gone, whichever way. */
-  closed: Promise<void>;
-}
-
-export interface PersistentBottomSheetController {
-  close(): void;
-  closed: Promise<void>;
-}
-
-export type BottomSheetShape = Pick<
-  ViewStyle,
-  | 'borderRadius'
-  | 'borderTopLeftRadius'
-  | 'borderTopRightRadius'
-  | 'borderBottomLeftRadius'
-  | 'borderBottomRightRadius'
-  | 'borderTopStartRadius'
-  | 'borderTopEndRadius'
->;
-
-export interface ScaffoldState {
-  /** Queues a message bar; each waits until the one before has gone. */
-  showSnackBar(content: React.ReactNode, options?: SnackBarOptions): SnackBarController;
-  hideCurrentSnackBar(): void;
-  openDrawer(): void;
-  closeDrawer(): void;
-  openEndDrawer(): void;
-  closeEndDrawer(): void;
-  readonly isDrawerOpen: boolean;
-  readonly isEndDrawerOpen: boolean;
-  readonly hasDrawer: boolean;
-  readonly hasEndDrawer: boolean;
-  /**
-   * Shows a sheet at the bottom of the page frame, replacing one already shown; it goes on
-   * `close()`, on a pop of the page, or when the page frame goes.
-   */
-  showBottomSheet(
-    builder: (context: BuildContext) => React.ReactNode,
-    shape?: BottomSheetShape,
-  ): PersistentBottomSheetController;
-  readonly context: BuildContext;
-}
-
-/** A key that reaches the page frame carrying it, while that page frame is mounted. */
-export class ScaffoldKey {
-  currentState: ScaffoldState | null = null;
-
-  /** @internal Called by the page frame that carries the key; returns the release. */
-  attach(state: ScaffoldState): () => void {
-    this.currentState = state;
-    return () => {
-      if (this.currentState === state) this.currentState = null;
-    };
-  }
-}
+export {
+  type BottomSheetShape,
+  type PersistentBottomSheetController,
+  type ScaffoldState,
+  type SnackBarAction,
+  type SnackBarController,
+  type SnackBarOptions,
+} from './build_context';
+export { ScaffoldKey };
 
 const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
