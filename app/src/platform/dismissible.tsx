@@ -3,6 +3,7 @@ import {
   Animated,
   GestureResponderEvent,
   I18nManager,
+  Platform,
   LayoutChangeEvent,
   StyleProp,
   StyleSheet,
@@ -141,7 +142,7 @@ export function Dismissible({
   return (
     <Animated.View
       testID={testID}
-      style={[styles.host, style, closing && { height }]}
+      style={[styles.host, styles.web, style, closing && { height }]}
       onLayout={onLayout}
       onStartShouldSetResponderCapture={onStart}
       onMoveShouldSetResponder={wantsMove}
@@ -161,4 +162,8 @@ export function Dismissible({
   );
 }
 
-const styles = StyleSheet.create({ host: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  host: { overflow: 'hidden' },
+  // A mouse drag in the browser moves the row instead of selecting its text.
+  web: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
+});

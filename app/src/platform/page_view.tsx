@@ -4,6 +4,7 @@ import {
   EasingFunction,
   GestureResponderEvent,
   LayoutChangeEvent,
+  Platform,
   StyleProp,
   StyleSheet,
   View,
@@ -167,7 +168,7 @@ export function PageView({
   return (
     <View
       testID={testID}
-      style={[styles.host, style]}
+      style={[styles.host, styles.web, style]}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       onStartShouldSetResponderCapture={swipeEnabled ? onStart : undefined}
       onMoveShouldSetResponderCapture={swipeEnabled ? horizontal : undefined}
@@ -201,5 +202,7 @@ export function PageView({
 
 const styles = StyleSheet.create({
   host: { overflow: 'hidden' },
+  // A mouse drag in the browser turns the page instead of selecting its text.
+  web: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
   strip: { flexDirection: 'row', flex: 1 },
 });

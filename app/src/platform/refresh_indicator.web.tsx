@@ -57,7 +57,11 @@ export function RefreshIndicator({
     const move = (y: number, event: Event) => {
       if (from === null) return;
       distance = Math.max(0, y - from);
-      if (distance > 0 && event.cancelable) event.preventDefault();
+      if (distance > 0) {
+        if (event.cancelable) event.preventDefault();
+        // A mouse pull would otherwise select the text it passes over.
+        if (event.type === 'mousemove') window.getSelection()?.removeAllRanges();
+      }
       // The content follows the finger at half its speed.
       setPull(Math.min(distance / 2, TRIGGER * 1.5));
     };

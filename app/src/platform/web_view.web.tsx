@@ -39,7 +39,7 @@ export function WebView({
     });
     const controller: WebViewController = {
       loadUrl: (url) => {
-        watcher.navigate(url);
+        watcher.navigate(absolute(url));
         frame.src = url;
       },
       reload: () => {
@@ -59,8 +59,8 @@ export function WebView({
       getUrl: () => readFrameUrl(frame) ?? lastUrl,
     };
     frame.addEventListener('load', watcher.handleLoad);
-    watcher.navigate(initial.current);
     callbacks.current.onWebViewCreated?.(controller);
+    watcher.navigate(absolute(initial.current));
     return () => {
       frame.removeEventListener('load', watcher.handleLoad);
       watcher.dispose();
@@ -72,6 +72,15 @@ export function WebView({
       <iframe ref={frameRef} src={firstUrl} title="web page" style={frameStyle} />
     </View>
   );
+}
+
+/** The address as the frame's window will tell it: resolved against the page's own. */
+function absolute(url: string): string {
+  try {
+    return new URL(url, window.location.href).href;
+  } catch {
+    return url;
+  }
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;

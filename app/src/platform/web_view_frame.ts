@@ -57,6 +57,7 @@ export class FrameNavigationWatcher {
 
   /** The inner page is being left: a new load starts, whose address shows once it commits. */
   readonly handleUnload = (): void => {
+    if (this.timer !== null) return; // already told of this leave (beforeunload, then pagehide)
     this.reported = false;
     this.callbacks.onProgress(0);
     this.startPolling();
