@@ -1,0 +1,100 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { textDirectionOf, useBuildContext } from '../build_context';
+import { Controller, useController } from '../controller';
+import { Locale } from '../locale';
+import { MaterialApp, NavigatorKey } from '../navigator';
+import { Scaffold, ScaffoldKey } from '../scaffold';
+import { ThemeData } from '../theme';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+let made = 0;
+class PageController extends Controller {
+  constructor() {
+    super();
+    made++;
+  }
+}
+
+const tables: Record<string, { hello: string }> = {
+  en: { hello: 'Hello' },
+  ar: { hello: 'مرحبا' },
+};
+
+function Page() {
+  useController(() => new PageController());
+  const context = useBuildContext();
+  const texts = context.localizations as { hello: string };
+  return (
+    <Text>
+      {texts.hello} {context.textDirection}
+    </Text>
+  );
+}
+
+function rootDirection(): string | undefined {
+  return StyleSheet.flatten(screen.getByTestId('text-direction-root').props.style).direction;
+}
+
+test('the reading direction follows the locale', () => {
+  expect(textDirectionOf(new Locale('ar'))).toBe('rtl');
+  expect(textDirectionOf(new Locale('en', 'US'))).toBe('ltr');
+  expect(textDirectionOf(new Locale('fr'))).toBe('ltr');
+});
+
+test('switching to Arabic flips the layout at once and keeps the open page', async () => {
+  const key = new NavigatorKey();
+  const frame = (code: string) => (
+    <MaterialApp
+      theme={new ThemeData()}
+      locale={new Locale(code)}
+      localizations={tables[code]}
+      navigatorKey={key}
+      initialRoute="/"
+      onGenerateRoute={() => <Page />}
+    />
+  );
+  const view = await render(frame('en'));
+  expect(screen.getByText('Hello ltr')).toBeTruthy();
+  expect(rootDirection()).toBe('ltr');
+
+  await view.rerender(frame('ar'));
+  expect(screen.getByText('مرحبا rtl')).toBeTruthy();
+  expect(rootDirection()).toBe('rtl');
+  expect(made).toBe(1);
+  expect(key.currentState!.canPop()).toBe(false);
+});
+
+test('the drawers change sides in a right-to-left layout', async () => {
+  const sides = async (code: string) => {
+    const key = new ScaffoldKey();
+    const view = await render(
+      <MaterialApp
+        theme={new ThemeData()}
+        locale={new Locale(code)}
+        onGenerateRoute={() => (
+          <Scaffold scaffoldKey={key} drawer={<Text>menu</Text>} endDrawer={<Text>filters</Text>}>
+            <Text>body</Text>
+          </Scaffold>
+        )}
+      />,
+    );
+    await act(async () => key.currentState!.openDrawer());
+    // The closed end drawer waits off screen, one screen width to its side.
+    const offsets = [...JSON.stringify(view.toJSON()).matchAll(/"translateX":(-?\d+)/g)].map((m) =>
+      Number(m[1]),
+    );
+    await view.unmount();
+    return offsets.filter((x) => Math.abs(x) >= 304);
+  };
+  const width = Dimensions.get('window').width;
+  expect(await sides('en')).toEqual([width]);
+  expect(await sides('ar')).toEqual([-width]);
+});
