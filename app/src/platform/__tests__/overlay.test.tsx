@@ -14,9 +14,10 @@ import { Toast } from '../toast';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-let context: ReturnType<typeof useBuildContext> | undefined;
+const contexts: ReturnType<typeof useBuildContext>[] = [];
+const overlay = () => contexts[contexts.length - 1].overlay;
 function Page() {
-  context = useBuildContext();
+  contexts.push(useBuildContext());
   return <Text>page</Text>;
 }
 
@@ -26,14 +27,14 @@ afterEach(() => jest.useRealTimers());
 test('an entry inserted into the overlay covers the pages until it is removed', async () => {
   await render(<MaterialApp theme={new ThemeData()} onGenerateRoute={() => <Page />} />);
   const entry = new OverlayEntry((c) => <Text>loading {c.media.width > 0 ? 'full' : 'none'}</Text>);
-  await act(async () => context!.overlay.insert(entry));
+  await act(async () => overlay().insert(entry));
   expect(screen.getByText('loading full')).toBeTruthy();
   expect(screen.getByText('page')).toBeTruthy();
   await act(async () => entry.remove());
   expect(screen.queryByText('loading full')).toBeNull();
   // Removing again, and inserting the same entry anew, are both fine.
   entry.remove();
-  await act(async () => context!.overlay.insert(entry));
+  await act(async () => overlay().insert(entry));
   expect(screen.getByText('loading full')).toBeTruthy();
 });
 
