@@ -20,9 +20,12 @@ export async function migrate({ db, dialect }: Db): Promise<void> {
     .addColumn('applied_at', 'text', (c) => c.notNull())
     .execute();
   const done = new Set(
-    (await db.selectFrom('schema_migrations' as never).select('name' as never).execute()).map(
-      (r) => (r as { name: string }).name,
-    ),
+    (
+      await db
+        .selectFrom('schema_migrations' as never)
+        .select('name' as never)
+        .execute()
+    ).map((r) => (r as { name: string }).name),
   );
   for (const m of migrations) {
     if (done.has(m.name)) continue;
