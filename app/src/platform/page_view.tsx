@@ -188,7 +188,12 @@ export function PageView({
                   ? 'after'
                   : index
             }
-            style={{ width: pageWidth || undefined }}
+            // Placed by physical left edges, so right-to-left layout does not mirror the strip.
+            style={
+              pageWidth > 0
+                ? [styles.placed, { left: slot * pageWidth, width: pageWidth }]
+                : styles.unplaced
+            }
             accessibilityElementsHidden={index !== shown}
             importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
           >
@@ -204,5 +209,7 @@ const styles = StyleSheet.create({
   host: { overflow: 'hidden' },
   // A mouse drag in the browser turns the page instead of selecting its text.
   web: Platform.OS === 'web' ? ({ userSelect: 'none' } as ViewStyle) : {},
-  strip: { flexDirection: 'row', flex: 1 },
+  strip: { flex: 1 },
+  placed: { position: 'absolute', top: 0, bottom: 0 },
+  unplaced: { flex: 1 },
 });
