@@ -37,8 +37,37 @@ export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): D
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // The catalog reads touch rows spread over the whole products table: keep it in memory.
+  file.pragma('cache_size = -65536');
+  reusePreparedStatements(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Statements kept prepared, by SQL text. */
+const PREPARED_CAP = 256;
+
+/**
+ * Keeps the statements of recent SQL texts prepared: the reads repeat a few shapes with new
+ * bound values, and preparing costs more than running them. Safe because nothing here streams
+ * rows (a streaming statement could not be shared) and SQLite re-prepares a statement by
+ * itself after a schema change.
+ */
+function reusePreparedStatements(file: SQLite.Database): void {
+  const prepare = file.prepare.bind(file);
+  const cache = new Map<string, SQLite.Statement>();
+  file.prepare = ((source: string) => {
+    let statement = cache.get(source);
+    if (statement) {
+      // Most recently used last, so the oldest goes first when the cache is full.
+      cache.delete(source);
+    } else {
+      statement = prepare(source);
+      if (cache.size >= PREPARED_CAP) cache.delete(cache.keys().next().value as string);
+    }
+    cache.set(source, statement);
+    return statement;
+  }) as typeof file.prepare;
 }
 
 /** An auto-incrementing integer key in both dialects. */

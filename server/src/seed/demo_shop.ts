@@ -412,7 +412,7 @@ export async function seedDemoShop(
         unit: cat.unit,
         package_items_count: 1 + Math.floor(rnd() * 6),
         items_available: rnd() < 0.08 ? 0 : 1 + Math.floor(rnd() * 200),
-        featured: i % 8 === 3 ? 1 : 0,
+        featured: i % 7 === 3 ? 1 : 0,
         deliverable: STORES[storeIndex].delivery && rnd() < 0.9 ? 1 : 0,
         rate: '0',
         store_id: storeIndex + 1,
