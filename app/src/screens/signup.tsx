@@ -1,0 +1,39 @@
+import React from 'react';
+
+import { S } from '../../generated/i18n';
+import { UserController } from '../controllers/user_controller';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import {
+  AccountFormPage,
+  AccountLink,
+  EmailField,
+  FullNameField,
+  PasswordField,
+  SubmitButton,
+} from '../widgets/AccountFormWidget';
+
+/** The sign-up screen: name, e-mail and password. */
+export function SignUpWidget(): React.ReactElement {
+  const controller = useController(() => new UserController());
+  const context = useBuildContext();
+  const s = S.of(context);
+  return (
+    <AccountFormPage
+      controller={controller}
+      title={s.register}
+      testID="sign-up-screen"
+      links={
+        <AccountLink
+          label={s.i_have_account_back_to_login}
+          onPress={() => void context.navigator.pushNamed('/Login')}
+        />
+      }
+    >
+      <FullNameField controller={controller} />
+      <EmailField controller={controller} />
+      <PasswordField controller={controller} />
+      <SubmitButton label={s.register} onPress={() => void controller.register()} />
+    </AccountFormPage>
+  );
+}
