@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
@@ -44,6 +44,10 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
         }
       : false,
     bodyLimit: BODY_LIMIT,
+    // An address that cannot be decoded ("%ZZ") is refused in the reply form of every refusal.
+    frameworkErrors: (_err, _req, reply: FastifyReply) => {
+      void reply.code(400).send(refusal('The request address is malformed.'));
+    },
     // Catalog and content reads parse their raw query themselves (see query.ts).
     routerOptions: { ignoreTrailingSlash: true },
   });

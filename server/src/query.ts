@@ -150,8 +150,12 @@ export type SearchWhitelist = Record<string, SearchColumn>;
 function bindValue(kind: ColumnKind, value: string): string | number | undefined {
   const v = value.trim();
   switch (kind) {
-    case 'int':
-      return /^-?\d{1,15}$/.test(v) ? Number(v) : undefined;
+    case 'int': {
+      // Keys and counts are 32-bit integers: a larger number can match nothing, and
+      // PostgreSQL would refuse to compare it.
+      const n = /^-?\d{1,10}$/.test(v) ? Number(v) : NaN;
+      return n >= -2147483648 && n <= 2147483647 ? n : undefined;
+    }
     case 'real':
       return v !== '' && Number.isFinite(Number(v)) ? Number(v) : undefined;
     case 'flag':

@@ -82,6 +82,9 @@ describe('addresses no route knows', () => {
       assert.match(page.body, /build/i);
     }
     assert.equal((await app.inject({ url: '/images/missing.png' })).statusCode, 404);
+    const undecodable = await app.inject({ url: '/api/products/%ZZ' });
+    assert.equal(undecodable.statusCode, 400);
+    assert.equal(json(undecodable).success, false);
   });
 
   test('the browser build is served at "/", its routes fall back to its index page', async () => {

@@ -166,6 +166,20 @@ describe('products', () => {
     }
   });
 
+  test('numbers out of any id range match nothing instead of failing', async () => {
+    const cases: Array<[string, number]> = [
+      ['/api/products?search=category_id:99999999999&searchFields=category_id:=', 0],
+      ['/api/products?search=price:1e400&searchFields=price:=', 0],
+      ['/api/categories?search=id:5000000000', 0],
+      ['/api/products?search=itemsAvailable:99999999999&searchFields=itemsAvailable:<>&limit=3', 3],
+    ];
+    for (const [url, count] of cases) {
+      const { res, body } = await get(url);
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(body.data.length, count, url);
+    }
+  });
+
   test('one product with its seven relations', async () => {
     const { res, body } = await get(
       '/api/products/1?' +
@@ -193,7 +207,7 @@ describe('products', () => {
   });
 
   test('an unknown or malformed product id answers 404 without data', async () => {
-    for (const id of ['99999', 'abc', '1%20or%201=1', 'null']) {
+    for (const id of ['99999', '99999999999', 'abc', '1%20or%201=1', 'null']) {
       const { res, body } = await get(`/api/products/${id}`);
       assert.equal(res.statusCode, 404, id);
       assert.equal(body.success, false);
