@@ -1,0 +1,16 @@
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+const picture = require('../../assets/img/loading_brands.gif');
+
+/** Stands in for the brand strip while its list is empty. */
+export function BrandsIconsCarouselLoadingWidget() {
+  return (
+    <Image testID="brands_icons_loading" source={picture} contentFit="cover" style={styles.box} />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { height: 65, width: '100%' },
+});

@@ -1,0 +1,165 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+
+import { S } from '../../generated/i18n';
+import { FilterController } from '../controllers/filter_controller';
+import { Filter } from '../models/filter';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { ExpansionTile } from '../platform/expansion_tile';
+
+export interface FilterWidgetProps {
+  /** Runs after the filter has been applied, with the applied filter. */
+  onFilter?: (filter: Filter) => void;
+}
+
+interface CheckRowProps {
+  title: string;
+  checked: boolean;
+  onTap: () => void;
+}
+
+/** A title on one line with its check box at the end; the whole row is the control. */
+function CheckRow({ title, checked, onTap }: CheckRowProps) {
+  const { theme } = useBuildContext();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={title}
+      accessibilityState={{ checked }}
+      onPress={onTap}
+      style={styles.checkRow}
+    >
+      <Text
+        style={[theme.textTheme.bodyText2, styles.checkTitle]}
+        numberOfLines={1}
+        ellipsizeMode="clip"
+      >
+        {title}
+      </Text>
+      <View pointerEvents="none">
+        <Checkbox.Android
+          status={checked ? 'checked' : 'unchecked'}
+          color={theme.accentColor}
+          uncheckedColor={theme.hintColor}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The end drawer of the tab frame: delivery or pickup, open stores only, Clear and Apply.
+ * Applying stores the filter under "filter" and then hands it to `onFilter`.
+ */
+export function FilterWidget({ onFilter }: FilterWidgetProps) {
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const controller = useController(() => new FilterController());
+  const filter = controller.filter;
+
+  const setDelivery = (delivery: boolean) => {
+    if (!filter) return;
+    controller.setState(() => {
+      filter.delivery = delivery;
+    });
+  };
+  const setOpen = (open: boolean) => {
+    if (!filter) return;
+    controller.setState(() => {
+      filter.open = open;
+    });
+  };
+  const apply = async () => {
+    try {
+      await controller.saveFilter();
+    } catch (e) {
+      console.log(String(e));
+    }
+    onFilter?.(controller.filter ?? Filter.fromJSON({}));
+  };
+
+  const open = filter?.open === true;
+  const delivery = filter?.delivery === true;
+  const groupTitle = [theme.textTheme.bodyText1, { color: theme.textTheme.bodyText1.color }];
+
+  return (
+    <View
+      testID="filter_drawer"
+      style={[
+        styles.drawer,
+        { paddingTop: context.media.padding.top, paddingBottom: context.media.padding.bottom },
+      ]}
+    >
+      <View style={styles.header}>
+        <Text style={theme.textTheme.headline5}>{s.filter}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => controller.clearFilter()}
+          style={styles.clear}
+        >
+          <Text style={theme.textTheme.bodyText1}>{s.clear}</Text>
+        </Pressable>
+      </View>
+      <ScrollView style={styles.list}>
+        <ExpansionTile
+          title={s.delivery_or_pickup}
+          titleStyle={groupTitle}
+          iconColor={theme.hintColor}
+          initiallyExpanded
+        >
+          <CheckRow title={s.delivery} checked={delivery} onTap={() => setDelivery(true)} />
+          <CheckRow title={s.pickup} checked={!delivery} onTap={() => setDelivery(false)} />
+        </ExpansionTile>
+        <ExpansionTile
+          title={s.opened_stores}
+          titleStyle={groupTitle}
+          iconColor={theme.hintColor}
+          initiallyExpanded
+        >
+          <CheckRow title={s.open} checked={open} onTap={() => setOpen(!open)} />
+        </ExpansionTile>
+      </ScrollView>
+      <View style={styles.gap} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void apply()}
+        style={[styles.apply, { backgroundColor: theme.accentColor }]}
+      >
+        <Text style={[theme.textTheme.subtitle1, { color: theme.primaryColor }]}>
+          {s.apply_filters}
+        </Text>
+      </Pressable>
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+  },
+  clear: { paddingHorizontal: 12, paddingVertical: 12 },
+  list: { flex: 1 },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 8,
+    minHeight: 48,
+  },
+  checkTitle: { flex: 1, minWidth: 0 },
+  gap: { height: 15 },
+  apply: {
+    alignSelf: 'center',
+    borderRadius: 999,
+    paddingHorizontal: 30,
+    paddingVertical: 10,
+  },
+});

@@ -1,0 +1,85 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Helper } from '../helpers/helper';
+import type { Product } from '../models/product';
+import { useBuildContext } from '../platform/build_context';
+import { Hero } from '../platform/hero';
+import { withOpacity } from '../platform/theme';
+import { CachedProductImage, openProduct, RateStar, softShadow, thumbOf } from './ProductTileParts';
+
+/** The stock line of a carousel card: the stored count, or 0 when the product gives none. */
+export function stockText(product: Product): string {
+  const available = product.itemsAvailable ?? '';
+  return available === '' ? '0 Available' : `${available} Available`;
+}
+
+export interface FlashSalesCarouselItemWidgetProps {
+  heroTag: string;
+  /** Space on the card's left side (in either reading direction). */
+  marginLeft: number;
+  product: Product;
+}
+
+/** One card of a product carousel: the picture with an information box over its lower edge. */
+export function FlashSalesCarouselItemWidget({
+  heroTag,
+  marginLeft,
+  product,
+}: FlashSalesCarouselItemWidgetProps) {
+  const context = useBuildContext();
+  const { theme } = context;
+  return (
+    <Pressable
+      testID={`flash_sales_item:${product.id ?? ''}`}
+      accessibilityRole="button"
+      android_ripple={{ color: withOpacity(theme.accentColor, 0.08) }}
+      onPress={() => void openProduct(context, product, heroTag)}
+      style={{ marginLeft, marginRight: 20 }}
+    >
+      <View style={styles.stack}>
+        <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+          <CachedProductImage uri={thumbOf(product)} width={160} height={200} borderRadius={5} />
+        </Hero>
+        <View
+          style={[
+            styles.info,
+            { backgroundColor: theme.primaryColor },
+            softShadow(theme.hintColor, 0.15, 3, 10),
+          ]}
+        >
+          <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="clip">
+            {product.name ?? ''}
+          </Text>
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
+            </View>
+            <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
+          </View>
+          <View style={styles.gap} />
+          <Text style={theme.textTheme.bodyText2} numberOfLines={1} ellipsizeMode="tail">
+            {stockText(product)}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { width: 160, height: 283, alignItems: 'center' },
+  picture: { width: 160, height: 200, borderRadius: 5, overflow: 'hidden' },
+  info: {
+    position: 'absolute',
+    top: 170,
+    width: 140,
+    height: 113,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
+  gap: { height: 9 },
+});

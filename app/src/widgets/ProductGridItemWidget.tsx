@@ -1,0 +1,62 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Helper } from '../helpers/helper';
+import type { Product } from '../models/product';
+import { useBuildContext } from '../platform/build_context';
+import { Hero } from '../platform/hero';
+import { withOpacity } from '../platform/theme';
+import {
+  openProduct,
+  ProportionalProductImage,
+  RateStar,
+  softShadow,
+  thumbOf,
+} from './ProductTileParts';
+
+export interface ProductGridItemWidgetProps {
+  product: Product;
+  heroTag: string;
+}
+
+/** The card of a product grid: the picture at its own height, the name, the price and rating. */
+export function ProductGridItemWidget({ product, heroTag }: ProductGridItemWidgetProps) {
+  const context = useBuildContext();
+  const { theme } = context;
+  return (
+    <Pressable
+      testID={`product_grid_item:${product.id ?? ''}`}
+      accessibilityRole="button"
+      android_ripple={{ color: withOpacity(theme.accentColor, 0.08) }}
+      onPress={() => void openProduct(context, product, heroTag)}
+      style={[
+        styles.card,
+        { backgroundColor: theme.primaryColor },
+        softShadow(theme.hintColor, 0.1, 4, 10),
+      ]}
+    >
+      <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+        <ProportionalProductImage uri={thumbOf(product)} borderRadius={5} />
+      </Hero>
+      <View style={styles.gap12} />
+      <Text style={[theme.textTheme.bodyText1, styles.name]}>{product.name ?? ''}</Text>
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
+        </View>
+        <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
+      </View>
+      <View style={styles.gap15} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 6, alignItems: 'stretch' },
+  picture: { borderRadius: 5, overflow: 'hidden' },
+  gap12: { height: 12 },
+  gap15: { height: 15 },
+  name: { paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
+  grow: { flex: 1, minWidth: 0 },
+});

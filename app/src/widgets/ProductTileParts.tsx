@@ -1,0 +1,145 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import React, { useState } from 'react';
+import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
+
+import type { Product } from '../models/product';
+import { RouteArgument } from '../models/route_argument';
+import type { BuildContext } from '../platform/build_context';
+import { NetworkImage } from '../platform/network_image';
+import { withOpacity } from '../platform/theme';
+
+/** The picture shown while a product picture loads. */
+export const loadingPicture = require('../../assets/img/loading.gif');
+
+export const AMBER = '#FFC107';
+
+/**
+ * Opens the product page of `product` from a tile: the argument carries the product's id and
+ * the product with the tile's hero tag.
+ */
+export function openProduct(
+  context: BuildContext,
+  product: Product,
+  heroTag: string,
+  options: { withHeroTag?: boolean } = {},
+): Promise<unknown> {
+  const argument = new RouteArgument({
+    id: product.id,
+    param: [product, heroTag],
+    ...(options.withHeroTag ? { heroTag } : {}),
+  });
+  return context.navigator.pushNamed('/Product', { arguments: argument });
+}
+
+/** The address of a product's small picture. */
+export function thumbOf(product: Product): string {
+  return product.image?.thumb ?? '';
+}
+
+/** A soft shadow under a card, drawn in `color` at `opacity`. */
+export function softShadow(
+  color: string,
+  opacity: number,
+  offsetY: number,
+  blur: number,
+): ViewStyle {
+  return { boxShadow: `0px ${offsetY}px ${blur}px 0px ${withOpacity(color, opacity)}` };
+}
+
+/** A cached product picture that fills its box, with the loading picture and the error icon. */
+export function CachedProductImage({
+  uri,
+  width,
+  height,
+  borderRadius,
+  testID,
+}: {
+  uri: string;
+  width?: number;
+  height?: number;
+  borderRadius?: number;
+  testID?: string;
+}) {
+  return (
+    <NetworkImage
+      testID={testID}
+      uri={uri}
+      width={width}
+      height={height}
+      fit="cover"
+      borderRadius={borderRadius}
+      style={width === undefined ? styles.fill : undefined}
+      placeholder={() => (
+        <Image source={loadingPicture} contentFit="cover" style={{ width, height }} />
+      )}
+      errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
+    />
+  );
+}
+
+/**
+ * A cached product picture at its own proportions, as wide as its box: its height follows the
+ * picture once it has loaded (square until then).
+ */
+export function ProportionalProductImage({
+  uri,
+  borderRadius,
+  testID,
+}: {
+  uri: string;
+  borderRadius?: number;
+  testID?: string;
+}) {
+  const [ratio, setRatio] = useState(1);
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const onLoad = (event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setRatio(width / height);
+    setStatus('loaded');
+  };
+  return (
+    <View
+      testID={testID}
+      style={[styles.proportional, { aspectRatio: ratio, borderRadius }]}
+      accessibilityState={{ busy: status === 'loading' }}
+    >
+      {status !== 'failed' && (
+        <Image
+          testID={testID ? `${testID}-picture` : undefined}
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          onLoad={onLoad}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {status === 'loading' && (
+        <Image source={loadingPicture} contentFit="cover" style={StyleSheet.absoluteFill} />
+      )}
+      {status === 'failed' && (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <MaterialIcons name="error" size={24} color="#B00020" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The rating text followed by an amber star. */
+export function RateStar({ rate, style }: { rate?: string; style?: StyleProp<TextStyle> }) {
+  return (
+    <View style={styles.rate}>
+      <Text style={style}>{rate ?? ''}</Text>
+      <MaterialIcons name="star" size={16} color={AMBER} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  proportional: { width: '100%', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  rate: { flexDirection: 'row', alignItems: 'center' },
+});
