@@ -417,6 +417,10 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   useLayoutEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
 
   useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  }, [title]);
+
+  useEffect(() => {
     if (Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => navigator.maybePop());
     return () => sub.remove();

@@ -1,12 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
+import { useBuildContext, type BuildContext } from '../build_context';
 import {
   MaterialApp,
   NavigatorKey,
+  showDialog,
   useBackRefused,
   type RouteFactory,
   type RouteSettings,
@@ -31,6 +33,12 @@ function Counter({ label }: { label: string }) {
   );
 }
 
+const contexts: BuildContext[] = [];
+function ContextPage() {
+  contexts.push(useBuildContext());
+  return <Text>context page</Text>;
+}
+
 const built: RouteSettings[] = [];
 const factory: RouteFactory = (settings) => {
   built.push(settings);
@@ -43,6 +51,8 @@ const factory: RouteFactory = (settings) => {
       return <Refusing />;
     case '/Counter':
       return <Counter label="counter" />;
+    case '/Context':
+      return <ContextPage />;
     default:
       return <View testID="empty-page" />;
   }
@@ -164,4 +174,25 @@ test('a rebuild of the root keeps the open pages and their state, and builds the
   expect(built.length).toBeGreaterThan(before);
   expect(built[built.length - 1].name).toBe('/Counter');
   expect(screen.getByText('counter 1')).toBeTruthy();
+});
+
+test('a dialog is a page over the current one: pop closes it with its result', async () => {
+  const { nav } = await app('/Context');
+  const context = contexts[contexts.length - 1];
+  let answer: unknown = 'pending';
+  await act(async () => {
+    void showDialog(context, () => (
+      <Text onPress={() => context.navigator.pop('yes')}>sure?</Text>
+    )).then((r) => (answer = r));
+  });
+  expect(screen.getByText('sure?')).toBeTruthy();
+  expect(screen.getByText('context page', { includeHiddenElements: true })).toBeTruthy();
+  await act(async () => screen.getByText('sure?').props.onPress());
+  expect(answer).toBe('yes');
+  expect(screen.queryByText('sure?')).toBeNull();
+
+  await act(async () => void showDialog(context, () => <Text>again</Text>));
+  await fireEvent.press(screen.getByTestId('dialog-barrier'));
+  expect(screen.queryByText('again')).toBeNull();
+  expect(nav().canPop()).toBe(false);
 });
