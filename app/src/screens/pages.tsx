@@ -1,0 +1,177 @@
+import React, { useCallback, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { S } from '../../generated/i18n';
+import { RouteArgument } from '../models/route_argument';
+import { AppIcon, AppIcons } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { useBackRefused } from '../platform/navigator';
+import { Scaffold, ScaffoldKey } from '../platform/scaffold';
+import { DrawerWidget } from '../widgets/DrawerWidget';
+import { FilterWidget } from '../widgets/FilterWidget';
+import { AccountWidget } from './account';
+import { FavoritesWidget } from './favorites';
+import { HomeWidget } from './home';
+import { NotificationsWidget } from './notifications';
+import { OrdersWidget } from './orders';
+
+/** The tabs by index: 0 notifications, 1 account, 2 home, 3 orders, 4 favorites. */
+export const tabCount = 5;
+export const homeTab = 2;
+
+export interface PagesWidgetProps {
+  /**
+   * The route's argument: the tab index, or a `RouteArgument` whose `id` holds it as decimal
+   * text; none opens the home tab.
+   */
+  currentTab?: unknown;
+}
+
+/**
+ * The tab index an argument of "/Pages" asks for. Anything that is not a whole number 0 to 4
+ * (no caller passes one) opens the home tab.
+ */
+export function tabIndexOf(argument: unknown): number {
+  let index: unknown = argument;
+  if (argument instanceof RouteArgument) index = argument.id;
+  else if (typeof argument === 'object' && argument !== null && 'id' in argument) {
+    index = (argument as { id?: unknown }).id;
+  }
+  if (typeof index === 'string' && /^\s*[0-9]+\s*$/.test(index)) index = Number(index);
+  if (typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < tabCount) {
+    return index;
+  }
+  return homeTab;
+}
+
+/** The screen of a tab, handed the tab frame's page-frame key. */
+function tabScreen(index: number, parentScaffoldKey: ScaffoldKey): React.ReactElement {
+  switch (index) {
+    case 0:
+      return <NotificationsWidget parentScaffoldKey={parentScaffoldKey} />;
+    case 1:
+      return <AccountWidget parentScaffoldKey={parentScaffoldKey} />;
+    case 3:
+      return <OrdersWidget parentScaffoldKey={parentScaffoldKey} />;
+    case 4:
+      return <FavoritesWidget parentScaffoldKey={parentScaffoldKey} />;
+    default:
+      return <HomeWidget parentScaffoldKey={parentScaffoldKey} />;
+  }
+}
+
+const tabGlyphs = [
+  AppIcons.notifications,
+  AppIcons.account,
+  AppIcons.home,
+  AppIcons.orders,
+  AppIcons.favorites,
+];
+
+/**
+ * The main screen: one tab at a time chosen from the bottom bar, the side drawer and the filter
+ * drawer at the end side. Only the selected tab's screen exists: choosing another tab ends it,
+ * choosing the same tab again keeps it as it is. The system back action is refused.
+ */
+export function PagesWidget({ currentTab }: PagesWidgetProps): React.ReactElement {
+  const context = useBuildContext();
+  const { theme, navigator } = context;
+  const s = S.of(context);
+  // Made once per frame; a rebuild of the app around the frame keeps the tab the user chose.
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const [selected, setSelected] = useState(() => tabIndexOf(currentTab));
+  useBackRefused();
+
+  const selectTab = useCallback((index: number) => {
+    if (index >= 0 && index < tabCount) setSelected(index);
+  }, []);
+
+  const onFilter = useCallback(() => {
+    // The same tab in a new frame, whose screens fetch their lists under the stored filter.
+    void navigator.pushReplacementNamed('/Pages', { arguments: selected });
+  }, [navigator, selected]);
+
+  const labels = [s.notifications, s.profile, s.home, s.my_orders, s.favorites];
+  const bottomBar = (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: context.media.padding.bottom }]}
+    >
+      {tabGlyphs.map((code, index) => {
+        const isSelected = index === selected;
+        const isHome = index === homeTab;
+        return (
+          <Pressable
+            key={index}
+            testID={`tab-${index}`}
+            accessibilityRole="tab"
+            accessibilityLabel={labels[index]}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => selectTab(index)}
+            style={styles.item}
+          >
+            {isHome ? (
+              <View style={styles.homeItem}>
+                <View
+                  style={[
+                    styles.homeButton,
+                    { backgroundColor: theme.accentColor },
+                    homeShadow(theme.accentColor),
+                  ]}
+                >
+                  <AppIcon code={code} size={22} color={theme.primaryColor} />
+                </View>
+                <View style={styles.homeLabelSpace} />
+              </View>
+            ) : (
+              <AppIcon
+                code={code}
+                size={isSelected ? 25 : 22}
+                color={isSelected ? theme.accentColor : theme.hintColor}
+              />
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+
+  return (
+    <Scaffold
+      scaffoldKey={scaffoldKey}
+      drawer={<DrawerWidget />}
+      endDrawer={<FilterWidget onFilter={onFilter} />}
+      body={tabScreen(selected, scaffoldKey)}
+      bottomNavigationBar={bottomBar}
+    />
+  );
+}
+
+function homeShadow(color: string): ViewStyle {
+  if (Platform.OS === 'web') return { boxShadow: `0 4px 10px ${color}66` } as ViewStyle;
+  return {
+    shadowColor: color,
+    shadowOpacity: 0.4,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  };
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  homeItem: { alignItems: 'center' },
+  homeButton: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  homeLabelSpace: { height: 5 },
+});
