@@ -1,0 +1,52 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { S } from '../../generated/i18n';
+import { AppIcon } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { withOpacity } from '../platform/theme';
+import { openSearchModal } from './SearchModal';
+
+export interface SearchBarWidgetProps {
+  /** Runs when the filter glyph is tapped; without it that tap does nothing. */
+  onClickFilter?: (text: string) => void;
+}
+
+/** The search box at the top of the catalog screens: opens the search page, and the filter. */
+export function SearchBarWidget({ onClickFilter }: SearchBarWidgetProps) {
+  const context = useBuildContext();
+  const { theme } = context;
+  return (
+    <Pressable
+      testID="search_bar"
+      accessibilityRole="search"
+      onPress={() => void openSearchModal(context.navigator)}
+      style={[styles.box, { borderColor: withOpacity(theme.focusColor, 0.2) }]}
+    >
+      <AppIcon code={0xe833} size={20} color={theme.accentColor} />
+      <Text style={[theme.textTheme.caption, styles.hint]} numberOfLines={1} ellipsizeMode="tail">
+        {S.of(context).search_for_stores_or_products}
+      </Text>
+      <Pressable
+        testID="search_bar_filter"
+        accessibilityRole="button"
+        accessibilityLabel={S.of(context).filter}
+        hitSlop={8}
+        onPress={() => onClickFilter?.('e')}
+      >
+        <AppIcon code={0xe80f} size={20} color={theme.accentColor} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 4,
+  },
+  hint: { flex: 1, minWidth: 0, fontSize: 14, marginHorizontal: 10 },
+});
