@@ -368,13 +368,28 @@ function optionsFor(navigator: AppNavigator, pageId: string): NativeStackNavigat
   };
 }
 
+/** Picks the locale to use from the preferred ones and the supported ones. */
+export type LocaleListResolution = (
+  preferred: readonly Locale[] | null | undefined,
+  supported: readonly Locale[],
+) => Locale;
+
+export interface LocalizationsDelegate {
+  load(locale: Locale): unknown;
+}
+
 export interface MaterialAppProps {
   title?: string;
   theme: ThemeData;
+  /** The wanted locale; with `localeListResolution` it is resolved against `supportedLocales`. */
   locale?: Locale;
-  /** The localization table resolved for `locale`. */
+  supportedLocales?: readonly Locale[];
+  localeListResolution?: LocaleListResolution;
+  /** Loads the table of the resolved locale, unless `localizations` is given. */
+  localizationsDelegate?: LocalizationsDelegate;
+  /** The localization table of the locale. */
   localizations?: unknown;
-  /** Derived from the locale when not given. */
+  /** From the table's own `textDirection`, else from the locale, when not given. */
   textDirection?: TextDirection;
   navigatorKey?: NavigatorKey;
   onGenerateRoute: RouteFactory;
@@ -389,9 +404,28 @@ export interface MaterialAppProps {
  * pages and the overlay above it. Rebuilding it with new values keeps the open pages.
  */
 export function MaterialApp(props: MaterialAppProps): React.ReactElement {
-  const { theme, navigatorKey } = props;
-  const locale = props.locale ?? defaultLocale;
-  const textDirection = props.textDirection ?? textDirectionOf(locale);
+  const { theme, navigatorKey, localeListResolution, supportedLocales, localizationsDelegate } =
+    props;
+  const wanted = props.locale ?? defaultLocale;
+  const resolvedLocale = localeListResolution
+    ? localeListResolution([wanted], supportedLocales ?? [])
+    : wanted;
+  const tag = resolvedLocale.toString();
+  // One locale object and one table per resolved locale, so that rebuilds keep them.
+  const { locale, loaded } = useMemo(
+    () => ({
+      locale: new Locale(resolvedLocale.languageCode, resolvedLocale.countryCode),
+      loaded: localizationsDelegate?.load(resolvedLocale),
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [tag, localizationsDelegate],
+  );
+  const localizations = props.localizations ?? loaded;
+  const tableDirection = (localizations as { textDirection?: unknown } | undefined)?.textDirection;
+  const textDirection =
+    props.textDirection ??
+    (tableDirection === 'rtl' || tableDirection === 'ltr' ? tableDirection : undefined) ??
+    textDirectionOf(locale);
   // Made with the first build; only the first route of that build counts.
   const [container] = useState(() => createNavigationContainerRef<StackParams>());
   const [navigator] = useState(
@@ -450,7 +484,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
           <BuildContextProvider
             theme={theme}
             locale={locale}
-            localizations={props.localizations}
+            localizations={localizations}
             textDirection={textDirection}
           >
             <NavigatorContext.Provider value={navigator}>

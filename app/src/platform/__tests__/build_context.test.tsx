@@ -72,6 +72,27 @@ test('switching to Arabic flips the layout at once and keeps the open page', asy
   expect(key.currentState!.canPop()).toBe(false);
 });
 
+test('the app frame resolves the wanted locale and loads its table', async () => {
+  const supported = [new Locale('ar'), new Locale('en')];
+  const resolve = (preferred: readonly Locale[] | null | undefined) =>
+    supported.find((l) => l.languageCode === preferred?.[0]?.languageCode) ?? new Locale('en');
+  const delegate = { load: (l: Locale) => tables[l.languageCode] };
+  const frame = (code: string) => (
+    <MaterialApp
+      theme={new ThemeData()}
+      locale={new Locale(code)}
+      supportedLocales={supported}
+      localeListResolution={resolve}
+      localizationsDelegate={delegate}
+      onGenerateRoute={() => <Page />}
+    />
+  );
+  const view = await render(frame('fr'));
+  expect(screen.getByText('Hello ltr')).toBeTruthy();
+  await view.rerender(frame('ar'));
+  expect(screen.getByText('مرحبا rtl')).toBeTruthy();
+});
+
 test('the drawers change sides in a right-to-left layout', async () => {
   const sides = async (code: string) => {
     const key = new ScaffoldKey();
