@@ -203,6 +203,7 @@ class AppNavigator implements NavigatorState {
   }
 
   onReady(): void {
+    this.onStateChange(this.container.getRootState());
     const queued = this.pending;
     this.pending = [];
     for (const a of queued) a();
