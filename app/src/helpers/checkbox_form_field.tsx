@@ -46,11 +46,17 @@ export function CheckboxFormField(props: CheckboxFormFieldProps): React.ReactEle
             onPress={() => field.didChange(!checked)}
             style={[styles.row, error != null ? styles.dense : styles.normal]}
           >
-            <Checkbox.Android
-              status={checked ? 'checked' : 'unchecked'}
-              color={theme.accentColor}
-              onPress={() => field.didChange(!checked)}
-            />
+            {/* The row is the one checkbox that taps and screen readers reach. */}
+            <View
+              pointerEvents="none"
+              importantForAccessibility="no-hide-descendants"
+              accessibilityElementsHidden
+            >
+              <Checkbox.Android
+                status={checked ? 'checked' : 'unchecked'}
+                color={theme.accentColor}
+              />
+            </View>
             <View style={styles.texts}>
               {title}
               {error != null && (
