@@ -1,18 +1,300 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { S } from '../../generated/i18n';
+import { HomeController } from '../controllers/home_controller';
+import { AppIcon, AppIcons } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { RefreshIndicator } from '../platform/refresh_indicator';
+import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { StickyHeader, StickyScrollView } from '../platform/sticky_header';
+import { useValueListenable } from '../platform/value_notifier';
+import { isGuest } from '../repository/backend';
+import * as settings_repository from '../repository/settings_repository';
+import * as user_repository from '../repository/user_repository';
+import { BrandedProductsWidget } from '../widgets/BrandedProductsWidget';
+import { BrandsIconsCarouselLoadingWidget } from '../widgets/BrandsIconsCarouselLoadingWidget';
+import { BrandsIconsCarouselWidget } from '../widgets/BrandsIconsCarouselWidget';
+import { CategoriesIconsCarouselLoadingWidget } from '../widgets/CategoriesIconsCarouselLoadingWidget';
+import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
+import { CategorizedProductsWidget } from '../widgets/CategorizedProductsWidget';
+import { DeliveryAddressBottomSheetWidget } from '../widgets/DeliveryAddressBottomSheetWidget';
+import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
+import { FlashSalesHeaderWidget } from '../widgets/FlashSalesHeaderWidget';
+import { HomeSliderWidget } from '../widgets/HomeSliderWidget';
+import { ProductsGridLoadingWidget } from '../widgets/ProductsGridLoadingWidget';
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface HomeWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
   parentScaffoldKey?: ScaffoldKey;
 }
 
-/** Shows an empty page until the screen is built. */
-export function HomeWidget(_props: HomeWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+/** Length of the fade of the product grids under the strips. */
+const FADE_MS = 200;
+/** The toolkit's ease-in curve. */
+const easeIn = Easing.bezier(0.42, 0, 1, 1);
+
+/**
+ * The fade of the two product grids: a driver running linearly between 0 and 1 (a run over
+ * part of the way takes that part of 200 ms) and its ease-in value, the grids' opacity.
+ */
+function useFade() {
+  const [driver] = useState(() => new Animated.Value(0));
+  const value = useRef(0);
+  useEffect(() => {
+    const id = driver.addListener(({ value: v }) => (value.current = v));
+    return () => driver.removeListener(id);
+  }, [driver]);
+  const opacity = useMemo(
+    () => driver.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: easeIn }),
+    [driver],
+  );
+  const run = useCallback(
+    (to: 0 | 1, then?: () => void) => {
+      // Stopping a run ends it unfinished, so whatever waited for it never happens.
+      driver.stopAnimation();
+      const duration = FADE_MS * Math.abs(to - value.current);
+      Animated.timing(driver, {
+        toValue: to,
+        duration,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) then?.();
+      });
+    },
+    [driver],
+  );
+  return { driver, opacity, run };
+}
+
+/** The shop's name, the only part of the page that follows the settings. */
+function HomeTitle() {
+  const context = useBuildContext();
+  const setting = useValueListenable(settings_repository.setting);
+  const appName = setting.appName;
+  return (
+    <Text
+      testID="home_title"
+      numberOfLines={1}
+      style={[context.theme.textTheme.headline6, styles.title]}
+    >
+      {appName ? appName : S.of(context).home}
+    </Text>
+  );
+}
+
+/** A dense heading row: a glyph and a title, 20 in from the sides. */
+function SectionHeading({ code, title, testID }: { code: number; title: string; testID: string }) {
+  const { theme } = useBuildContext();
+  return (
+    <View testID={testID} style={styles.heading}>
+      <View style={styles.headingLeading}>
+        <AppIcon code={code} color={theme.hintColor} />
+      </View>
+      <Text numberOfLines={1} style={[theme.textTheme.headline4, styles.headingTitle]}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The home tab: search bar, slider, trending products, and the category and brand strips, each
+ * over the products of its selected entry. Pulling down fetches the lists again.
+ */
+export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
+  const controller = useController(() => new HomeController());
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const fade = useFade();
+  // Choices made in the strips wait here for the fade-out; a later choice in the same strip
+  // replaces an earlier one, so only the last chosen entry becomes the selection.
+  const pending = useRef<{ category?: string; brand?: string }>({});
+
+  useEffect(() => {
+    const report = (e: unknown) => console.log(e);
+    controller.listenForTrendingProducts().catch(report);
+    controller.listenForCategories().catch(report);
+    controller.listenForBrands().catch(report);
+    fade.driver.setValue(0);
+    fade.run(1);
+    return () => fade.driver.stopAnimation();
+    // The page's start, once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const changeSelection = (strip: 'category' | 'brand', id: string) => {
+    pending.current[strip] = id;
+    controller.setState(() => {
+      if (strip === 'category') controller.categorySelected = undefined;
+      else controller.brandSelected = undefined;
+    });
+    fade.run(0, () => {
+      const chosen = pending.current;
+      pending.current = {};
+      controller.setState(() => {
+        if (chosen.category !== undefined) {
+          controller.categorySelected = controller.categories.find((c) => c.id === chosen.category);
+        }
+        if (chosen.brand !== undefined) {
+          controller.brandSelected = controller.brands.find((b) => b.id === chosen.brand);
+        }
+      });
+      fade.run(1);
+    });
+  };
+
+  const onLocation = () => {
+    if (isGuest(user_repository.currentUser.value)) {
+      controller.requestForCurrentLocation(context);
+      return;
+    }
+    const sheet = parentScaffoldKey?.currentState?.showBottomSheet(
+      () => <DeliveryAddressBottomSheetWidget scaffoldKey={parentScaffoldKey} />,
+      { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
+    );
+    sheet?.closed.then(() => controller.refreshHome()).catch((e: unknown) => console.log(e));
+  };
+
+  const appBar = (
+    <AppBar
+      backgroundColor="transparent"
+      elevation={0}
+      automaticallyImplyLeading={false}
+      leading={
+        <Pressable
+          testID="home_sort_button"
+          accessibilityRole="button"
+          accessibilityLabel="Open navigation menu"
+          style={styles.leadingButton}
+          onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
+        >
+          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
+        </Pressable>
+      }
+      title={<HomeTitle />}
+      actions={
+        <>
+          <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+          <Pressable
+            testID="home_location_button"
+            accessibilityRole="button"
+            style={styles.locationButton}
+            onPress={onLocation}
+          >
+            <AppIcon code={AppIcons.location} size={28} color={theme.hintColor} />
+          </Pressable>
+        </>
+      }
+    />
+  );
+
+  const { categories, brands, categorySelected, brandSelected } = controller;
+  return (
+    <Scaffold appBar={appBar}>
+      <RefreshIndicator
+        testID="home_refresh"
+        color={theme.accentColor}
+        backgroundColor={theme.primaryColor}
+        onRefresh={() => controller.refreshHome()}
+      >
+        <StickyScrollView testID="home_scroll" contentContainerStyle={styles.content}>
+          <View style={styles.searchBar}>
+            <SearchBarWidget
+              onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
+            />
+          </View>
+          <HomeSliderWidget />
+          <FlashSalesHeaderWidget />
+          <FlashSalesCarouselWidget
+            productsList={controller.trendingProducts}
+            heroTag="home_flash_sales"
+          />
+          <SectionHeading
+            testID="home_categories_heading"
+            code={AppIcons.categories}
+            title={s.categories}
+          />
+          <StickyHeader
+            header={
+              categories.length === 0 ? (
+                <CategoriesIconsCarouselLoadingWidget />
+              ) : (
+                <CategoriesIconsCarouselWidget
+                  categoriesList={categories}
+                  heroTag="home_categories"
+                  onChanged={(id) => changeSelection('category', id)}
+                />
+              )
+            }
+          >
+            {categorySelected === undefined ? (
+              <ProductsGridLoadingWidget />
+            ) : (
+              <CategorizedProductsWidget
+                animationOpacity={fade.opacity}
+                category={categorySelected}
+              />
+            )}
+          </StickyHeader>
+          <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
+          <StickyHeader
+            header={
+              brands.length === 0 ? (
+                <BrandsIconsCarouselLoadingWidget />
+              ) : (
+                <BrandsIconsCarouselWidget
+                  brandsList={brands}
+                  heroTag="home_brands"
+                  onChanged={(id) => changeSelection('brand', id)}
+                />
+              )
+            }
+          >
+            {brandSelected === undefined ? (
+              <ProductsGridLoadingWidget />
+            ) : (
+              <BrandedProductsWidget animationOpacity={fade.opacity} brand={brandSelected} />
+            )}
+          </StickyHeader>
+        </StickyScrollView>
+      </RefreshIndicator>
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  title: { letterSpacing: 1.3 },
+  leadingButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  locationButton: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    marginEnd: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { paddingVertical: 10 },
+  searchBar: { marginHorizontal: 20 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    marginHorizontal: 20,
+    marginVertical: 8,
+  },
+  headingLeading: { minWidth: 40, marginEnd: 16, justifyContent: 'center' },
+  headingTitle: { flex: 1 },
 });

@@ -1,0 +1,120 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SliderController } from '../controllers/slider_controller';
+import { App } from '../helpers/app_config';
+import type { Slider } from '../models/slider';
+import { useBuildContext } from '../platform/build_context';
+import { Carousel, fastOutSlowIn } from '../platform/carousel';
+import { useController } from '../platform/controller';
+import { NetworkImage } from '../platform/network_image';
+import { withOpacity } from '../platform/theme';
+import { CardsCarouselLoaderWidget } from './CardsCarouselLoaderWidget';
+import { softShadow } from './ProductTileParts';
+
+/**
+ * The auto-playing slider of the shop's slides, with one mark per slide under it. It fetches
+ * its slides once, when it is made; its placeholder cards stand while none has come.
+ */
+export function HomeSliderWidget() {
+  const controller = useController(() => new SliderController());
+  const [current, setCurrent] = useState(0);
+  const context = useBuildContext();
+  const { theme } = context;
+  const { sliders } = controller;
+  const descriptionWidth = new App(context).widthPercent(45);
+
+  return (
+    <View testID="home_slider" style={styles.stack}>
+      {sliders.length === 0 ? (
+        <CardsCarouselLoaderWidget />
+      ) : (
+        <Carousel
+          testID="home_slider_carousel"
+          height={240}
+          viewportFraction={1.0}
+          itemCount={sliders.length}
+          autoPlay
+          autoPlayInterval={5000}
+          autoPlayAnimationDuration={800}
+          autoPlayCurve={fastOutSlowIn}
+          enableInfiniteScroll
+          onPageChanged={setCurrent}
+          renderItem={(index) => (
+            <Slide slide={sliders[index]} descriptionWidth={descriptionWidth} />
+          )}
+        />
+      )}
+      <View style={styles.marks} pointerEvents="none">
+        {sliders.map((slide, index) => (
+          <View
+            key={index}
+            testID={`home_slider_mark:${index}`}
+            accessibilityState={{ selected: index === current }}
+            style={[
+              styles.mark,
+              {
+                backgroundColor:
+                  index === current ? theme.hintColor : withOpacity(theme.hintColor, 0.3),
+              },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Slide({ slide, descriptionWidth }: { slide: Slider; descriptionWidth: number }) {
+  const { theme, textDirection } = useBuildContext();
+  return (
+    <View
+      testID={`home_slide:${slide.id ?? ''}`}
+      style={[styles.card, softShadow(theme.hintColor, 0.2, 4, 9)]}
+    >
+      {/* A picture that cannot be loaded leaves the card empty. */}
+      <NetworkImage
+        uri={slide.image?.url ?? ''}
+        fit="cover"
+        borderRadius={6}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.caption} pointerEvents="none">
+        <Text
+          numberOfLines={3}
+          style={[
+            theme.textTheme.headline6,
+            { width: descriptionWidth, lineHeight: theme.textTheme.headline6.fontSize },
+            { textAlign: textDirection === 'rtl' ? 'left' : 'right' },
+          ]}
+        >
+          {slide.description ?? ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { justifyContent: 'flex-end' },
+  card: { margin: 20, height: 200, borderRadius: 6 },
+  caption: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 30,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+  },
+  marks: {
+    position: 'absolute',
+    left: 41,
+    right: 41,
+    bottom: 25,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+  },
+  mark: { width: 20, height: 3, borderRadius: 8, marginHorizontal: 2, marginVertical: 10 },
+});
