@@ -1,31 +1,153 @@
-import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useRef, useState } from 'react';
 
+import { S } from './generated/i18n';
+import { RouteGenerator } from './route_generator';
+import { Colors } from './src/helpers/app_config';
 import { GlobalConfiguration } from './src/platform/configuration';
+import { useAppFonts } from './src/platform/fonts';
+import { Locale } from './src/platform/locale';
+import { MaterialApp } from './src/platform/navigator';
+import { ThemeData, type Brightness } from './src/platform/theme';
+import { ThemeSwitcher } from './src/platform/theme_switcher';
+import { useListenable } from './src/platform/value_notifier';
+import * as settings_repository from './src/repository/settings_repository';
+import * as user_repository from './src/repository/user_repository';
 
-function MyApp() {
+const english = new Locale('en', '');
+const resolveLocale = S.delegate.listResolution({ fallback: english, withCountry: true });
+
+/**
+ * The theme of a brightness, built from the settings as they are now: light for 'light', dark
+ * otherwise. `withFonts` is false until the app's fonts are in; the system font stands in till then.
+ */
+export function buildTheme(brightness: Brightness, withFonts = true): ThemeData {
+  if (brightness === 'light') {
+    const main = Colors.mainColor(1);
+    const second = Colors.secondColor(1);
+    return new ThemeData({
+      brightness: 'light',
+      fontFamily: withFonts ? 'Poppins' : undefined,
+      primaryColor: '#FFFFFF',
+      accentColor: main,
+      hintColor: second,
+      focusColor: Colors.accentColor(1),
+      dividerColor: Colors.accentColor(0.05),
+      textTheme: textTheme(main, second, Colors.accentColor(1)),
+    });
+  }
+  const main = Colors.mainDarkColor(1);
+  const second = Colors.secondDarkColor(1);
+  return new ThemeData({
+    brightness: 'dark',
+    fontFamily: withFonts ? 'ProductSans' : undefined,
+    primaryColor: '#252525',
+    scaffoldBackgroundColor: '#2C2C2C',
+    accentColor: main,
+    hintColor: second,
+    focusColor: Colors.accentDarkColor(1),
+    textTheme: textTheme(main, second, Colors.secondDarkColor(0.6)),
+  });
+}
+
+function textTheme(main: string, second: string, caption: string) {
+  return {
+    headline1: { fontSize: 26, fontWeight: '300' as const, color: second },
+    headline2: { fontSize: 24, fontWeight: '700' as const, color: main },
+    headline3: { fontSize: 22, fontWeight: '700' as const, color: second },
+    headline4: { fontSize: 20, fontWeight: '700' as const, color: second },
+    headline5: { fontSize: 22, color: second },
+    headline6: { fontSize: 17, fontWeight: '700' as const, color: main },
+    subtitle1: { fontSize: 18, fontWeight: '500' as const, color: second },
+    bodyText1: { fontSize: 15, fontWeight: '400' as const, color: second },
+    bodyText2: { fontSize: 14, fontWeight: '400' as const, color: second },
+    caption: { fontSize: 14, fontWeight: '300' as const, color: caption },
+  };
+}
+
+/** Starts the settings, delivery-address and user loads without waiting for them. */
+function startLoads(): void {
+  settings_repository.initSettings().catch((e: unknown) => console.log(e));
+  settings_repository.getCurrentLocation().catch((e: unknown) => console.log(e));
+  user_repository.getCurrentUser().catch((e: unknown) => console.log(e));
+}
+
+/**
+ * The root: the theme switcher and the app frame, rebuilt on every change of the settings
+ * (title, colours, language and direction); the navigator keeps its pages across rebuilds.
+ */
+export function MyApp(): React.ReactElement {
+  useListenable(settings_repository.setting);
+  const [fontsLoaded] = useAppFonts();
+
+  // Runs after the first pass of the whole tree, so the splash screen is listening already;
+  // once for the root's whole life (the ref outlives strict mode's second run of effects).
+  const loadsStarted = useRef(false);
+  useEffect(() => {
+    if (loadsStarted.current) return;
+    loadsStarted.current = true;
+    startLoads();
+  }, []);
+
+  const setting = settings_repository.setting.value;
+  console.log(setting.toMap());
+  const locale = resolveLocale([setting.mobileLanguage.value], S.delegate.supportedLocales);
+  const table = S.delegate.load(locale);
+
   return (
-    <View style={styles.container}>
-      <Text>Shop</Text>
-    </View>
+    <ThemeSwitcher
+      defaultBrightness="light"
+      themeBuilder={(brightness) => buildTheme(brightness, fontsLoaded)}
+      builder={(theme) => (
+        <MaterialApp
+          title={setting.appName ?? ''}
+          theme={theme}
+          locale={locale}
+          localizations={table}
+          textDirection={table.textDirection}
+          navigatorKey={settings_repository.navigatorKey}
+          onGenerateRoute={RouteGenerator.generateRoute}
+          initialRoute="/Splash"
+        />
+      )}
+    />
   );
 }
 
-/** Loads the configuration asset first; the root starts only once it is in. */
-function Startup() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => {
-    GlobalConfiguration.loadFromAsset('configurations')
-      .then(() => setReady(true))
-      .catch((e: unknown) => console.warn('The configuration could not be loaded:', e));
-  }, []);
-  return ready ? <MyApp /> : null;
-}
+/**
+ * Registers the app with the platform, loads the configuration asset and, once it is in,
+ * starts the root. Completes when the root has been started; with a configuration that cannot
+ * be loaded the root never starts.
+ */
+export function main(
+  register: (root: React.ComponentType) => void = registerRootComponent,
+): Promise<void> {
+  let rootStarted: () => void = () => {};
+  const started = new Promise<void>((resolve) => (rootStarted = resolve));
+  let configurationLoaded: () => void = () => {};
+  const configuration = new Promise<void>((resolve) => (configurationLoaded = resolve));
 
-export function main(): React.ComponentType {
-  return Startup;
-}
+  function Startup() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let live = true;
+      void configuration.then(() => {
+        if (live) setReady(true);
+      });
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      if (ready) rootStarted();
+    }, [ready]);
+    return ready ? <MyApp /> : null;
+  }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+  // The platform's bindings first, then the configuration; the root waits for nothing else.
+  register(Startup);
+  GlobalConfiguration.loadFromAsset('configurations').then(configurationLoaded, (e: unknown) =>
+    console.error('The configuration could not be loaded:', e),
+  );
+  return started;
+}

@@ -1,0 +1,79 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { SplashScreenController } from '../controllers/splash_screen_controller';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { Navigator } from '../platform/navigator';
+import { Scaffold } from '../platform/scaffold';
+
+/** The tab of the main frame the app opens on. */
+const HOME_TAB = 2;
+
+export interface SplashScreenProps {
+  /** The controller to use; made by the screen when not given. */
+  controller?: SplashScreenController;
+}
+
+/**
+ * The first page: the logo and a spinner until the settings and the user are known, then the
+ * main tab frame on the home tab, once.
+ */
+export function SplashScreen(props: SplashScreenProps): React.ReactElement {
+  const con = useController(() => props.controller ?? new SplashScreenController());
+  const context = useBuildContext();
+  const contextRef = useRef(context);
+  useEffect(() => {
+    contextRef.current = context;
+  });
+
+  useEffect(() => {
+    con.start();
+    // loadData: the move to the tab frame happens on the first full score only; the settings
+    // load notifies twice, and a second replace would take away the frame just opened.
+    let moved = false;
+    const onProgress = () => {
+      if (moved) return;
+      const sum = Object.values(con.progress.value).reduce((a, b) => a + b, 0);
+      if (sum !== 100) return;
+      moved = true;
+      try {
+        Navigator.of(contextRef.current)
+          .pushReplacementNamed('/Pages', { arguments: HOME_TAB })
+          .catch(() => {});
+      } catch {
+        // No navigator: the splash stays.
+      }
+    };
+    con.progress.addListener(onProgress);
+    return () => {
+      con.progress.removeListener(onProgress);
+      con.dispose();
+    };
+  }, [con]);
+
+  const theme = context.theme;
+  return (
+    <Scaffold scaffoldKey={con.scaffoldKey}>
+      <View
+        testID="splash"
+        style={[styles.body, { backgroundColor: theme.scaffoldBackgroundColor }]}
+      >
+        <Image
+          source={require('../../assets/img/logo.png')}
+          style={styles.logo}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+        <View style={styles.gap} />
+        <ActivityIndicator color={theme.hintColor} size="large" />
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150 },
+  gap: { height: 50 },
+});
