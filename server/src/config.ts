@@ -28,9 +28,26 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
+/** A whole number setting in a range; a clear error at start for anything else. */
+function wholeNumber(
+  env: NodeJS.ProcessEnv,
+  key: string,
+  fallback: number,
+  min: number,
+  max: number,
+) {
+  const text = env[key];
+  if (text === undefined || text.trim() === '') return fallback;
+  const n = /^\s*\d+\s*$/.test(text) ? Number(text) : NaN;
+  if (!(n >= min && n <= max)) {
+    throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return n;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
-  const port = Number.parseInt(env.PORT || '8080', 10);
+  const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   return {
     host,
@@ -41,7 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     webDir: path.resolve(env.SHOP_WEB_DIR || path.join(here, '..', '..', 'app', 'dist')),
     demoPassword: env.SHOP_DEMO_PASSWORD || undefined,
     mapsKey: env.SHOP_MAPS_KEY || '',
-    seedProducts: Number.parseInt(env.SHOP_SEED_PRODUCTS || '160', 10),
+    seedProducts: wholeNumber(env, 'SHOP_SEED_PRODUCTS', 160, 0, 1_000_000),
     logRequests: env.SHOP_LOG_REQUESTS === '1',
   };
 }

@@ -217,6 +217,19 @@ describe('products', () => {
   });
 });
 
+test('the seed draws the same shop every time', async () => {
+  const again = await startTestServer();
+  try {
+    for (const url of ['/api/products?limit=100&with=options', '/api/categories', '/api/brands']) {
+      const a = json((await t.app.inject({ url })) as { body: string });
+      const b = json((await again.app.inject({ url })) as { body: string });
+      assert.deepEqual(b.data, a.data, url);
+    }
+  } finally {
+    await again.close();
+  }
+});
+
 describe('categories, brands, slides', () => {
   test('categories and brands, with and without chosen fields', async () => {
     for (const path of ['categories', 'brands']) {

@@ -6,8 +6,12 @@ import {
   type ColumnDefinitionBuilder,
   type CreateTableBuilder,
   Kysely,
+  type DatabaseConnection,
+  type Driver,
   PostgresDialect,
   SqliteDialect,
+  type SqliteDialectConfig,
+  SqliteDriver,
 } from 'kysely';
 import pg from 'pg';
 
@@ -40,8 +44,44 @@ export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): D
   // The catalog reads touch rows spread over the whole products table: keep it in memory.
   file.pragma('cache_size = -65536');
   reusePreparedStatements(file);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: file }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * The one SQLite connection, handed to waiting requests strictly in arrival order. (The stock
+ * lock wakes every waiter at each release and lets the quickest take it, so under load some
+ * requests waited far longer than others.)
+ */
+class FairSqliteDriver extends SqliteDriver {
+  #waiting: Array<() => void> = [];
+  #held = false;
+
+  override async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    this.#held = true;
+    return super.acquireConnection();
+  }
+
+  override async releaseConnection(): Promise<void> {
+    await super.releaseConnection();
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+}
+
+class FairSqliteDialect extends SqliteDialect {
+  readonly #config: SqliteDialectConfig;
+
+  constructor(config: SqliteDialectConfig) {
+    super(config);
+    this.#config = config;
+  }
+
+  override createDriver(): Driver {
+    return new FairSqliteDriver(this.#config);
+  }
 }
 
 /** Statements kept prepared, by SQL text. */

@@ -46,27 +46,13 @@ const productColumns = [
   'products.image',
   'products.created_at',
   'products.updated_at',
-  'stores.name as s_name',
-  'stores.description as s_description',
-  'stores.address as s_address',
-  'stores.latitude as s_latitude',
-  'stores.longitude as s_longitude',
-  'stores.phone as s_phone',
-  'stores.mobile as s_mobile',
-  'stores.information as s_information',
-  'stores.delivery_fee as s_delivery_fee',
-  'stores.admin_commission as s_admin_commission',
-  'stores.default_tax as s_default_tax',
-  'stores.delivery_range as s_delivery_range',
-  'stores.available_for_delivery as s_available_for_delivery',
-  'stores.closed as s_closed',
-  'stores.rate as s_rate',
-  'stores.image as s_image',
-  'stores.created_at as s_created_at',
-  'stores.updated_at as s_updated_at',
 ] as const;
 
-/** Products joined with their stores, every column the reply needs selected. */
+/**
+ * Products joined with their stores (so that search terms may name store columns), selecting
+ * the product columns only: the few stores of a list are read once each, which costs far less
+ * than carrying every store column on every row.
+ */
 export function productQuery(db: Kysely<Database>) {
   return db
     .selectFrom('products')
@@ -75,10 +61,9 @@ export function productQuery(db: Kysely<Database>) {
 }
 
 export type ProductQuery = ReturnType<typeof productQuery>;
-export type ProductRowWithStore =
-  ProductQuery extends SelectQueryBuilder<any, any, infer O> ? O : never;
+export type ProductListRow = ProductQuery extends SelectQueryBuilder<any, any, infer O> ? O : never;
 
-function baseProduct(config: CatalogContext['config'], r: ProductRowWithStore): ProductJson {
+function baseProduct(config: CatalogContext['config'], r: ProductListRow): ProductJson {
   return {
     id: r.id,
     name: r.name,
@@ -98,27 +83,6 @@ function baseProduct(config: CatalogContext['config'], r: ProductRowWithStore): 
     created_at: r.created_at,
     updated_at: r.updated_at,
     media: mediaOf(config, r.image, r.id),
-    store: serializeStore(config, {
-      id: r.store_id,
-      name: r.s_name,
-      description: r.s_description,
-      address: r.s_address,
-      latitude: r.s_latitude,
-      longitude: r.s_longitude,
-      phone: r.s_phone,
-      mobile: r.s_mobile,
-      information: r.s_information,
-      delivery_fee: r.s_delivery_fee,
-      admin_commission: r.s_admin_commission,
-      default_tax: r.s_default_tax,
-      delivery_range: r.s_delivery_range,
-      available_for_delivery: r.s_available_for_delivery,
-      closed: r.s_closed,
-      rate: r.s_rate,
-      image: r.s_image,
-      created_at: r.s_created_at,
-      updated_at: r.s_updated_at,
-    }),
   };
 }
 
@@ -170,7 +134,7 @@ function groupBy<T>(rows: T[], key: (r: T) => number): Map<number, T[]> {
 /** Serializes joined rows, loading the asked relations of all of them in one query each. */
 export async function productsFromRows(
   ctx: CatalogContext,
-  rows: ProductRowWithStore[],
+  rows: ProductListRow[],
   relations: ReadonlySet<string> = new Set(),
 ): Promise<ProductJson[]> {
   const { config } = ctx;
@@ -179,7 +143,19 @@ export async function productsFromRows(
   if (products.length === 0) return products;
   const ids = rows.map((r) => r.id);
 
-  const jobs: Promise<void>[] = [];
+  const jobs: Promise<void>[] = [
+    (async () => {
+      // Every product embeds its store.
+      const storeIds = [...new Set(rows.map((r) => r.store_id))];
+      const stores = await db
+        .selectFrom('stores')
+        .selectAll()
+        .where('id', 'in', storeIds)
+        .execute();
+      const byId = new Map(stores.map((s) => [s.id, serializeStore(config, s)]));
+      rows.forEach((r, i) => (products[i].store = byId.get(r.store_id) ?? null));
+    })(),
+  ];
   if (relations.has('category')) {
     jobs.push(
       (async () => {

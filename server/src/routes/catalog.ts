@@ -19,7 +19,7 @@ import {
   PRODUCT_RELATIONS,
   type ProductQuery,
   productQuery,
-  type ProductRowWithStore,
+  type ProductListRow,
   productsFromRows,
 } from '../records/product.js';
 
@@ -98,7 +98,7 @@ async function trending(
   db: Kysely<Database>,
   qb: ProductQuery,
   limit: number,
-): Promise<ProductRowWithStore[]> {
+): Promise<ProductListRow[]> {
   const since = new Date(Date.now() - WEEK_MS).toISOString();
   const sold = await (db as unknown as Kysely<any>)
     .selectFrom('product_orders as po')
@@ -143,7 +143,7 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
     if (fields.length > 0) qb = qb.where(inStoresWithFields(kdb, 'products.store_id', fields));
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q, LIST_CAP);
-    let rows: ProductRowWithStore[];
+    let rows: ProductListRow[];
     if (order) {
       rows = await qb
         .orderBy(sql.ref(order.column), order.direction)
