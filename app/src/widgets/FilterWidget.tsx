@@ -38,7 +38,7 @@ function CheckRow({ title, checked, onTap }: CheckRowProps) {
       >
         {title}
       </Text>
-      <View pointerEvents="none">
+      <View style={styles.box}>
         <Checkbox.Android
           status={checked ? 'checked' : 'unchecked'}
           color={theme.accentColor}
@@ -155,6 +155,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   checkTitle: { flex: 1, minWidth: 0 },
+  box: { pointerEvents: 'none' },
   gap: { height: 15 },
   apply: {
     alignSelf: 'center',
