@@ -88,3 +88,10 @@ jest.mock('react-native-webview', () => {
   WebView.displayName = 'WebView';
   return { WebView, default: WebView };
 });
+
+// Gesture handler, worklets and animations have no native side under jest either: their own
+// test stand-ins let page frames, drawers and the navigator render.
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
