@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { Kysely } from 'kysely';
+
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -178,6 +180,53 @@ describe('products', () => {
       assert.equal(res.statusCode, 200, url);
       assert.equal(body.data.length, count, url);
     }
+  });
+
+  test("trending puts the week's most ordered products first; older orders do not count", async () => {
+    const trendingUrl =
+      '/api/products?limit=6&trending=week&search=itemsAvailable:0&searchFields=itemsAvailable:<>&searchJoin=and';
+    const available = (
+      await get('/api/products?limit=40&search=itemsAvailable:0&searchFields=itemsAvailable:<>')
+    ).body.data.map((p: Product) => p.id as number);
+    const before = (await get(trendingUrl)).body.data.map((p: Product) => p.id as number);
+    const [hot, warm, old] = available.filter((id: number) => !before.includes(id));
+    const db = t.ctx.db.db as unknown as Kysely<any>;
+    const user = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const day = 24 * 60 * 60 * 1000;
+    for (const [productId, quantity, age] of [
+      [hot, 5, day],
+      [warm, 2, 2 * day],
+      [old, 50, 10 * day],
+    ]) {
+      const at = new Date(Date.now() - age).toISOString();
+      const order = await db
+        .insertInto('orders')
+        .values({
+          user_id: user.id,
+          order_status_id: 1,
+          tax: 0,
+          delivery_fee: 0,
+          created_at: at,
+          updated_at: at,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await db
+        .insertInto('product_orders')
+        .values({
+          order_id: order.id,
+          product_id: productId,
+          price: 1,
+          quantity,
+          created_at: at,
+          updated_at: at,
+        })
+        .execute();
+    }
+    const after = (await get(trendingUrl)).body.data.map((p: Product) => p.id as number);
+    assert.deepEqual(after.slice(0, 2), [hot, warm]);
+    assert.equal(after.includes(old), false);
+    assert.deepEqual(after.slice(2), before.slice(0, 4));
   });
 
   test('one product with its seven relations', async () => {
