@@ -1,0 +1,78 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { S } from '../../../generated/i18n';
+import { Favorite } from '../../models/favorite';
+import { MaterialApp, NavigatorKey } from '../../platform/navigator';
+import { Stream, type StreamSink } from '../../platform/stream';
+import { ThemeData } from '../../platform/theme';
+import * as productRepo from '../../repository/product_repository';
+import { DebugWidget } from '../debug';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Each read of the favorites is a stream the test feeds by hand.
+let reads: StreamSink<Favorite>[] = [];
+beforeEach(() => {
+  reads = [];
+  jest.spyOn(productRepo, 'getFavorites').mockImplementation(async () => {
+    return new Stream<Favorite>((sink) => void reads.push(sink));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function favorite(name: string): Favorite {
+  return Favorite.fromJSON({ id: name, product: { id: name, name } });
+}
+
+async function show() {
+  await render(
+    <MaterialApp
+      theme={new ThemeData()}
+      navigatorKey={new NavigatorKey()}
+      onGenerateRoute={() => <DebugWidget />}
+    />,
+  );
+  await act(async () => {});
+}
+
+function refresh() {
+  const control = screen.getByTestId('debug-list').props.refreshControl;
+  return act(async () => control.props.onRefresh());
+}
+
+test('favorites show one row each as they arrive; the loader stands while there are none', async () => {
+  await show();
+  expect(screen.getByText('Debug')).toBeTruthy();
+  expect(screen.getByTestId('circular-loading')).toBeTruthy();
+  await act(async () => reads[0].add(favorite('Phone X')));
+  expect(screen.getByText('Phone X')).toBeTruthy();
+  expect(screen.queryByTestId('circular-loading')).toBeNull();
+  await act(async () => reads[0].add(favorite('Phone Y')));
+  expect(screen.getByText('Phone Y')).toBeTruthy();
+});
+
+test('pull-to-refresh reads them again and says so when the read has ended', async () => {
+  await show();
+  await act(async () => {
+    reads[0].add(favorite('Old phone'));
+    reads[0].close();
+  });
+  await refresh();
+  expect(screen.queryByText('Old phone')).toBeNull();
+  await act(async () => reads[1].add(favorite('New phone')));
+  expect(screen.getByText('New phone')).toBeTruthy();
+  expect(screen.queryByText('Favorites refreshed successfuly')).toBeNull();
+  await act(async () => reads[1].close());
+  expect(screen.getByText('Favorites refreshed successfuly')).toBeTruthy();
+});
+
+test('a failed read shows the connection message on this page', async () => {
+  await show();
+  await act(async () => reads[0].addError(new Error('bad reply')));
+  expect(screen.getByText(S.current.verify_your_internet_connection)).toBeTruthy();
+});
