@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useBuildContext } from '../platform/build_context';
+import { Hero } from '../platform/hero';
+import { Scaffold } from '../platform/scaffold';
+import { ZoomableImage } from '../platform/zoomable_image';
+
+export interface DetailScreenProps {
+  /** The address of the picture. */
+  image: string;
+  heroTag: string;
+}
+
+/**
+ * A picture on a page of its own, zoomed by pinching, a double tap or the mouse wheel and
+ * moved by dragging; the system back action closes it.
+ */
+export function DetailScreen({ image, heroTag }: DetailScreenProps): React.ReactElement {
+  const { theme } = useBuildContext();
+  return (
+    <Scaffold
+      testID="detail-screen"
+      body={
+        <View style={styles.centre}>
+          <Hero tag={heroTag} style={styles.fill}>
+            <ZoomableImage
+              testID="detail-zoomable-image"
+              uri={image}
+              placeholder={() => <ActivityIndicator color={theme.accentColor} />}
+              errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
+            />
+          </Hero>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'stretch', justifyContent: 'center' },
+  fill: { flex: 1 },
+});
