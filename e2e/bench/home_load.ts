@@ -1,0 +1,331 @@
+// Cold loads of the browser build against the demo server, beside a blank Expo web app as the
+// floor: the gzip size of the JavaScript each page loads, when the splash gives way, when the
+// home tab shows its slider, trending products and both strips, and the blank app's first paint.
+//
+//   npx tsx e2e/bench/home_load.ts   (or: npm run bench -w e2e)
+//
+// Settings: BENCH_LOADS (cold loads per app, default 5), CHROMIUM_PATH, BENCH_KEEP=1 keeps the
+// temporary folder. It prints its figures and the targets; it never fails on a figure.
+
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { findChromium } from '../chromium';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const root = path.resolve(here, '..', '..');
+const appDir = path.join(root, 'app');
+const loads = Math.max(1, Number(process.env.BENCH_LOADS || 5));
+
+const targets = { homeMs: 1500, floorRatio: 3, jsGzipKb: 600 };
+
+function log(text: string): void {
+  process.stderr.write(text + '\n');
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): void {
+  const started = Date.now();
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`,
+    );
+  }
+  log(
+    `  ${path.relative(root, cwd) || '.'}: ${args.slice(0, 3).join(' ')} (${Date.now() - started} ms)`,
+  );
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** A blank Expo app: one screen with one line of text, built from the installed packages. */
+function writeBlankApp(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true });
+  const modules = path.join(root, 'node_modules');
+  fs.symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank-floor', version: '1.0.0', main: 'index.js' }),
+    'app.json': JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: {} } }),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(modules)}];`,
+      `config.resolver.nodeModulesPaths = [${JSON.stringify(modules)}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import React from 'react';",
+      "import { Text, View } from 'react-native';",
+      '',
+      'function App() {',
+      "  return React.createElement(View, { style: { flex: 1, alignItems: 'center', justifyContent: 'center' } },",
+      "    React.createElement(Text, { testID: 'blank' }, 'Blank app'));",
+      '}',
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+}
+
+/** Serves a built web folder, with index.html for every address that is no file. */
+function serveStatic(dir: string, port: number): http.Server {
+  const types: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'application/javascript; charset=utf-8',
+    '.json': 'application/json',
+    '.ico': 'image/x-icon',
+    '.png': 'image/png',
+    '.ttf': 'font/ttf',
+  };
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    let file = path.join(dir, decodeURIComponent(url.pathname));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  server.listen(port, '127.0.0.1');
+  return server;
+}
+
+async function startShopServer(
+  webDir: string,
+  dataDir: string,
+  port: number,
+): Promise<ChildProcess> {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      SHOP_WEB_DIR: webDir,
+      SHOP_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      SHOP_DEMO_PASSWORD: 'bench-demo-password',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()));
+  const deadline = Date.now() + 120_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The shop server stopped:\n${output}`);
+    try {
+      const reply = await fetch(`http://127.0.0.1:${port}/api/settings`);
+      if (reply.ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  child.kill();
+  throw new Error(`The shop server did not answer within 120 s:\n${output}`);
+}
+
+interface LoadFigures {
+  jsBytes: number;
+  jsGzipBytes: number;
+  firstPaintMs: number;
+  splashGoneMs?: number;
+  homeCompleteMs?: number;
+}
+
+// Runs in the page before its own scripts: notes, on the page's clock (0 = navigation start),
+// when the splash has come and gone and when all four parts of the home tab are on screen.
+const markerScript = `(() => {
+  const marks = (window.__benchMarks = {});
+  const home = ['home_slide:', 'flash_sales_item:', 'category_icon:', 'brand_icon:'];
+  const check = () => {
+    const now = performance.now();
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (splash && marks.splashShown === undefined) marks.splashShown = now;
+    if (!splash && marks.splashShown !== undefined && marks.splashGone === undefined) marks.splashGone = now;
+    if (marks.homeComplete === undefined &&
+        home.every((p) => document.querySelector('[data-testid^="' + p + '"]'))) {
+      marks.homeComplete = now;
+      observer.disconnect();
+    }
+  };
+  const observer = new MutationObserver(check);
+  document.addEventListener('DOMContentLoaded', () => {
+    observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+    check();
+  });
+})();`;
+
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  waitFor: 'home' | 'paint',
+): Promise<LoadFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  await page.addInitScript(markerScript);
+  const scripts: Promise<Buffer>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() === 'script') {
+      scripts.push(response.body().catch(() => Buffer.alloc(0)));
+    }
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  if (waitFor === 'home') {
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __benchMarks: { homeComplete?: number } }).__benchMarks
+          .homeComplete !== undefined,
+      undefined,
+      { timeout: 60_000 },
+    );
+  } else {
+    await page.waitForSelector('[data-testid="blank"]');
+    await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint').length > 0,
+    );
+  }
+  const marks = await page.evaluate(() => {
+    const m = (window as unknown as { __benchMarks: Record<string, number | undefined> })
+      .__benchMarks;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      splashGone: m.splashGone,
+      homeComplete: m.homeComplete,
+      firstPaint: paint ? paint.startTime : NaN,
+    };
+  });
+  const bodies = await Promise.all(scripts);
+  await context.close();
+  return {
+    jsBytes: bodies.reduce((sum, b) => sum + b.length, 0),
+    jsGzipBytes: bodies.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0),
+    firstPaintMs: marks.firstPaint,
+    splashGoneMs: marks.splashGone,
+    homeCompleteMs: marks.homeComplete,
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (v: number) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const executablePath =
+    findChromium() ?? (fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined);
+  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
+  const children: ChildProcess[] = [];
+  let blankServer: http.Server | undefined;
+  let browser: Browser | undefined;
+  try {
+    log('Building the browser bundles…');
+    const appWeb = path.join(tmp, 'app-web');
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appWeb], appDir);
+    const blankDir = path.join(tmp, 'blank');
+    writeBlankApp(blankDir);
+    const blankWeb = path.join(tmp, 'blank-web');
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankWeb], blankDir);
+
+    log('Starting the demo server and the blank app…');
+    const shopPort = await freePort();
+    children.push(await startShopServer(appWeb, path.join(tmp, 'data'), shopPort));
+    const blankPort = await freePort();
+    blankServer = serveStatic(blankWeb, blankPort);
+
+    browser = await chromium.launch({
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-sync',
+      ],
+    });
+    const shopUrl = `http://127.0.0.1:${shopPort}/`;
+    const blankUrl = `http://127.0.0.1:${blankPort}/`;
+    // One load of each first, not counted: the server's first replies and the disk cache.
+    await coldLoad(browser, shopUrl, 'home');
+    await coldLoad(browser, blankUrl, 'paint');
+
+    const shop: LoadFigures[] = [];
+    const blank: LoadFigures[] = [];
+    for (let i = 0; i < loads; i++) {
+      shop.push(await coldLoad(browser, shopUrl, 'home'));
+      blank.push(await coldLoad(browser, blankUrl, 'paint'));
+      const s = shop[i];
+      log(
+        `  load ${i + 1}: splash gone ${ms(s.splashGoneMs ?? NaN)}, home complete ${ms(s.homeCompleteMs ?? NaN)}, blank first paint ${ms(blank[i].firstPaintMs)}`,
+      );
+    }
+
+    const shopJs = shop[0].jsGzipBytes;
+    const blankJs = blank[0].jsGzipBytes;
+    const splash = median(shop.map((f) => f.splashGoneMs ?? NaN));
+    const home = median(shop.map((f) => f.homeCompleteMs ?? NaN));
+    const shopPaint = median(shop.map((f) => f.firstPaintMs));
+    const floor = median(blank.map((f) => f.firstPaintMs));
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+    console.log(`Home load, median of ${loads} cold loads (Chromium ${browser.version()})`);
+    console.log(`  shop JavaScript:        ${kb(shop[0].jsBytes)} raw, ${kb(shopJs)} gzip`);
+    console.log(`  blank JavaScript:       ${kb(blank[0].jsBytes)} raw, ${kb(blankJs)} gzip`);
+    console.log(`  JavaScript ratio:       ${(shopJs / blankJs).toFixed(2)}x the blank app`);
+    console.log(`  shop first paint:       ${ms(shopPaint)}`);
+    console.log(`  splash gives way:       ${ms(splash)}`);
+    console.log(`  home tab complete:      ${ms(home)}`);
+    console.log(`  blank app first paint:  ${ms(floor)}`);
+    console.log(`  home / blank paint:     ${(home / floor).toFixed(2)}x`);
+    console.log('Targets');
+    console.log(`  home complete < ${targets.homeMs} ms:        ${verdict(home < targets.homeMs)}`);
+    console.log(
+      `  home within ${targets.floorRatio}x blank paint:   ${verdict(home / floor <= targets.floorRatio)}`,
+    );
+    console.log(
+      `  JavaScript < ${targets.jsGzipKb} KB gzip:      ${verdict(shopJs / 1024 < targets.jsGzipKb)}`,
+    );
+  } finally {
+    await browser?.close();
+    blankServer?.close();
+    for (const child of children) child.kill('SIGTERM');
+    if (process.env.BENCH_KEEP === '1') log(`Kept ${tmp}`);
+    else fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exitCode = 1;
+});
