@@ -4,7 +4,6 @@ import { Favorite } from '../models/favorite';
 import type { Option } from '../models/option';
 import type { Product } from '../models/product';
 import { Controller } from '../platform/controller';
-import { ScaffoldKey } from '../platform/scaffold';
 import * as cart_repository from '../repository/cart_repository';
 import * as product_repository from '../repository/product_repository';
 
@@ -57,11 +56,7 @@ export class ProductController extends Controller {
   brandsProducts: Product[] = [];
   categoriesProducts: Product[] = [];
   favorites: Favorite[] = [];
-
-  constructor() {
-    super();
-    this.scaffoldKey = new ScaffoldKey();
-  }
+  // `scaffoldKey`, a new key for every controller, comes with the base.
 
   /** Shows one line on this controller's page frame; dropped when no frame carries the key. */
   private showMessage(text: string): void {
