@@ -31,6 +31,7 @@ export function FadedProductsGrid({
   return (
     <Animated.View testID={testID} style={[styles.box, { opacity }]}>
       <StaggeredGrid
+        testID={heroTag}
         itemCount={products.length}
         columnCount={2}
         mainAxisSpacing={15}

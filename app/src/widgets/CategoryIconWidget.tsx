@@ -60,7 +60,12 @@ function AnimatedSizeText({ text, style }: { text: string; style: TextStyle }) {
           {text}
         </Text>
       </Animated.View>
-      <View style={styles.measureBox} pointerEvents="none">
+      <View
+        style={styles.measureBox}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <Text
           numberOfLines={1}
           style={[style, styles.measure]}
@@ -120,6 +125,7 @@ export function IconChip({
   const url = image?.url;
   const picture = isSvgAddress(url) ? (
     <SvgPicture
+      testID={`${testID}:svg`}
       uri={url ?? ''}
       width={svgSize}
       height={svgSize}
@@ -127,6 +133,7 @@ export function IconChip({
     />
   ) : (
     <NetworkImage
+      testID={`${testID}:thumb`}
       uri={image?.thumb ?? ''}
       width={32}
       height={32}
