@@ -165,7 +165,9 @@ for (const r of reads) {
     floor.rps.toFixed(0),
     `${floor.p50} / ${floor.p99}`,
     ratio.toFixed(2),
-    read.errors === 0 ? (met ? 'met' : 'MISSED') : `${read.errors} errors`,
+    read.errors > 0
+      ? `${read.errors} errors`
+      : `p99 ${read.p99 < 25 ? 'met' : 'missed'}, ratio ${ratio >= 0.5 ? 'met' : 'missed'}`,
   ]);
 }
 const head = [
