@@ -1,18 +1,32 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
 
+import { Brand } from '../models/brand';
 import type { RouteArgument } from '../models/route_argument';
-import { Scaffold } from '../platform/scaffold';
+import { BrandHomeTabWidget } from '../widgets/BrandHomeTabWidget';
+import { EntryPageFrame } from '../widgets/EntryPageFrame';
+import { ProductsByBrandWidget } from '../widgets/ProductsByBrandWidget';
+import { firstOfParam } from './category';
 
 export interface BrandWidgetProps {
   routeArgument?: RouteArgument;
 }
 
-/** Shows an empty page until the screen is built. */
-export function BrandWidget(_props: BrandWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+/**
+ * The page of one brand, opened from its card: a "Home" tab and a "Products" tab. The shown
+ * brand is the first item of the argument's list, taken when the page opens; a page opened
+ * without one shows an empty brand.
+ */
+export function BrandWidget({ routeArgument }: BrandWidgetProps): React.ReactElement {
+  const [brand] = useState(() => {
+    const first = firstOfParam(routeArgument);
+    return first instanceof Brand ? first : new Brand();
+  });
+  return (
+    <EntryPageFrame
+      testID="brand_page"
+      entry={brand}
+      homeTab={<BrandHomeTabWidget brand={brand} />}
+      productsTab={<ProductsByBrandWidget brand={brand} />}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  empty: { height: 0 },
-});

@@ -1,13 +1,22 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Scaffold } from '../platform/scaffold';
+import { BrandController } from '../controllers/brand_controller';
+import { useController } from '../platform/controller';
+import { BrandGridWidget } from '../widgets/BrandGridWidget';
+import { CatalogOverviewFrame } from '../widgets/CatalogOverviewFrame';
 
-/** Shows an empty page until the screen is built. */
+/**
+ * Every brand of the shop as a grid of cards; a card opens the brand's page. The list is fetched
+ * anew each time the screen opens, and grows by one card per brand that arrives.
+ */
 export function BrandsWidget(): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const controller = useController(() => new BrandController());
+  return (
+    <CatalogOverviewFrame
+      testID="brands_screen"
+      scaffoldKey={controller.scaffoldKey}
+      empty={controller.brands.length === 0}
+      grid={<BrandGridWidget brands={controller.brands} />}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  empty: { height: 0 },
-});

@@ -1,13 +1,22 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { Scaffold } from '../platform/scaffold';
+import { CategoryController } from '../controllers/category_controller';
+import { useController } from '../platform/controller';
+import { CatalogOverviewFrame } from '../widgets/CatalogOverviewFrame';
+import { CategoryGridWidget } from '../widgets/CategoryGridWidget';
 
-/** Shows an empty page until the screen is built. */
+/**
+ * Every category of the shop as a grid of cards; a card opens the category's page. The list is
+ * fetched anew each time the screen opens, and grows by one card per category that arrives.
+ */
 export function CategoriesWidget(): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const controller = useController(() => new CategoryController());
+  return (
+    <CatalogOverviewFrame
+      testID="categories_screen"
+      scaffoldKey={controller.scaffoldKey}
+      empty={controller.categories.length === 0}
+      grid={<CategoryGridWidget categories={controller.categories} />}
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  empty: { height: 0 },
-});

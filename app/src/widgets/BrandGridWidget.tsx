@@ -1,0 +1,38 @@
+import React from 'react';
+
+import type { Brand } from '../models/brand';
+import { RouteArgument } from '../models/route_argument';
+import { useBuildContext } from '../platform/build_context';
+import { EntriesGrid } from './EntriesGrid';
+import { EntryCardWidget } from './EntryCardWidget';
+
+export interface BrandGridWidgetProps {
+  brands: Brand[];
+}
+
+/** Every brand as a card, in list order; a card opens the brand's page. */
+export function BrandGridWidget({ brands }: BrandGridWidgetProps) {
+  const { navigator } = useBuildContext();
+  return (
+    <EntriesGrid
+      testID="brand_grid"
+      itemCount={brands.length}
+      renderItem={(index) => {
+        const brand = brands[index];
+        return (
+          <EntryCardWidget
+            testID={`brand_card:${brand.id ?? ''}`}
+            id={brand.id}
+            name={brand.name}
+            image={brand.image}
+            onPressed={() =>
+              void navigator.pushNamed('/Brand', {
+                arguments: new RouteArgument({ id: brand.id, param: [brand] }),
+              })
+            }
+          />
+        );
+      }}
+    />
+  );
+}

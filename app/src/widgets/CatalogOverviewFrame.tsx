@@ -1,0 +1,105 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../generated/i18n';
+import { useBuildContext } from '../platform/build_context';
+import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { useValueListenable } from '../platform/value_notifier';
+import * as settings_repository from '../repository/settings_repository';
+import { CircularLoadingWidget } from './CircularLoadingWidget';
+import { DrawerWidget } from './DrawerWidget';
+import { SearchBarWidget } from './SearchBarWidget';
+import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
+import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
+
+/** The shop's name, or "Home" while the settings have none; it alone follows the settings. */
+function ShopTitle() {
+  const context = useBuildContext();
+  const setting = useValueListenable(settings_repository.setting);
+  return (
+    <Text
+      testID="catalog_overview_title"
+      numberOfLines={1}
+      style={[context.theme.textTheme.headline6, styles.title]}
+    >
+      {setting.appName ? setting.appName : S.of(context).home}
+    </Text>
+  );
+}
+
+export interface CatalogOverviewFrameProps {
+  /** The page frame's key, the controller's; the sort button opens the side drawer through it. */
+  scaffoldKey: ScaffoldKey;
+  /** Whether no entry has arrived yet: the loading indicator stands in for the body. */
+  empty: boolean;
+  /** The grid of the entries, under the search bar. */
+  grid: React.ReactNode;
+  testID: string;
+}
+
+/**
+ * The page of the all-categories and all-brands screens: a transparent top bar with the drawer
+ * button, the shop's name, the cart button and the avatar; under it the search bar and the grid.
+ * The page frame has no end drawer, so the search bar's filter glyph opens nothing.
+ */
+export function CatalogOverviewFrame({
+  scaffoldKey,
+  empty,
+  grid,
+  testID,
+}: CatalogOverviewFrameProps) {
+  const { theme } = useBuildContext();
+  const appBar = (
+    <AppBar
+      backgroundColor="transparent"
+      elevation={0}
+      automaticallyImplyLeading={false}
+      leading={
+        <Pressable
+          testID="catalog_overview_sort_button"
+          accessibilityRole="button"
+          accessibilityLabel="Open navigation menu"
+          style={styles.leadingButton}
+          onPress={() => scaffoldKey.currentState?.openDrawer()}
+        >
+          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
+        </Pressable>
+      }
+      title={<ShopTitle />}
+      actions={
+        <>
+          <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+          <UserAvatarButtonWidget guestIconColor={theme.accentColor} />
+        </>
+      }
+    />
+  );
+  return (
+    <Scaffold testID={testID} scaffoldKey={scaffoldKey} drawer={<DrawerWidget />} appBar={appBar}>
+      {empty ? (
+        <CircularLoadingWidget height={500} />
+      ) : (
+        <ScrollView testID={`${testID}_scroll`} contentContainerStyle={styles.content}>
+          <View style={styles.searchBar}>
+            <SearchBarWidget onClickFilter={() => scaffoldKey.currentState?.openEndDrawer()} />
+          </View>
+          {grid}
+        </ScrollView>
+      )}
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { letterSpacing: 1.3 },
+  leadingButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  content: { padding: 10 },
+  searchBar: { marginHorizontal: 10 },
+});

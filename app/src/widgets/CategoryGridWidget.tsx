@@ -1,0 +1,38 @@
+import React from 'react';
+
+import type { Category } from '../models/category';
+import { RouteArgument } from '../models/route_argument';
+import { useBuildContext } from '../platform/build_context';
+import { EntriesGrid } from './EntriesGrid';
+import { EntryCardWidget } from './EntryCardWidget';
+
+export interface CategoryGridWidgetProps {
+  categories: Category[];
+}
+
+/** Every category as a card, in list order; a card opens the category's page. */
+export function CategoryGridWidget({ categories }: CategoryGridWidgetProps) {
+  const { navigator } = useBuildContext();
+  return (
+    <EntriesGrid
+      testID="category_grid"
+      itemCount={categories.length}
+      renderItem={(index) => {
+        const category = categories[index];
+        return (
+          <EntryCardWidget
+            testID={`category_card:${category.id ?? ''}`}
+            id={category.id}
+            name={category.name}
+            image={category.image}
+            onPressed={() =>
+              void navigator.pushNamed('/Category', {
+                arguments: new RouteArgument({ id: category.id, param: [category] }),
+              })
+            }
+          />
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,191 @@
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { Media } from '../models/media';
+import { AppIcon, AppIcons } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { Hero } from '../platform/hero';
+import { Scaffold, ScaffoldKey } from '../platform/scaffold';
+import { TabBar, useTabController } from '../platform/tab_view';
+import { withOpacity } from '../platform/theme';
+import { DrawerWidget } from './DrawerWidget';
+import { EntryBackdropWidget } from './EntryBackdropWidget';
+import { EntryPictureWidget } from './EntryPictureWidget';
+import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
+import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
+
+/** The header's height below the status bar, tab bar included. */
+export const ENTRY_HEADER_HEIGHT = 250;
+const SNAP_MS = 200;
+/** The tabs' texts, the same in every language. */
+const TAB_TEXTS = ['Home', 'Products'];
+
+/**
+ * The header's travel: it scrolls away with the content, and any upward scroll brings it back
+ * whole at once. Near the top of the content it is never less shown than the content leaves
+ * room for. Gives the header's vertical offset (0 shown, -height gone) and the scroll handler.
+ */
+function useFloatingHeader(height: number) {
+  const [offset] = useState(() => new Animated.Value(0));
+  const current = useRef(0);
+  const lastY = useRef(0);
+  const snapping = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => {
+    const id = offset.addListener(({ value }) => (current.current = value));
+    return () => {
+      offset.removeListener(id);
+      snapping.current?.stop();
+    };
+  }, [offset]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const y = Math.max(0, event.nativeEvent.contentOffset.y);
+    const delta = y - lastY.current;
+    lastY.current = y;
+    if (delta > 0) {
+      snapping.current?.stop();
+      snapping.current = null;
+      const shown = Math.max(height + current.current - delta, height - y, 0);
+      const next = Math.min(0, shown - height);
+      current.current = next;
+      offset.setValue(next);
+    } else if (delta < 0 && current.current < 0 && snapping.current === null) {
+      const run = Animated.timing(offset, {
+        toValue: 0,
+        duration: SNAP_MS,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver: false,
+      });
+      snapping.current = run;
+      run.start(() => {
+        if (snapping.current === run) snapping.current = null;
+      });
+    }
+  };
+  return { offset, onScroll };
+}
+
+export interface EntryPageFrameProps {
+  /** The category or brand the page shows. */
+  entry: { id?: string; name?: string; image?: Media };
+  /** The body of the "Home" tab. */
+  homeTab: React.ReactNode;
+  /** The body of the "Products" tab. */
+  productsTab: React.ReactNode;
+  testID: string;
+}
+
+/**
+ * The page of one category or brand: a floating header with the back button, the cart button,
+ * the avatar, the entry's picture (a hero element tagged with the entry's id, like its card in
+ * the grid) and the tab bar; under it the two tab bodies. Both bodies are built when the page
+ * opens, so their loads start at once; the one not selected is hidden and takes no space. The
+ * tabs change only through the tab bar. The side drawer opens only by a drag from the edge.
+ */
+export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPageFrameProps) {
+  const context = useBuildContext();
+  const { theme, navigator } = context;
+  const [scaffoldKey] = useState(() => new ScaffoldKey());
+  const [tabIndex, setTabIndex] = useState(0);
+  const tabController = useTabController(2, 0);
+  useEffect(() => {
+    const handleTabSelection = () => {
+      if (tabController.indexIsChanging) setTabIndex(tabController.index);
+    };
+    tabController.addListener(handleTabSelection);
+    return () => tabController.removeListener(handleTabSelection);
+  }, [tabController]);
+
+  const headerHeight = ENTRY_HEADER_HEIGHT + context.media.padding.top;
+  const header = useFloatingHeader(headerHeight);
+
+  return (
+    <Scaffold testID={testID} scaffoldKey={scaffoldKey} drawer={<DrawerWidget />}>
+      <View style={styles.fill}>
+        <Animated.ScrollView
+          testID={`${testID}_scroll`}
+          alwaysBounceVertical
+          scrollEventThrottle={16}
+          onScroll={header.onScroll}
+          contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
+        >
+          <View testID={`${testID}_home`} style={tabIndex !== 0 && styles.hidden}>
+            {homeTab}
+          </View>
+          <View testID={`${testID}_products`} style={tabIndex !== 1 && styles.hidden}>
+            {productsTab}
+          </View>
+        </Animated.ScrollView>
+        <Animated.View
+          testID={`${testID}_header`}
+          style={[
+            styles.header,
+            {
+              height: headerHeight,
+              paddingTop: context.media.padding.top,
+              backgroundColor: theme.accentColor,
+              transform: [{ translateY: header.offset }],
+            },
+          ]}
+        >
+          <EntryBackdropWidget
+            from={theme.accentColor}
+            to={withOpacity(theme.primaryColor, 0.5)}
+            discColor={theme.primaryColor}
+            discOpacities={[0.08, 0.12]}
+            gradientId="entryHeaderGradient"
+          />
+          <View style={styles.toolbar}>
+            <Pressable
+              testID={`${testID}_back`}
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              style={styles.back}
+              onPress={() => navigator.pop()}
+            >
+              <AppIcon code={AppIcons.back} color={theme.primaryColor} />
+            </Pressable>
+            <View style={styles.fill} />
+            <ShoppingCartButtonWidget iconColor={theme.primaryColor} labelColor={theme.hintColor} />
+            <UserAvatarButtonWidget guestIconColor={theme.primaryColor} />
+          </View>
+          <View style={styles.pictureArea}>
+            <Hero tag={entry.id ?? ''}>
+              <EntryPictureWidget image={entry.image} testID={`${testID}_picture`} />
+            </Hero>
+          </View>
+          <TabBar
+            testID={`${testID}_tabs`}
+            controller={tabController}
+            tabs={TAB_TEXTS}
+            labelColor={theme.primaryColor}
+            unselectedLabelColor={withOpacity(theme.primaryColor, 0.8)}
+            unselectedLabelStyle={styles.unselected}
+            indicatorColor={theme.primaryColor}
+            indicatorWeight={5}
+            indicatorSize="label"
+          />
+        </Animated.View>
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  hidden: { display: 'none' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  toolbar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unselected: { fontWeight: '300' },
+});

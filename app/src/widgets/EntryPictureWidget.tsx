@@ -1,0 +1,56 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import type { Media } from '../models/media';
+import { useBuildContext } from '../platform/build_context';
+import { NetworkImage } from '../platform/network_image';
+import { SvgPicture } from '../platform/svg_picture';
+import { isSvgAddress } from './CategoryIconWidget';
+import { loadingPicture } from './ProductTileParts';
+
+const SIZE = 80;
+
+export interface EntryPictureWidgetProps {
+  /** The picture of a category or brand. */
+  image: Media | undefined;
+  testID?: string;
+}
+
+/**
+ * The 80 by 80 picture of a category or brand: a drawing (an address ending in ".svg", in any
+ * case) tinted in the primary colour, else the cached small picture with rounded corners, the
+ * loading picture while it comes and an error icon when it cannot be loaded.
+ */
+export function EntryPictureWidget({ image, testID }: EntryPictureWidgetProps) {
+  const { theme } = useBuildContext();
+  const url = image?.url;
+  if (isSvgAddress(url)) {
+    return (
+      <SvgPicture
+        testID={testID && `${testID}-svg`}
+        uri={url ?? ''}
+        width={SIZE}
+        height={SIZE}
+        color={theme.primaryColor}
+      />
+    );
+  }
+  return (
+    <NetworkImage
+      testID={testID && `${testID}-image`}
+      uri={image?.thumb ?? ''}
+      width={SIZE}
+      height={SIZE}
+      fit="cover"
+      borderRadius={5}
+      placeholder={() => <Image source={loadingPicture} contentFit="cover" style={styles.box} />}
+      errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: SIZE, height: SIZE },
+});
