@@ -325,7 +325,7 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
     <ScaffoldContext.Provider value={state}>
       <View
         testID={props.testID}
-        style={[styles.fill, { backgroundColor: background }, props.style]}
+        style={[styles.frame, { backgroundColor: background }, props.style]}
       >
         {frame}
       </View>
@@ -434,6 +434,8 @@ export function AppBar(props: AppBarProps): React.ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  // Closed drawers wait beside the frame; clipped, they add no scrollable width to the page.
+  frame: { flex: 1, overflow: 'hidden' },
   fab: { position: 'absolute', end: 16, bottom: 16 },
   sheet: {
     position: 'absolute',
