@@ -135,6 +135,8 @@ export const accountMigration: Migration = {
         ),
     ).execute();
     await index('orders_user', 'orders', ['user_id', 'id']);
+    // Trending ranks products by what was ordered lately.
+    await index('orders_created', 'orders', ['created_at']);
 
     await stamped(
       table('product_orders')
@@ -147,6 +149,7 @@ export const accountMigration: Migration = {
         .addColumn('quantity', real, (c) => c.notNull()),
     ).execute();
     await index('product_orders_order', 'product_orders', ['order_id', 'id']);
+    await index('product_orders_product', 'product_orders', ['product_id']);
     await db.schema
       .createTable('product_order_options')
       .addColumn('product_order_id', 'integer', (c) =>
