@@ -69,9 +69,13 @@ const NAMED_ORDER: Record<string, string> = {
   updated_at: 'updated_at',
 };
 
-/** The integer ids of "fields[]"; values that are no id are ignored. */
+/**
+ * The integer ids of "fields[]"; values that are no id are ignored. Id 0 is the app's "All"
+ * entry: with it chosen, no field narrows the read.
+ */
 function fieldIds(q: ParsedQuery): number[] {
-  return [...new Set(q.fields.filter((f) => /^\d{1,9}$/.test(f.trim())).map(Number))];
+  const ids = [...new Set(q.fields.filter((f) => /^\d{1,9}$/.test(f.trim())).map(Number))];
+  return ids.includes(0) ? [] : ids;
 }
 
 /** Products of stores carrying one of the chosen store fields. */
