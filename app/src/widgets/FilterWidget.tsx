@@ -25,9 +25,9 @@ function CheckRow({ title, checked, onTap }: CheckRowProps) {
   const { theme } = useBuildContext();
   return (
     <Pressable
-      accessibilityRole="checkbox"
-      accessibilityLabel={title}
-      accessibilityState={{ checked }}
+      role="checkbox"
+      aria-label={title}
+      aria-checked={checked}
       onPress={onTap}
       style={styles.checkRow}
     >

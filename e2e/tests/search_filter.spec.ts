@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo shop's first category (Fruits) holds products of open and of closed stores; the
+// "Night Owl Shop" and "Old Town Bakery" are closed.
+
+async function onHomeTab(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('home_title')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+async function search(page: Page, text: string) {
+  const field = page.getByTestId('search_field');
+  await expect(field).toBeFocused();
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+test('the search page finds a seeded product and remembers the text, also after a reload', async ({
+  page,
+}) => {
+  await onHomeTab(page);
+  await page.getByTestId('search_bar').click();
+  const results = page.getByTestId('search_page');
+  await expect(results).toBeVisible();
+
+  const reply = page.waitForResponse(
+    (r) => r.url().includes('/api/products') && r.url().includes('name%3ABaguette'),
+  );
+  await search(page, 'Baguette');
+  const found = (await (await reply).json()) as { data: { name: string }[] };
+  expect(found.data.map((p) => p.name)).toContain('Classic Baguette');
+  await expect(results.getByText('Classic Baguette')).toBeVisible();
+  await expect(results.getByText('Products Results')).toBeVisible();
+  await expect(results.locator('[data-testid^="product_item:"]')).toHaveCount(found.data.length);
+
+  // A result opens the product page over the search page, which stays as it was beneath it.
+  await results.getByText('Classic Baguette').click();
+  await expect(results).toBeHidden();
+  await page.goBack();
+  await expect(results.getByText('Classic Baguette')).toBeVisible();
+
+  for (const reopen of ['closing and opening again', 'a reload']) {
+    if (reopen === 'a reload') await onHomeTab(page);
+    else {
+      await page.getByTestId('search_close').click();
+      await expect(page.getByTestId('search_page')).toHaveCount(0);
+    }
+    await page.getByTestId('search_bar').click();
+    const again = page.getByTestId('search_page');
+    await expect(again.getByText('Classic Baguette'), reopen).toBeVisible();
+    await expect(again.getByTestId('search_field'), reopen).toHaveValue('');
+  }
+});
+
+test('"Open" stores only, applied in the filter drawer, takes closed stores out of the grids', async ({
+  page,
+}) => {
+  await onHomeTab(page);
+  const grid = page.getByTestId('categorized_products');
+  // Product 25 is sold by a closed store, product 81 by an open one.
+  await expect(grid.getByTestId('product_grid_item:25')).toHaveCount(1);
+  await expect(grid.getByTestId('product_grid_item:81')).toHaveCount(1);
+  const before = await grid.locator('[data-testid^="product_grid_item:"]').count();
+
+  await page.getByTestId('search_bar_filter').first().click();
+  const drawer = page.getByTestId('filter_drawer');
+  await expect(drawer).toBeVisible();
+  await expect(drawer.getByRole('checkbox', { name: 'Pickup' })).toBeChecked();
+  await expect(drawer.getByRole('checkbox', { name: 'Open' })).not.toBeChecked();
+  await drawer.getByRole('checkbox', { name: 'Open' }).click();
+  await expect(drawer.getByRole('checkbox', { name: 'Open' })).toBeChecked();
+
+  const filtered = page.waitForResponse(
+    (r) =>
+      r.url().includes('/api/products') &&
+      decodeURIComponent(r.url()).includes('store.closed:0;category_id:'),
+  );
+  await drawer.getByText('Apply Filters').click();
+  const reply = (await (await filtered).json()) as {
+    data: { id: number; store: { closed: boolean } }[];
+  };
+  expect(reply.data.length).toBeGreaterThan(0);
+  expect(reply.data.every((p) => p.store.closed === false)).toBe(true);
+
+  const after = page.getByTestId('categorized_products');
+  await expect(after.getByTestId('product_grid_item:81')).toHaveCount(1);
+  await expect(after.getByTestId('product_grid_item:25')).toHaveCount(0);
+  await expect(after.locator('[data-testid^="product_grid_item:"]')).toHaveCount(reply.data.length);
+  expect(reply.data.length).toBeLessThan(before);
+
+  // The drawer opens on the stored choice; clearing and applying brings the closed stores back.
+  await page.getByTestId('search_bar_filter').first().click();
+  await expect(
+    page.getByTestId('filter_drawer').getByRole('checkbox', { name: 'Open' }),
+  ).toBeChecked();
+  await page.getByTestId('filter_drawer').getByText('Clear').click();
+  await page.getByTestId('filter_drawer').getByText('Apply Filters').click();
+  await expect(
+    page.getByTestId('categorized_products').getByTestId('product_grid_item:25'),
+  ).toHaveCount(1);
+});
