@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { $ar, $en } from '../../app/generated/i18n';
+
+const en = $en.instance;
+const ar = $ar.instance;
+
+/** The dark theme's page background, as the browser reports it. */
+const darkBackground = 'rgb(44, 44, 44)';
+
+/** The shown element of that test id: pages below the top one stay in the document, hidden. */
+function shown(page: Page, testID: string) {
+  return page.getByTestId(testID).filter({ visible: true });
+}
+
+async function openDrawer(page: Page) {
+  await shown(page, 'home_sort_button').click();
+  await expect(shown(page, 'side-drawer')).toBeVisible();
+}
+
+function drawerRow(page: Page, title: string) {
+  return shown(page, 'side-drawer').getByText(title, { exact: true });
+}
+
+async function fill(page: Page, testID: string, text: string) {
+  const field = page.getByTestId(testID);
+  const input =
+    (await field.evaluate((e) => e.tagName)) === 'INPUT' ? field : field.locator('input');
+  await input.fill(text);
+}
+
+async function onHomeTab(page: Page) {
+  await expect(shown(page, 'home_title')).toBeVisible();
+  await expect(shown(page, 'splash')).toHaveCount(0);
+}
+
+async function pageBackground(page: Page): Promise<string> {
+  // The home tab's page frame fills the window; its colour is the theme's page background.
+  return page.evaluate(() => {
+    const titles = [...document.querySelectorAll('[data-testid="home_title"]')];
+    let node: Element | null = titles.find((e) => e.getBoundingClientRect().width > 0) ?? null;
+    while (node) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      node = node.parentElement;
+    }
+    return '';
+  });
+}
+
+test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+
+  // The settings wait until the splash has been seen, so that its hand-over is what we watch.
+  let splashSeen: () => void = () => {};
+  const seen = new Promise<void>((resolve) => (splashSeen = resolve));
+  await page.route('**/api/settings', async (route) => {
+    await seen;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  splashSeen();
+  await onHomeTab(page);
+  await page.unroute('**/api/settings');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+
+  // A new customer signs up and lands on the home tab, signed in.
+  const stamp = Date.now();
+  const name = `Shell Tester ${stamp}`;
+  const email = `shell.${stamp}@example.com`;
+  const password = 'secret-pass';
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(en.guest);
+  await drawerRow(page, en.register).click();
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible();
+  await fill(page, 'full-name-field', name);
+  await fill(page, 'email-field', email);
+  await fill(page, 'password-field', password);
+  await page.getByTestId('sign-up-screen').getByText(en.register, { exact: true }).last().click();
+  await onHomeTab(page);
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(name);
+
+  // Signs out: back on the home tab as a guest.
+  await drawerRow(page, en.log_out).click();
+  await onHomeTab(page);
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(en.guest);
+
+  // Signs in again.
+  await drawerRow(page, en.login).click();
+  await expect(page.getByTestId('sign-in-screen')).toBeVisible();
+  await fill(page, 'email-field', email);
+  await fill(page, 'password-field', password);
+  await page.getByTestId('sign-in-screen').getByText(en.login, { exact: true }).last().click();
+  await onHomeTab(page);
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(name);
+
+  // Arabic: the whole layout turns right to left at once.
+  await drawerRow(page, en.languages).click();
+  await page.getByTestId('language-1').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await onHomeTab(page);
+  // The drawer that opened the picker may still be open under it.
+  if ((await shown(page, 'side-drawer').count()) === 0) await openDrawer(page);
+  await expect(drawerRow(page, ar.home)).toBeVisible();
+
+  // Dark theme from the drawer.
+  expect(await pageBackground(page)).not.toBe(darkBackground);
+  await drawerRow(page, ar.dark_mode).click();
+  await expect(drawerRow(page, ar.light_mode)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+
+  // A reload keeps the signed-in customer, the language and the theme.
+  await page.reload();
+  await onHomeTab(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(name);
+  await expect(drawerRow(page, ar.light_mode)).toBeVisible();
+  await expect(drawerRow(page, ar.log_out)).toBeVisible();
+
+  expect(errors).toEqual([]);
+});
