@@ -69,7 +69,7 @@ export function OptionItemWidget({ option, onChanged }: OptionItemWidgetProps) {
     <Pressable
       testID={`option-${option.id ?? ''}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: option.checked === true }}
+      aria-checked={option.checked === true}
       onPress={onPress}
       style={styles.row}
     >
