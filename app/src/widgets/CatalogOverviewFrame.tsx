@@ -82,7 +82,13 @@ export function CatalogOverviewFrame({
       ) : (
         <ScrollView testID={`${testID}_scroll`} contentContainerStyle={styles.content}>
           <View style={styles.searchBar}>
-            <SearchBarWidget onClickFilter={() => scaffoldKey.currentState?.openEndDrawer()} />
+            <SearchBarWidget
+              onClickFilter={() => {
+                // This page frame has no end drawer: there is nothing to open.
+                const frame = scaffoldKey.currentState;
+                if (frame?.hasEndDrawer) frame.openEndDrawer();
+              }}
+            />
           </View>
           {grid}
         </ScrollView>

@@ -69,11 +69,11 @@ function routes(settings: RouteSettings): React.ReactElement {
   }
 }
 
-async function show(route: string) {
+async function show(route: string, navigatorKey = new NavigatorKey()) {
   await render(
     <MaterialApp
       theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
+      navigatorKey={navigatorKey}
       initialRoute={route}
       onGenerateRoute={routes}
     />,
@@ -135,6 +135,18 @@ test.each([
   await act(async () => sinks.categories.add(Category.fromJSON({ id: '1', name: 'Phones' })));
   await fireEvent.press(screen.getByTestId('user_avatar_button'));
   expect(opened[opened.length - 1]).toEqual({ name, arguments: argument });
+});
+
+test('the filter glyph opens nothing, and the back action then leaves the screen', async () => {
+  const key = new NavigatorKey();
+  await show('/Start', key);
+  await act(async () => void key.currentState!.pushNamed('/Categories'));
+  await act(async () => sinks.categories.add(Category.fromJSON({ id: '1', name: 'Phones' })));
+  await fireEvent.press(screen.getByTestId('search_bar_filter'));
+  expect(screen.queryByTestId('filter_drawer')).toBeNull();
+  await act(async () => void key.currentState!.maybePop());
+  expect(screen.getByText('page /Start')).toBeTruthy();
+  expect(screen.queryByTestId('categories_screen')).toBeNull();
 });
 
 test.each([
