@@ -28,7 +28,7 @@ interface Choice {
 }
 
 /**
- * A trending product of the home tab that has reviews, a priced option and at least two in stock,
+ * A trending product of the home tab that has reviews, a priced option and at least four in stock,
  * with that option; read from the shop itself.
  */
 async function chooseProduct(page: Page): Promise<Choice> {
@@ -41,7 +41,7 @@ async function chooseProduct(page: Page): Promise<Choice> {
     const reply = await page.request.get(`api/products/${id}?with=options;productReviews`);
     const data = (await reply.json()).data;
     const option = (data.options ?? []).find((o: { price: number }) => Number(o.price) > 0);
-    if ((data.product_reviews ?? []).length > 0 && option && Number(data.itemsAvailable) >= 2) {
+    if ((data.product_reviews ?? []).length > 0 && option && Number(data.itemsAvailable) >= 4) {
       return { productId: id, optionId: String(option.id) };
     }
   }
@@ -115,6 +115,27 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   await shown(page, 'favorite-add').click();
   await expect(shown(page, 'favorite-remove')).toBeVisible();
   await expect(page.getByText('This product was added to favorite')).toBeVisible();
+
+  // The shop keeps the line and the favorite: a new visit finds both and raises the same line.
+  const token = new URL(reply.url()).searchParams.get('api_token');
+  await shown(page, 'product-back').click();
+  await expect(shown(page, 'home_title')).toBeVisible();
+  await openProduct(page, choice);
+  await expect(shown(page, 'favorite-remove')).toBeVisible();
+  await shown(page, 'quantity-plus').click();
+  await option.click();
+  await expect.poll(() => amountOf(total)).toBeCloseTo(withOption, 2);
+  const raised = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'PUT' && new URL(r.url()).pathname.endsWith(`/api/carts/${line.id}`),
+  );
+  await shown(page, 'add-to-cart').click();
+  expect((await raised).status()).toBe(200);
+  const lines = await page.request.get(`api/carts?api_token=${token}&with=product;options`);
+  const cart = (await lines.json()).data;
+  expect(cart).toHaveLength(1);
+  expect(Number(cart[0].quantity)).toBe(4);
+  expect(cart[0].options.map((o: { id: number }) => String(o.id))).toEqual([choice.optionId]);
 
   // The reviews tab lists the product's reviews; the other bodies are hidden.
   await shown(page, 'product-screen').getByRole('tab', { name: en.review }).click();
