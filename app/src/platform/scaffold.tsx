@@ -159,9 +159,15 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
         const first = snacksRef.current[0];
         if (first) removeSnack(first.id);
       },
-      openDrawer: () => live.current.start.openIt(),
+      // A frame without that drawer has nothing to open; marking it open would make the next
+      // back action close a drawer that is not there.
+      openDrawer: () => {
+        if (live.current.props.drawer != null) live.current.start.openIt();
+      },
       closeDrawer: () => live.current.start.closeIt(),
-      openEndDrawer: () => live.current.end.openIt(),
+      openEndDrawer: () => {
+        if (live.current.props.endDrawer != null) live.current.end.openIt();
+      },
       closeEndDrawer: () => live.current.end.closeIt(),
       get isDrawerOpen() {
         return live.current.start.open;

@@ -63,6 +63,22 @@ test('drawer content is made when the drawer opens and dropped once it has close
   expect(screen.getByText('filters')).toBeTruthy();
 });
 
+test('asking a frame without drawers to open one leaves the back action to the page', async () => {
+  const key = new ScaffoldKey();
+  const navigatorKey = await show(
+    <Scaffold scaffoldKey={key}>
+      <Text>body</Text>
+    </Scaffold>,
+  );
+  await act(async () => {
+    key.currentState!.openDrawer();
+    key.currentState!.openEndDrawer();
+  });
+  expect(key.currentState!.isDrawerOpen).toBe(false);
+  expect(key.currentState!.isEndDrawerOpen).toBe(false);
+  expect(navigatorKey.currentState).not.toBeNull();
+});
+
 test('a message for a key that no mounted page frame carries is dropped', async () => {
   const key = new ScaffoldKey();
   expect(key.currentState).toBeNull();
