@@ -69,7 +69,8 @@ function AnimatedSizeText({ text, style }: { text: string; style: TextStyle }) {
         <Text
           numberOfLines={1}
           style={[style, styles.measure]}
-          onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width))}
+          // One point to spare, so that a fractional width is never cut with an ellipsis.
+          onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width) + 1)}
         >
           {text}
         </Text>
