@@ -204,65 +204,68 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
         backgroundColor={theme.primaryColor}
         onRefresh={() => controller.refreshHome()}
       >
-        <StickyScrollView testID="home_scroll" contentContainerStyle={styles.content}>
-          <View style={styles.searchBar}>
-            <SearchBarWidget
-              onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
-            />
-          </View>
-          <HomeSliderWidget />
-          <FlashSalesHeaderWidget />
-          <FlashSalesCarouselWidget
-            productsList={controller.trendingProducts}
-            heroTag="home_flash_sales"
-          />
-          <SectionHeading
-            testID="home_categories_heading"
-            code={AppIcons.categories}
-            title={s.categories}
-          />
-          <StickyHeader
-            header={
-              categories.length === 0 ? (
-                <CategoriesIconsCarouselLoadingWidget />
-              ) : (
-                <CategoriesIconsCarouselWidget
-                  categoriesList={categories}
-                  heroTag="home_categories"
-                  onChanged={(id) => changeSelection('category', id)}
-                />
-              )
-            }
-          >
-            {categorySelected === undefined ? (
-              <ProductsGridLoadingWidget />
-            ) : (
-              <CategorizedProductsWidget
-                animationOpacity={fade.opacity}
-                category={categorySelected}
+        <StickyScrollView testID="home_scroll">
+          {/* The spacing sits inside the scrolled content, where the pinned headers measure. */}
+          <View style={styles.content}>
+            <View style={styles.searchBar}>
+              <SearchBarWidget
+                onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
               />
-            )}
-          </StickyHeader>
-          <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
-          <StickyHeader
-            header={
-              brands.length === 0 ? (
-                <BrandsIconsCarouselLoadingWidget />
+            </View>
+            <HomeSliderWidget />
+            <FlashSalesHeaderWidget />
+            <FlashSalesCarouselWidget
+              productsList={controller.trendingProducts}
+              heroTag="home_flash_sales"
+            />
+            <SectionHeading
+              testID="home_categories_heading"
+              code={AppIcons.categories}
+              title={s.categories}
+            />
+            <StickyHeader
+              header={
+                categories.length === 0 ? (
+                  <CategoriesIconsCarouselLoadingWidget />
+                ) : (
+                  <CategoriesIconsCarouselWidget
+                    categoriesList={categories}
+                    heroTag="home_categories"
+                    onChanged={(id) => changeSelection('category', id)}
+                  />
+                )
+              }
+            >
+              {categorySelected === undefined ? (
+                <ProductsGridLoadingWidget />
               ) : (
-                <BrandsIconsCarouselWidget
-                  brandsList={brands}
-                  heroTag="home_brands"
-                  onChanged={(id) => changeSelection('brand', id)}
+                <CategorizedProductsWidget
+                  animationOpacity={fade.opacity}
+                  category={categorySelected}
                 />
-              )
-            }
-          >
-            {brandSelected === undefined ? (
-              <ProductsGridLoadingWidget />
-            ) : (
-              <BrandedProductsWidget animationOpacity={fade.opacity} brand={brandSelected} />
-            )}
-          </StickyHeader>
+              )}
+            </StickyHeader>
+            <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
+            <StickyHeader
+              header={
+                brands.length === 0 ? (
+                  <BrandsIconsCarouselLoadingWidget />
+                ) : (
+                  <BrandsIconsCarouselWidget
+                    brandsList={brands}
+                    heroTag="home_brands"
+                    onChanged={(id) => changeSelection('brand', id)}
+                  />
+                )
+              }
+            >
+              {brandSelected === undefined ? (
+                <ProductsGridLoadingWidget />
+              ) : (
+                <BrandedProductsWidget animationOpacity={fade.opacity} brand={brandSelected} />
+              )}
+            </StickyHeader>
+          </View>
         </StickyScrollView>
       </RefreshIndicator>
     </Scaffold>
