@@ -22,7 +22,6 @@ import React, {
   useState,
 } from 'react';
 import { BackHandler, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -39,6 +38,7 @@ import {
   type TextDirection,
 } from './build_context';
 import { Locale } from './locale';
+import { GestureRoot } from './gesture_root';
 import { Overlay } from './overlay';
 import { ThemeData, toPaperTheme } from './theme';
 
@@ -479,7 +479,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   }, [navigator]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme}>
           <BuildContextProvider
@@ -514,7 +514,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
           </BuildContextProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,2 @@
+// The root view that touch gestures of the gesture handler need, on phones.
+export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';
