@@ -399,87 +399,57 @@ export async function registerListRoutes(app: FastifyInstance) {
     return avg.toFixed(1);
   }
 
-  app.post('/api/product_reviews', async (request) => {
-    const { user } = await requireUser(db, request);
-    const body = bodyObject(request.body);
-    const rate = rateOf(body);
-    const review = optText(body, 'review', 2000) ?? null;
-    const productId = reqId(body, 'product_id');
-    const product = await db
-      .selectFrom('products')
-      .select('id')
-      .where('id', '=', productId)
-      .executeTakeFirst();
-    if (!product) fail(422, 'The product does not exist.');
-    const at = now();
-    const row = await db.transaction().execute(async (trx) => {
-      const created = await trx
-        .insertInto('product_reviews')
-        .values({
-          review,
-          rate,
-          user_id: user.id,
-          product_id: productId,
-          created_at: at,
-          updated_at: at,
-        })
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      const rates = await trx
-        .selectFrom('product_reviews')
-        .select('rate')
-        .where('product_id', '=', productId)
-        .execute();
-      await trx
-        .updateTable('products')
-        .set({ rate: averageText(rates.map((r) => Number(r.rate))) })
-        .where('id', '=', productId)
-        .execute();
-      return created;
-    });
-    return { success: true, data: { ...row, rate: Number(row.rate) } };
-  });
+  /** What a review is of: the table of the rated records and the table of their reviews. */
+  const reviewed = {
+    product: { subjects: 'products', reviews: 'product_reviews', key: 'product_id' },
+    store: { subjects: 'stores', reviews: 'store_reviews', key: 'store_id' },
+  } as const;
 
-  app.post('/api/store_reviews', async (request) => {
+  /** Adds the user's review of a product or a store and keeps its average rate up to date. */
+  async function postReview(request: FastifyRequest, kind: keyof typeof reviewed) {
+    const { subjects, reviews, key } = reviewed[kind];
     const { user } = await requireUser(db, request);
     const body = bodyObject(request.body);
     const rate = rateOf(body);
     const review = optText(body, 'review', 2000) ?? null;
-    const storeId = reqId(body, 'store_id');
-    const store = await db
-      .selectFrom('stores')
+    const subjectId = reqId(body, key);
+    const subject = await db
+      .selectFrom(subjects)
       .select('id')
-      .where('id', '=', storeId)
+      .where('id', '=', subjectId)
       .executeTakeFirst();
-    if (!store) fail(422, 'The store does not exist.');
+    if (!subject) fail(422, `The ${kind} does not exist.`);
     const at = now();
     const row = await db.transaction().execute(async (trx) => {
       const created = await trx
-        .insertInto('store_reviews')
+        .insertInto(reviews)
         .values({
           review,
           rate,
           user_id: user.id,
-          store_id: storeId,
+          [key]: subjectId,
           created_at: at,
           updated_at: at,
         })
         .returningAll()
         .executeTakeFirstOrThrow();
       const rates = await trx
-        .selectFrom('store_reviews')
+        .selectFrom(reviews)
         .select('rate')
-        .where('store_id', '=', storeId)
+        .where(key, '=', subjectId)
         .execute();
       await trx
-        .updateTable('stores')
+        .updateTable(subjects)
         .set({ rate: averageText(rates.map((r) => Number(r.rate))) })
-        .where('id', '=', storeId)
+        .where('id', '=', subjectId)
         .execute();
       return created;
     });
     return { success: true, data: { ...row, rate: Number(row.rate) } };
-  });
+  }
+
+  app.post('/api/product_reviews', (request) => postReview(request, 'product'));
+  app.post('/api/store_reviews', (request) => postReview(request, 'store'));
 
   // ---- Notifications -------------------------------------------------------------------
 
