@@ -29,6 +29,11 @@ export function prng(seed: number): () => number {
 
 const BASE_TIME = Date.parse('2026-01-05T09:00:00.000Z');
 const stamp = (minutesAgo: number) => new Date(BASE_TIME - minutesAgo * 60_000).toISOString();
+/** Created and last updated at the same moment. */
+const stamps = (minutesAgo: number) => ({
+  created_at: stamp(minutesAgo),
+  updated_at: stamp(minutesAgo),
+});
 
 const palette: Rgb[] = [
   [234, 92, 68],
@@ -52,56 +57,23 @@ const STORES = [
   { name: 'Riverside Deli', closed: 0, delivery: 1, fee: 4, tax: 12, range: 12, rate: '3.9' },
 ];
 
-const CATEGORIES: Array<{ name: string; items: string[]; unit: string; capacity: string }> = [
-  {
-    name: 'Fruits',
-    items: ['Apples', 'Bananas', 'Pears', 'Oranges', 'Grapes', 'Plums'],
-    unit: 'kg',
-    capacity: '1',
-  },
-  {
-    name: 'Vegetables',
-    items: ['Carrots', 'Tomatoes', 'Peppers', 'Onions', 'Potatoes', 'Leeks'],
-    unit: 'kg',
-    capacity: '1',
-  },
-  {
-    name: 'Bakery',
-    items: ['Sourdough', 'Baguette', 'Croissants', 'Rye Bread', 'Muffins', 'Bagels'],
-    unit: 'g',
-    capacity: '500',
-  },
-  {
-    name: 'Dairy',
-    items: ['Milk', 'Yoghurt', 'Butter', 'Cheddar', 'Cream', 'Kefir'],
-    unit: 'ml',
-    capacity: '1000',
-  },
-  {
-    name: 'Drinks',
-    items: ['Orange Juice', 'Lemonade', 'Sparkling Water', 'Iced Tea', 'Cola', 'Apple Juice'],
-    unit: 'l',
-    capacity: '1.5',
-  },
-  {
-    name: 'Snacks',
-    items: ['Crisps', 'Pretzels', 'Almonds', 'Popcorn', 'Cookies', 'Granola Bars'],
-    unit: 'g',
-    capacity: '200',
-  },
-  {
-    name: 'Household',
-    items: ['Dish Soap', 'Paper Towels', 'Sponges', 'Laundry Gel', 'Bin Bags', 'Candles'],
-    unit: 'pcs',
-    capacity: '1',
-  },
-  {
-    name: 'Personal Care',
-    items: ['Shampoo', 'Toothpaste', 'Hand Cream', 'Soap Bar', 'Lip Balm', 'Shower Gel'],
-    unit: 'ml',
-    capacity: '250',
-  },
+/** Each category: name, the unit and capacity its products are sold by, and its items. */
+const CATEGORY_ROWS: Array<[string, string, string, string]> = [
+  ['Fruits', 'kg', '1', 'Apples, Bananas, Pears, Oranges, Grapes, Plums'],
+  ['Vegetables', 'kg', '1', 'Carrots, Tomatoes, Peppers, Onions, Potatoes, Leeks'],
+  ['Bakery', 'g', '500', 'Sourdough, Baguette, Croissants, Rye Bread, Muffins, Bagels'],
+  ['Dairy', 'ml', '1000', 'Milk, Yoghurt, Butter, Cheddar, Cream, Kefir'],
+  ['Drinks', 'l', '1.5', 'Orange Juice, Lemonade, Sparkling Water, Iced Tea, Cola, Apple Juice'],
+  ['Snacks', 'g', '200', 'Crisps, Pretzels, Almonds, Popcorn, Cookies, Granola Bars'],
+  ['Household', 'pcs', '1', 'Dish Soap, Paper Towels, Sponges, Laundry Gel, Bin Bags, Candles'],
+  ['Personal Care', 'ml', '250', 'Shampoo, Toothpaste, Hand Cream, Soap Bar, Lip Balm, Shower Gel'],
 ];
+const CATEGORIES = CATEGORY_ROWS.map(([name, unit, capacity, items]) => ({
+  name,
+  items: items.split(', '),
+  unit,
+  capacity,
+}));
 
 const BRANDS = [
   'Greenfield',
@@ -246,57 +218,31 @@ function drawImages(imagesDir: string): void {
     'image_default.png',
     drawPicture(200, 200, [238, 238, 238], [200, 200, 200], 'square'),
   );
-  CATEGORIES.forEach((c, i) =>
-    writeImage(
-      imagesDir,
-      `categories/${i + 1}.svg`,
-      drawSvg(c.name, palette[i % 8], shapes[i % 3]),
-    ),
+  /** Writes folder/1 to folder/count, an SVG where the drawing is text and a PNG otherwise. */
+  const each = (folder: string, count: number, draw: (i: number) => Buffer | string) => {
+    for (let i = 0; i < count; i++) {
+      const data = draw(i);
+      writeImage(imagesDir, `${folder}/${i + 1}.${typeof data === 'string' ? 'svg' : 'png'}`, data);
+    }
+  };
+  each('categories', CATEGORIES.length, (i) =>
+    drawSvg(CATEGORIES[i].name, palette[i % 8], shapes[i % 3]),
   );
-  BRANDS.forEach((b, i) =>
-    writeImage(
-      imagesDir,
-      `brands/${i + 1}.svg`,
-      drawSvg(b, palette[(i + 3) % 8], shapes[(i + 1) % 3]),
-    ),
+  each('brands', BRANDS.length, (i) =>
+    drawSvg(BRANDS[i], palette[(i + 3) % 8], shapes[(i + 1) % 3]),
   );
-  FIELDS.forEach((f, i) =>
-    writeImage(imagesDir, `fields/${i + 1}.svg`, drawSvg(f.name, palette[(i + 5) % 8], 'circle')),
+  each('fields', FIELDS.length, (i) => drawSvg(FIELDS[i].name, palette[(i + 5) % 8], 'circle'));
+  each('stores', STORES.length, (i) =>
+    drawPicture(320, 200, lighten(palette[i % 8]), palette[i % 8], shapes[i % 4]),
   );
-  STORES.forEach((_, i) =>
-    writeImage(
-      imagesDir,
-      `stores/${i + 1}.png`,
-      drawPicture(320, 200, lighten(palette[i % 8]), palette[i % 8], shapes[i % 4]),
-    ),
+  each('slides', 3, (i) =>
+    drawPicture(640, 320, palette[(i * 3) % 8], lighten(palette[(i * 3) % 8]), shapes[(i + 2) % 4]),
   );
-  for (let i = 0; i < 3; i++) {
-    writeImage(
-      imagesDir,
-      `slides/${i + 1}.png`,
-      drawPicture(
-        640,
-        320,
-        palette[(i * 3) % 8],
-        lighten(palette[(i * 3) % 8]),
-        shapes[(i + 2) % 4],
-      ),
-    );
-  }
-  for (let i = 0; i < PRODUCT_PICTURES; i++) {
-    const c = palette[i % 8];
-    writeImage(
-      imagesDir,
-      `products/${i + 1}.png`,
-      drawPicture(240, 240, lighten(c), c, shapes[Math.floor(i / 8) % 4]),
-    );
-  }
-  OPTIONS.forEach((_, i) =>
-    writeImage(
-      imagesDir,
-      `options/${i + 1}.png`,
-      drawPicture(64, 64, [245, 245, 245], palette[(i + 2) % 8], 'circle'),
-    ),
+  each('products', PRODUCT_PICTURES, (i) =>
+    drawPicture(240, 240, lighten(palette[i % 8]), palette[i % 8], shapes[Math.floor(i / 8) % 4]),
+  );
+  each('options', OPTIONS.length, (i) =>
+    drawPicture(64, 64, [245, 245, 245], palette[(i + 2) % 8], 'circle'),
   );
 }
 
@@ -339,8 +285,7 @@ export async function seedDemoShop(
           closed: s.closed,
           rate: s.rate,
           image: `stores/${i + 1}.png`,
-          created_at: stamp(5000 + i),
-          updated_at: stamp(5000 + i),
+          ...stamps(5000 + i),
         };
       }),
     );
@@ -366,8 +311,7 @@ export async function seedDemoShop(
         name: c.name,
         description: `${c.name} from our stores`,
         image: `categories/${i + 1}.svg`,
-        created_at: stamp(3900 + i),
-        updated_at: stamp(3900 + i),
+        ...stamps(3900 + i),
       })),
     );
     await insertChunked(
@@ -377,8 +321,7 @@ export async function seedDemoShop(
         name: b,
         description: `Products by ${b}`,
         image: `brands/${i + 1}.svg`,
-        created_at: stamp(3800 + i),
-        updated_at: stamp(3800 + i),
+        ...stamps(3800 + i),
       })),
     );
     await insertChunked(
@@ -386,8 +329,7 @@ export async function seedDemoShop(
       'option_groups',
       OPTION_GROUPS.map((name, i) => ({
         name,
-        created_at: stamp(3700 + i),
-        updated_at: stamp(3700 + i),
+        ...stamps(3700 + i),
       })),
     );
 
@@ -454,8 +396,7 @@ export async function seedDemoShop(
         image: `slides/${i + 1}.png`,
         position: i + 1,
         enabled: 1,
-        created_at: stamp(3600 + i),
-        updated_at: stamp(3600 + i),
+        ...stamps(3600 + i),
       })),
     );
 
@@ -463,7 +404,7 @@ export async function seedDemoShop(
     for (const [ci, c] of FAQ_CATEGORIES.entries()) {
       await trx
         .insertInto('faq_categories')
-        .values({ name: c.name, created_at: stamp(3500 + ci), updated_at: stamp(3500 + ci) })
+        .values({ name: c.name, ...stamps(3500 + ci) })
         .execute();
       await insertChunked(
         trx,
@@ -472,8 +413,7 @@ export async function seedDemoShop(
           faq_category_id: ci + 1,
           question,
           answer,
-          created_at: stamp(3400 + faqId),
-          updated_at: stamp(3400 + faqId++),
+          ...stamps(3400 + faqId++),
         })),
       );
     }
