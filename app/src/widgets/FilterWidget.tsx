@@ -1,6 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 
 import { S } from '../../generated/i18n';
 import { FilterController } from '../controllers/filter_controller';
@@ -39,10 +39,10 @@ function CheckRow({ title, checked, onTap }: CheckRowProps) {
         {title}
       </Text>
       <View style={styles.box}>
-        <Checkbox.Android
-          status={checked ? 'checked' : 'unchecked'}
-          color={theme.accentColor}
-          uncheckedColor={theme.hintColor}
+        <MaterialIcons
+          name={checked ? 'check-box' : 'check-box-outline-blank'}
+          size={24}
+          color={checked ? theme.accentColor : theme.hintColor}
         />
       </View>
     </Pressable>
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   checkTitle: { flex: 1, minWidth: 0 },
-  box: { pointerEvents: 'none' },
+  box: { padding: 8 },
   gap: { height: 15 },
   apply: {
     alignSelf: 'center',
