@@ -2,7 +2,7 @@
 // Every list is scoped to the token's user, whatever user id the query names; a record of
 // another user answers 404 as if it did not exist.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 
 import { requireUser, type UserRecord } from '../auth.js';
 import type { Database } from '../db/tables.js';
@@ -42,6 +42,18 @@ export function listed<QB extends { orderBy: any; limit: any }>(
     .limit(limitOf(query, cap));
 }
 
+/** Every chosen option must be one of the product's. */
+async function checkOptions(db: Kysely<Database>, productId: number, options: number[]) {
+  if (options.length === 0) return;
+  const found = await db
+    .selectFrom('options')
+    .select('id')
+    .where('product_id', '=', productId)
+    .where('id', 'in', options)
+    .execute();
+  if (found.length !== options.length) fail(422, 'An option does not belong to the product.');
+}
+
 /** The product and the chosen options of a line, checked against the catalog. */
 async function productAndOptions(
   db: Kysely<Database>,
@@ -55,16 +67,17 @@ async function productAndOptions(
     .executeTakeFirst();
   if (!product) fail(422, 'The product does not exist.');
   const options = optIdList(body, 'options') ?? [];
-  if (options.length > 0) {
-    const found = await db
-      .selectFrom('options')
-      .select('id')
-      .where('product_id', '=', productId)
-      .where('id', 'in', options)
-      .execute();
-    if (found.length !== options.length) fail(422, 'An option does not belong to the product.');
-  }
+  await checkOptions(db, productId, options);
   return { productId, options };
+}
+
+/** The chosen options of a new or changed cart line. */
+async function addCartOptions(trx: Kysely<Database>, cartId: number, options: number[]) {
+  if (options.length === 0) return;
+  await trx
+    .insertInto('cart_options')
+    .values(options.map((option_id) => ({ cart_id: cartId, option_id })))
+    .execute();
 }
 
 function coordinate(body: Body, key: string, bound: number): number | null | undefined {
@@ -78,20 +91,30 @@ export async function registerListRoutes(app: FastifyInstance) {
   const ctx = app.shop;
   const { db } = ctx.db;
 
-  // ---- Delivery addresses --------------------------------------------------------------
+  /** The columns the address, cart and favorite lists may be ordered by. */
+  const listColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
 
-  const addressColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
-
-  async function ownAddress(user: UserRecord, id: number) {
-    const a = await db
-      .selectFrom('delivery_addresses')
+  /** A record of the user's own list; a 404 with the list's message for any other. */
+  async function own<T extends 'delivery_addresses' | 'carts' | 'favorites'>(
+    table: T,
+    user: UserRecord,
+    id: number,
+    missing: string,
+  ): Promise<Selectable<Database[T]>> {
+    const row = await db
+      .selectFrom(table as 'delivery_addresses' | 'carts' | 'favorites')
       .selectAll()
       .where('id', '=', id)
       .where('user_id', '=', user.id)
       .executeTakeFirst();
-    if (!a) fail(404, 'Delivery address not found.');
-    return a;
+    if (!row) fail(404, missing);
+    return row as Selectable<Database[T]>;
   }
+
+  // ---- Delivery addresses --------------------------------------------------------------
+
+  const ownAddress = (user: UserRecord, id: number) =>
+    own('delivery_addresses', user, id, 'Delivery address not found.');
 
   function addressFields(body: Body) {
     const fields: {
@@ -128,7 +151,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const rows = await listed(
       db.selectFrom('delivery_addresses').selectAll().where('user_id', '=', user.id),
       queryOf(request),
-      addressColumns,
+      listColumns,
       'id',
     ).execute();
     return { success: true, data: rows.map(serializeAddress) };
@@ -192,18 +215,7 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   // ---- Cart lines ----------------------------------------------------------------------
 
-  const lineColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
-
-  async function ownCart(user: UserRecord, id: number) {
-    const c = await db
-      .selectFrom('carts')
-      .selectAll()
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (!c) fail(404, 'Cart line not found.');
-    return c;
-  }
+  const ownCart = (user: UserRecord, id: number) => own('carts', user, id, 'Cart line not found.');
 
   async function cartJson(user: UserRecord, id: number) {
     const row = await ownCart(user, id);
@@ -215,7 +227,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const rows = await listed(
       db.selectFrom('carts').selectAll().where('user_id', '=', user.id),
       queryOf(request),
-      lineColumns,
+      listColumns,
       'id',
       500,
     ).execute();
@@ -252,12 +264,7 @@ export async function registerListRoutes(app: FastifyInstance) {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (options.length > 0) {
-        await trx
-          .insertInto('cart_options')
-          .values(options.map((option_id) => ({ cart_id: row.id, option_id })))
-          .execute();
-      }
+      await addCartOptions(trx, row.id, options);
       return row.id;
     });
     return { success: true, data: await cartJson(user, id) };
@@ -270,15 +277,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const quantity = quantityOf(body);
     const line = await ownCart(user, id);
     const options = optIdList(body, 'options');
-    if (options && options.length > 0) {
-      const found = await db
-        .selectFrom('options')
-        .select('id')
-        .where('product_id', '=', line.product_id)
-        .where('id', 'in', options)
-        .execute();
-      if (found.length !== options.length) fail(422, 'An option does not belong to the product.');
-    }
+    if (options) await checkOptions(db, line.product_id, options);
     await db.transaction().execute(async (trx) => {
       await trx
         .updateTable('carts')
@@ -288,12 +287,7 @@ export async function registerListRoutes(app: FastifyInstance) {
         .execute();
       if (options) {
         await trx.deleteFrom('cart_options').where('cart_id', '=', id).execute();
-        if (options.length > 0) {
-          await trx
-            .insertInto('cart_options')
-            .values(options.map((option_id) => ({ cart_id: id, option_id })))
-            .execute();
-        }
+        await addCartOptions(trx, id, options);
       }
     });
     return { success: true, data: await cartJson(user, id) };
@@ -309,12 +303,23 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   // ---- Favorites -----------------------------------------------------------------------
 
+  /** The user's first favorite of a product, if any. */
+  function favoriteOf(user: UserRecord, productId: number) {
+    return db
+      .selectFrom('favorites')
+      .selectAll()
+      .where('user_id', '=', user.id)
+      .where('product_id', '=', productId)
+      .orderBy('id')
+      .executeTakeFirst();
+  }
+
   app.get('/api/favorites', async (request) => {
     const { user } = await requireUser(db, request);
     const rows = await listed(
       db.selectFrom('favorites').selectAll().where('user_id', '=', user.id),
       queryOf(request),
-      lineColumns,
+      listColumns,
       'id',
       500,
     ).execute();
@@ -325,13 +330,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const { user } = await requireUser(db, request);
     const productId = asId(param(queryOf(request), 'product_id'));
     if (productId === undefined) fail(422, 'The product_id is required.');
-    const row = await db
-      .selectFrom('favorites')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .where('product_id', '=', productId)
-      .orderBy('id')
-      .executeTakeFirst();
+    const row = await favoriteOf(user, productId);
     return { success: true, data: row ? (await serializeLines(ctx, 'favorite', [row]))[0] : null };
   });
 
@@ -339,13 +338,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const { user } = await requireUser(db, request);
     const { productId, options } = await productAndOptions(db, bodyObject(request.body));
     // A product is a favorite once: marking it again gives the favorite it already is.
-    const existing = await db
-      .selectFrom('favorites')
-      .selectAll()
-      .where('user_id', '=', user.id)
-      .where('product_id', '=', productId)
-      .orderBy('id')
-      .executeTakeFirst();
+    const existing = await favoriteOf(user, productId);
     const row =
       existing ??
       (await db.transaction().execute(async (trx) => {
@@ -369,13 +362,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   app.delete('/api/favorites/:id', async (request) => {
     const { user } = await requireUser(db, request);
     const id = pathId(request.params, 'Favorite not found.');
-    const row = await db
-      .selectFrom('favorites')
-      .selectAll()
-      .where('id', '=', id)
-      .where('user_id', '=', user.id)
-      .executeTakeFirst();
-    if (!row) fail(404, 'Favorite not found.');
+    const row = await own('favorites', user, id, 'Favorite not found.');
     const json = (await serializeLines(ctx, 'favorite', [row]))[0];
     await db.deleteFrom('favorites').where('id', '=', id).where('user_id', '=', user.id).execute();
     return { success: true, data: json };
