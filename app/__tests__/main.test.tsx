@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -16,10 +14,6 @@ import { preferences } from '../src/platform/preferences';
 import * as settings_repository from '../src/repository/settings_repository';
 import * as user_repository from '../src/repository/user_repository';
 import { fakeFetch, json, type FakeReply } from '../src/repository/__tests__/fake_fetch';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 /** A page that shows what it was built with: route, texts, direction and theme. */
 function Page({ name }: { name?: string }) {

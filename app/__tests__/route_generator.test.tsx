@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import type React from 'react';
 
 import { EmptyPage, RouteGenerator } from '../route_generator';
@@ -28,10 +26,6 @@ import { SettingsWidget } from '../src/screens/settings';
 import { SignUpWidget } from '../src/screens/signup';
 import { SplashScreen } from '../src/screens/splash_screen';
 import { TrackingWidget } from '../src/screens/tracking';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 type Screen = React.ComponentType<never>;
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -12,10 +10,6 @@ import { Toast } from '../../platform/toast';
 import * as settings_repository from '../../repository/settings_repository';
 import { SplashScreen } from '../../screens/splash_screen';
 import { SplashScreenController } from '../splash_screen_controller';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let messaging: DrivablePushMessaging;
 let replaces: jest.SpyInstance;

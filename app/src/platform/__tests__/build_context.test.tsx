@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
@@ -10,10 +8,6 @@ import { Locale } from '../locale';
 import { MaterialApp, NavigatorKey } from '../navigator';
 import { Scaffold, ScaffoldKey } from '../scaffold';
 import { ThemeData } from '../theme';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let made = 0;
 class PageController extends Controller {

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -9,10 +7,6 @@ import { MaterialApp } from '../navigator';
 import { OverlayEntry } from '../overlay';
 import { ThemeData } from '../theme';
 import { Toast } from '../toast';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const contexts: ReturnType<typeof useBuildContext>[] = [];
 const overlay = () => contexts[contexts.length - 1].overlay;

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -7,10 +5,6 @@ import { Text } from 'react-native';
 import { MaterialApp, NavigatorKey } from '../navigator';
 import { Scaffold, ScaffoldKey } from '../scaffold';
 import { ThemeData } from '../theme';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const theme = new ThemeData();
 

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -16,10 +14,6 @@ import { fakeFetch, json, type FakeHandler } from '../../repository/__tests__/fa
 import { ForgetPasswordWidget } from '../forget_password';
 import { SignInWidget } from '../login';
 import { SignUpWidget } from '../signup';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const t = S.current;
 

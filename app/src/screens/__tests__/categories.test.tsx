@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -22,10 +20,6 @@ import { BrandWidget } from '../brand';
 import { BrandsWidget } from '../brands';
 import { CategoriesWidget } from '../categories';
 import { CategoryWidget } from '../category';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let sinks: Record<string, StreamSink<unknown>>;
 let opened: RouteSettings[];

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -15,10 +13,6 @@ import * as product_repository from '../../repository/product_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import { BrandWidget } from '../brand';
 import { CategoryWidget } from '../category';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 /** Every read the page starts, by name and argument; each one a stream the test feeds. */
 let reads: { name: string; arg: unknown; sink?: StreamSink<unknown> }[];

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -10,10 +8,6 @@ import { Stream, type StreamSink } from '../../platform/stream';
 import { ThemeData } from '../../platform/theme';
 import * as productRepo from '../../repository/product_repository';
 import { DebugWidget } from '../debug';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Each read of the favorites is a stream the test feeds by hand.
 let reads: StreamSink<Favorite>[] = [];

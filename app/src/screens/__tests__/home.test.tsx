@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -22,9 +20,6 @@ import * as slider_repository from '../../repository/slider_repository';
 import * as user_repository from '../../repository/user_repository';
 import { HomeWidget } from '../home';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('../../repository/product_repository', () => ({
   getTrendingProducts: jest.fn(),
   getProductsByCategory: jest.fn(),

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
@@ -15,9 +13,6 @@ import { useListenable } from '../../platform/value_notifier';
 import * as settingsRepo from '../../repository/settings_repository';
 import { LanguagesWidget } from '../languages';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('../../widgets/SearchBarWidget', () => ({ SearchBarWidget: () => null }));
 jest.mock('../../widgets/ShoppingCartButtonWidget', () => ({
   ShoppingCartButtonWidget: () => null,

@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -11,8 +9,6 @@ import { ThemeSwitcher } from '../../platform/theme_switcher';
 import { PagesWidget, tabIndexOf } from '../pages';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // Each tab screen stands in as a counter that logs its mounts, unmounts and the key it was given.
 interface TabEvent {

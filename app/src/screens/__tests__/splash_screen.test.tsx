@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
@@ -13,10 +11,6 @@ import { ThemeData } from '../../platform/theme';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import { SplashScreen } from '../splash_screen';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 let controller: SplashScreenController;
 let messaging: DrivablePushMessaging;

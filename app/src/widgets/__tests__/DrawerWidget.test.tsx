@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
@@ -17,10 +15,6 @@ import { ThemeSwitcher } from '../../platform/theme_switcher';
 import * as settingsRepo from '../../repository/settings_repository';
 import * as userRepo from '../../repository/user_repository';
 import { DrawerWidget } from '../DrawerWidget';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const s = S.current;
 

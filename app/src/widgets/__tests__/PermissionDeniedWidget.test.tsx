@@ -1,5 +1,3 @@
-import 'react-native-gesture-handler/jestSetup';
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
@@ -8,10 +6,6 @@ import { S } from '../../../generated/i18n';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 import { PermissionDeniedWidget } from '../PermissionDeniedWidget';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 const factory: RouteFactory = (settings) => {
   switch (settings.name) {
