@@ -53,6 +53,16 @@ export function call(
   });
 }
 
+/** A form sent as the payment pages send it. */
+export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
 /** A product of the seeded shop that has options, with two of them. */
 export async function productWithOptions(app: FastifyInstance) {
   const db = app.shop.db.db;

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { advanceOrder } from '../src/routes/account_orders.js';
-import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
+import { call, type Customer, postForm, productWithOptions, signUp } from './account_helpers.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let s: TestServer;
@@ -412,16 +412,13 @@ describe('payment pages', () => {
       assert.equal(new URL(cancel, pageUrl).href, TEST_PUBLIC_URL + p.end);
 
       const before = await orderCount(a.id);
-      const paid = await s.app.inject({
-        method: 'POST',
-        url: new URL(form, pageUrl).pathname,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
+      const pay = () =>
+        postForm(s.app, new URL(form, pageUrl).pathname, {
           api_token: a.token,
           delivery_address_id: String(addressA),
           total,
-        }).toString(),
-      });
+        });
+      const paid = await pay();
       assert.equal(paid.statusCode, 200);
       const goTo = /location\.replace\(new URL\(("[^"]+")/.exec(paid.body)![1];
       assert.equal(new URL(JSON.parse(goTo), pageUrl).href, TEST_PUBLIC_URL + p.end);
@@ -446,16 +443,7 @@ describe('payment pages', () => {
       assert.equal(json(await call(s.app, 'GET', `/api/carts/count?api_token=${a.token}`)).data, 0);
 
       // Paying again finds an empty cart and places nothing.
-      const again = await s.app.inject({
-        method: 'POST',
-        url: new URL(form, pageUrl).pathname,
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          api_token: a.token,
-          delivery_address_id: String(addressA),
-          total,
-        }).toString(),
-      });
+      const again = await pay();
       assert.match(again.body, /cart is empty/);
       assert.equal(await orderCount(a.id), before + 2);
 
@@ -478,14 +466,9 @@ describe('payment pages', () => {
       url: `/payments/razorpay/checkout?api_token=${a.token}&delivery_address_id=${addressB}`,
     });
     assert.doesNotMatch(foreign.body, /id="pay"/);
-    const forged = await s.app.inject({
-      method: 'POST',
-      url: '/payments/paypal/express-checkout',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({
-        api_token: b.token,
-        delivery_address_id: String(addressA),
-      }).toString(),
+    const forged = await postForm(s.app, '/payments/paypal/express-checkout', {
+      api_token: b.token,
+      delivery_address_id: String(addressA),
     });
     assert.doesNotMatch(forged.body, /Payment accepted/);
     assert.equal((await s.app.inject({ method: 'GET', url: '/payments/paypal' })).statusCode, 200);
