@@ -1,7 +1,33 @@
 import { expect, test, type Page } from '@playwright/test';
 
-// The demo shop's first category (Fruits) holds products of open and of closed stores; the
-// "Night Owl Shop" and "Old Town Bakery" are closed.
+// The demo shop has closed stores ("Night Owl Shop", "Old Town Bakery"); its first category
+// holds products of open and of closed stores.
+
+interface Listed {
+  id: number;
+  store: { closed: boolean };
+}
+
+/** A product of a closed store and one of an open store in the first category's grid. */
+async function closedAndOpen(page: Page): Promise<{ closed: number; open: number }> {
+  const categories = await (await page.request.get('/api/categories?searchJoin=and')).json();
+  const first = (categories as { data: { id: number }[] }).data[0].id;
+  const query = new URLSearchParams({
+    with: 'store',
+    search: `category_id:${first};itemsAvailable:0`,
+    searchFields: 'category_id:=;itemsAvailable:<>',
+    searchJoin: 'and',
+  });
+  const listed = (
+    (await (await page.request.get(`/api/products?${query}`)).json()) as {
+      data: Listed[];
+    }
+  ).data;
+  const closed = listed.find((p) => p.store.closed);
+  const open = listed.find((p) => !p.store.closed);
+  if (!closed || !open) throw new Error('The demo shop lacks open or closed stores in its grid');
+  return { closed: closed.id, open: open.id };
+}
 
 async function onHomeTab(page: Page) {
   await page.goto('/');
@@ -56,11 +82,11 @@ test('the search page finds a seeded product and remembers the text, also after 
 test('"Open" stores only, applied in the filter drawer, takes closed stores out of the grids', async ({
   page,
 }) => {
+  const { closed, open } = await closedAndOpen(page);
   await onHomeTab(page);
   const grid = page.getByTestId('categorized_products');
-  // Product 25 is sold by a closed store, product 81 by an open one.
-  await expect(grid.getByTestId('product_grid_item:25')).toHaveCount(1);
-  await expect(grid.getByTestId('product_grid_item:81')).toHaveCount(1);
+  await expect(grid.getByTestId(`product_grid_item:${closed}`)).toHaveCount(1);
+  await expect(grid.getByTestId(`product_grid_item:${open}`)).toHaveCount(1);
   const before = await grid.locator('[data-testid^="product_grid_item:"]').count();
 
   await page.getByTestId('search_bar_filter').first().click();
@@ -77,15 +103,13 @@ test('"Open" stores only, applied in the filter drawer, takes closed stores out 
       decodeURIComponent(r.url()).includes('store.closed:0;category_id:'),
   );
   await drawer.getByText('Apply Filters').click();
-  const reply = (await (await filtered).json()) as {
-    data: { id: number; store: { closed: boolean } }[];
-  };
+  const reply = (await (await filtered).json()) as { data: Listed[] };
   expect(reply.data.length).toBeGreaterThan(0);
   expect(reply.data.every((p) => p.store.closed === false)).toBe(true);
 
   const after = page.getByTestId('categorized_products');
-  await expect(after.getByTestId('product_grid_item:81')).toHaveCount(1);
-  await expect(after.getByTestId('product_grid_item:25')).toHaveCount(0);
+  await expect(after.getByTestId(`product_grid_item:${open}`)).toHaveCount(1);
+  await expect(after.getByTestId(`product_grid_item:${closed}`)).toHaveCount(0);
   await expect(after.locator('[data-testid^="product_grid_item:"]')).toHaveCount(reply.data.length);
   expect(reply.data.length).toBeLessThan(before);
 
@@ -97,6 +121,6 @@ test('"Open" stores only, applied in the filter drawer, takes closed stores out 
   await page.getByTestId('filter_drawer').getByText('Clear').click();
   await page.getByTestId('filter_drawer').getByText('Apply Filters').click();
   await expect(
-    page.getByTestId('categorized_products').getByTestId('product_grid_item:25'),
+    page.getByTestId('categorized_products').getByTestId(`product_grid_item:${closed}`),
   ).toHaveCount(1);
 });
