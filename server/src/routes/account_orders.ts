@@ -22,7 +22,7 @@ import {
   quantityOf,
   reqId,
 } from './account_http.js';
-import { serializeOrders, serializeStatus } from './account_records.js';
+import { optionsOfLines, serializeOrders, serializeStatus } from './account_records.js';
 import { listed, queryOf } from './account_lists.js';
 
 export const CARD_METHOD = 'Credit Card (Stripe Gateway)';
@@ -227,19 +227,12 @@ async function removeOrderedCartLines(trx: Kysely<Database>, userId: number, lin
     )
     .execute();
   if (carts.length === 0) return;
-  const chosen = await trx
-    .selectFrom('cart_options')
-    .select(['cart_id', 'option_id'])
-    .where(
-      'cart_id',
-      'in',
-      carts.map((c) => c.id),
-    )
-    .execute();
+  const optionsOf = await optionsOfLines(
+    trx,
+    'cart_options',
+    carts.map((c) => c.id),
+  );
   const key = (ids: number[]) => [...ids].sort((a, b) => a - b).join(',');
-  const optionsOf = new Map<number, number[]>();
-  for (const c of chosen)
-    optionsOf.set(c.cart_id, [...(optionsOf.get(c.cart_id) ?? []), c.option_id]);
   const wanted = new Set(lines.map((l) => l.productId + '|' + key(l.options)));
   const gone = carts
     .filter((c) => wanted.has(c.product_id + '|' + key(optionsOf.get(c.id) ?? [])))

@@ -15,6 +15,7 @@ import { param } from '../query.js';
 import { asId, HttpError } from './account_http.js';
 import { lockUser, type PricedOrder, priceOrder, writeOrder } from './account_orders.js';
 import { queryOf } from './account_lists.js';
+import { optionsOfLines } from './account_records.js';
 
 interface Provider {
   /** The payment method the orders get. */
@@ -93,22 +94,14 @@ async function quoteCart(db: Kysely<Database>, user: UserRecord): Promise<Quote>
     .where('user_id', '=', user.id)
     .orderBy('id')
     .execute();
-  const chosen =
-    carts.length === 0
-      ? []
-      : await db
-          .selectFrom('cart_options')
-          .select(['cart_id', 'option_id'])
-          .where(
-            'cart_id',
-            'in',
-            carts.map((c) => c.id),
-          )
-          .orderBy('option_id')
-          .execute();
+  const chosen = await optionsOfLines(
+    db,
+    'cart_options',
+    carts.map((c) => c.id),
+  );
   const orders: PricedOrder[] = [];
   for (const c of carts) {
-    const options = chosen.filter((o) => o.cart_id === c.id).map((o) => o.option_id);
+    const options = chosen.get(c.id) ?? [];
     orders.push(
       await priceOrder(
         db,

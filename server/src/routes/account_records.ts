@@ -1,9 +1,10 @@
 // The JSON forms of the customers' records: users, addresses, cart lines, favorites, orders,
 // payments, statuses and notifications. Products and options come from the catalog's
 // serializers, loaded in one query per kind for a whole list.
-import type { Selectable } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 
 import type { UserRecord } from '../auth.js';
+import type { Database } from '../db/tables.js';
 import type {
   DeliveryAddressesTable,
   NotificationsTable,
@@ -103,8 +104,8 @@ interface LineRow {
 }
 
 /** Options chosen on lines, by line id, in option id order. */
-async function optionsOfLines(
-  ctx: CatalogContext,
+export async function optionsOfLines(
+  db: Kysely<Database>,
   table: 'cart_options' | 'favorite_options',
   ids: number[],
 ): Promise<Map<number, number[]>> {
@@ -112,13 +113,13 @@ async function optionsOfLines(
   if (ids.length === 0) return out;
   const rows =
     table === 'cart_options'
-      ? await ctx.db.db
+      ? await db
           .selectFrom('cart_options')
           .select(['cart_id as line', 'option_id'])
           .where('cart_id', 'in', ids)
           .orderBy('option_id')
           .execute()
-      : await ctx.db.db
+      : await db
           .selectFrom('favorite_options')
           .select(['favorite_id as line', 'option_id'])
           .where('favorite_id', 'in', ids)
@@ -146,7 +147,7 @@ export async function serializeLines<T extends LineRow>(
       ctx,
       rows.map((r) => r.product_id),
     ),
-    optionsOfLines(ctx, kind === 'cart' ? 'cart_options' : 'favorite_options', ids),
+    optionsOfLines(ctx.db.db, kind === 'cart' ? 'cart_options' : 'favorite_options', ids),
   ]);
   const options = await loadOptions(ctx, [...chosen.values()].flat());
   return rows.map((r) => {
