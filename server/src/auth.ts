@@ -43,6 +43,40 @@ export async function verifyPassword(
   return expected.length === key.length && crypto.timingSafeEqual(expected, key);
 }
 
+/** A new account with the given password hash; the profile fields not given are empty. */
+export async function insertUser(
+  db: Kysely<Database>,
+  user: {
+    name: string;
+    email: string;
+    hash: string;
+    salt: string;
+    device_token?: string | null;
+    phone?: string;
+    address?: string;
+    bio?: string;
+  },
+  at: string,
+): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({
+      name: user.name,
+      email: user.email,
+      password_hash: user.hash,
+      password_salt: user.salt,
+      device_token: user.device_token ?? null,
+      phone: user.phone ?? null,
+      address: user.address ?? null,
+      bio: user.bio ?? null,
+      created_at: at,
+      updated_at: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 /** Spends the time of one password check, so that unknown accounts answer no faster. */
 export async function spendPasswordCheck(password: string): Promise<void> {
   await scrypt(password, Buffer.alloc(16), KEY_LENGTH, SCRYPT);

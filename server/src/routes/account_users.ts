@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   hashPassword,
+  insertUser,
   issueToken,
   type RateLimiter,
   requireUser,
@@ -25,13 +26,37 @@ function passwordOf(text: string): string {
   return text;
 }
 
+const TAKEN = 'The email has already been taken.';
+
 function isUniqueViolation(e: unknown): boolean {
   const err = e as { code?: string; message?: string };
   return err?.code === '23505' || /UNIQUE constraint failed/i.test(err?.message ?? '');
 }
 
+/** Runs a write; an email taken meanwhile by another account answers as the check before it. */
+async function withFreeEmail<T>(write: () => Promise<T>): Promise<T> {
+  try {
+    return await write();
+  } catch (e) {
+    if (isUniqueViolation(e)) fail(422, TAKEN);
+    throw e;
+  }
+}
+
 export async function registerUserRoutes(app: FastifyInstance, limiter: RateLimiter) {
   const { db } = app.shop.db;
+
+  async function checkEmailFree(email: string) {
+    const taken = await db
+      .selectFrom('users')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (taken) fail(422, TAKEN);
+  }
+
+  const userById = (id: number) =>
+    db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
   /** Counts the attempt of this address; refuses once its window is used up. */
   function limit(action: string, request: FastifyRequest, reply: FastifyReply): void {
@@ -81,42 +106,13 @@ export async function registerUserRoutes(app: FastifyInstance, limiter: RateLimi
     const email = emailOf(reqText(body, 'email'));
     const password = passwordOf(reqText(body, 'password', 1024));
     const deviceToken = optText(body, 'device_token', 4096) ?? null;
-    const taken = await db
-      .selectFrom('users')
-      .select('id')
-      .where('email', '=', email)
-      .executeTakeFirst();
-    if (taken) fail(422, 'The email has already been taken.');
+    await checkEmailFree(email);
     const { hash, salt } = await hashPassword(password);
     const at = now();
-    let id: number;
-    try {
-      const row = await db
-        .insertInto('users')
-        .values({
-          name,
-          email,
-          password_hash: hash,
-          password_salt: salt,
-          device_token: deviceToken,
-          phone: null,
-          address: null,
-          bio: null,
-          created_at: at,
-          updated_at: at,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      id = row.id;
-    } catch (e) {
-      if (isUniqueViolation(e)) fail(422, 'The email has already been taken.');
-      throw e;
-    }
-    const user = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', id)
-      .executeTakeFirstOrThrow();
+    const id = await withFreeEmail(() =>
+      insertUser(db, { name, email, hash, salt, device_token: deviceToken }, at),
+    );
+    const user = await userById(id);
     const token = await issueToken(db, id);
     return { success: true, data: serializeUser(user, { token }), message: 'Signed up.' };
   });
@@ -148,12 +144,7 @@ export async function registerUserRoutes(app: FastifyInstance, limiter: RateLimi
     if (emailText !== undefined) {
       const email = emailOf(emailText);
       if (email !== user.email) {
-        const taken = await db
-          .selectFrom('users')
-          .select('id')
-          .where('email', '=', email)
-          .executeTakeFirst();
-        if (taken) fail(422, 'The email has already been taken.');
+        await checkEmailFree(email);
         changes.email = email;
       }
     }
@@ -170,22 +161,15 @@ export async function registerUserRoutes(app: FastifyInstance, limiter: RateLimi
       changes.password_salt = salt;
     }
     if (Object.keys(changes).length > 0) {
-      try {
-        await db
+      await withFreeEmail(() =>
+        db
           .updateTable('users')
           .set({ ...changes, updated_at: now() })
           .where('id', '=', user.id)
-          .execute();
-      } catch (e) {
-        if (isUniqueViolation(e)) fail(422, 'The email has already been taken.');
-        throw e;
-      }
+          .execute(),
+      );
     }
-    const fresh = await db
-      .selectFrom('users')
-      .selectAll()
-      .where('id', '=', user.id)
-      .executeTakeFirstOrThrow();
+    const fresh = await userById(user.id);
     return { success: true, data: serializeUser(fresh, { token }), message: 'Profile saved.' };
   });
 }

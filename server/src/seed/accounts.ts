@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 
 import type { Kysely } from 'kysely';
 
-import { hashPassword } from '../auth.js';
+import { hashPassword, insertUser } from '../auth.js';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import type { Database } from '../db/tables.js';
@@ -57,23 +57,7 @@ async function ensureUser(
     }
     return found.id;
   }
-  const row = await db
-    .insertInto('users')
-    .values({
-      name,
-      email,
-      password_hash: hash,
-      password_salt: salt,
-      device_token: null,
-      phone: extra.phone ?? null,
-      address: extra.address ?? null,
-      bio: extra.bio ?? null,
-      created_at: at,
-      updated_at: at,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return insertUser(db, { name, email, hash, salt, ...extra }, at);
 }
 
 /** Creates what is missing; running it again changes nothing but the demo password. */
