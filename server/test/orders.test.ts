@@ -94,8 +94,16 @@ async function addToCart(c: Customer, productId: number, optionIds: number[] = [
   ).data;
 }
 
+/** Sends an order as the app does. */
+function placeOrder(c: Customer, body: unknown) {
+  return call(s.app, 'POST', `/api/orders?api_token=${c.token}`, body);
+}
+
 const withTerm =
   'with=user;productOrders;productOrders.product;orderStatus;deliveryAddress;payment';
+/** The order list the app reads: the user named in the search, then the order and the limit. */
+const orderList = (c: Customer, userId: number, order: string) =>
+  `/api/orders?api_token=${c.token}&${withTerm}&search=user.id:${userId}&searchFields=user.id:=&${order}`;
 
 describe('placing an order', () => {
   test('a card order is priced by the server, paid, and leaves no card behind', async () => {
@@ -107,10 +115,8 @@ describe('placing an order', () => {
       2,
     );
     const kept = await addToCart(a, product.id, [], 1);
-    const res = await call(
-      s.app,
-      'POST',
-      `/api/orders?api_token=${a.token}`,
+    const res = await placeOrder(
+      a,
       orderBody(
         a,
         product.id,
@@ -194,10 +200,8 @@ describe('placing an order', () => {
       ['card number of the wrong type', { stripe_number: ['4242'] }, 422],
     ];
     for (const [what, card, status] of cases) {
-      const res = await call(
-        s.app,
-        'POST',
-        `/api/orders?api_token=${a.token}`,
+      const res = await placeOrder(
+        a,
         orderBody(a, 1, [], 'Credit Card (Stripe Gateway)', addressA, {
           ...goodCard,
           ...card,
@@ -211,10 +215,8 @@ describe('placing an order', () => {
 
   test('cash on delivery is not paid; pickup has no fee and no address', async () => {
     const cod = json(
-      await call(
-        s.app,
-        'POST',
-        `/api/orders?api_token=${a.token}`,
+      await placeOrder(
+        a,
         orderBody(a, 1, [], 'Cash on Delivery', addressA, {
           stripe_number: '',
           stripe_exp_month: '',
@@ -227,14 +229,7 @@ describe('placing an order', () => {
     assert.notEqual(cod.payment.status, 'Paid');
     assert.equal(cod.delivery_address.id, addressA);
 
-    const pickup = json(
-      await call(
-        s.app,
-        'POST',
-        `/api/orders?api_token=${a.token}`,
-        orderBody(a, 1, [], 'Pay on Pickup', null),
-      ),
-    ).data;
+    const pickup = json(await placeOrder(a, orderBody(a, 1, [], 'Pay on Pickup', null))).data;
     assert.equal(pickup.delivery_fee, 0);
     assert.equal(pickup.delivery_address, null);
     assert.notEqual(pickup.payment.status, 'Paid');
@@ -266,7 +261,7 @@ describe('placing an order', () => {
       ['malformed JSON', '{"products": [', 400],
     ];
     for (const [what, body, status] of cases) {
-      const res = await call(s.app, 'POST', `/api/orders?api_token=${a.token}`, body);
+      const res = await placeOrder(a, body);
       assert.equal(res.statusCode, status, what);
       assert.ok(!('data' in json(res)), what);
     }
@@ -284,20 +279,9 @@ describe('placing an order', () => {
 describe('reading orders', () => {
   test('lists, recent orders and one order are the own only', async () => {
     for (let i = 0; i < 4; i++) {
-      await call(
-        s.app,
-        'POST',
-        `/api/orders?api_token=${b.token}`,
-        orderBody(b, 2, [], 'Pay on Pickup', null),
-      );
+      await placeOrder(b, orderBody(b, 2, [], 'Pay on Pickup', null));
     }
-    const all = json(
-      await call(
-        s.app,
-        'GET',
-        `/api/orders?api_token=${b.token}&${withTerm}&search=user.id:${b.id}&searchFields=user.id:=&orderBy=id&sortedBy=desc`,
-      ),
-    ).data;
+    const all = json(await call(s.app, 'GET', orderList(b, b.id, 'orderBy=id&sortedBy=desc'))).data;
     assert.equal(all.length, 4);
     const ids = all.map((o: { id: number }) => o.id);
     assert.deepEqual(
@@ -307,21 +291,13 @@ describe('reading orders', () => {
     assert.ok(all.every((o: { user: { id: number } }) => o.user.id === b.id));
 
     const recent = json(
-      await call(
-        s.app,
-        'GET',
-        `/api/orders?api_token=${b.token}&${withTerm}&search=user.id:${b.id}&searchFields=user.id:=&orderBy=updated_at&sortedBy=desc&limit=3`,
-      ),
+      await call(s.app, 'GET', orderList(b, b.id, 'orderBy=updated_at&sortedBy=desc&limit=3')),
     ).data;
     assert.equal(recent.length, 3);
 
     // A asks for B's orders by naming B's id.
     const viaSearch = json(
-      await call(
-        s.app,
-        'GET',
-        `/api/orders?api_token=${a.token}&${withTerm}&search=user.id:${b.id}&searchFields=user.id:=&orderBy=id&sortedBy=desc`,
-      ),
+      await call(s.app, 'GET', orderList(a, b.id, 'orderBy=id&sortedBy=desc')),
     ).data;
     assert.ok(viaSearch.every((o: { user_id: number }) => o.user_id === a.id));
 
@@ -349,14 +325,7 @@ describe('reading orders', () => {
   });
 
   test('advancing an order moves its status and tells its customer', async () => {
-    const order = json(
-      await call(
-        s.app,
-        'POST',
-        `/api/orders?api_token=${a.token}`,
-        orderBody(a, 1, [], 'Pay on Pickup', null),
-      ),
-    ).data;
+    const order = json(await placeOrder(a, orderBody(a, 1, [], 'Pay on Pickup', null))).data;
     const db = s.ctx.db.db;
     const moved = await advanceOrder(db, order.id);
     assert.deepEqual([moved.from, moved.to], [1, 2]);
@@ -424,11 +393,7 @@ describe('payment pages', () => {
       assert.equal(new URL(JSON.parse(goTo), pageUrl).href, TEST_PUBLIC_URL + p.end);
       assert.equal(await orderCount(a.id), before + 2);
       const orders = json(
-        await call(
-          s.app,
-          'GET',
-          `/api/orders?api_token=${a.token}&${withTerm}&search=user.id:${a.id}&searchFields=user.id:=&orderBy=id&sortedBy=desc&limit=2`,
-        ),
+        await call(s.app, 'GET', orderList(a, a.id, 'orderBy=id&sortedBy=desc&limit=2')),
       ).data;
       for (const o of orders) {
         assert.equal(o.payment.method, p.method);
