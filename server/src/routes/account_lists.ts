@@ -87,6 +87,9 @@ function coordinate(body: Body, key: string, bound: number): number | null | und
   return v;
 }
 
+/** The lists whose records carry their user's id. */
+type OwnList = 'delivery_addresses' | 'carts' | 'favorites';
+
 export async function registerListRoutes(app: FastifyInstance) {
   const ctx = app.shop;
   const { db } = ctx.db;
@@ -94,15 +97,35 @@ export async function registerListRoutes(app: FastifyInstance) {
   /** The columns the address, cart and favorite lists may be ordered by. */
   const listColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
 
+  /** The user's own records of a list, in the asked order. */
+  async function ownList<T extends OwnList>(
+    table: T,
+    request: FastifyRequest,
+    user: UserRecord,
+    cap?: number,
+  ): Promise<Selectable<Database[T]>[]> {
+    const rows = await listed(
+      db
+        .selectFrom(table as OwnList)
+        .selectAll()
+        .where('user_id', '=', user.id),
+      queryOf(request),
+      listColumns,
+      'id',
+      cap,
+    ).execute();
+    return rows as Selectable<Database[T]>[];
+  }
+
   /** A record of the user's own list; a 404 with the list's message for any other. */
-  async function own<T extends 'delivery_addresses' | 'carts' | 'favorites'>(
+  async function own<T extends OwnList>(
     table: T,
     user: UserRecord,
     id: number,
     missing: string,
   ): Promise<Selectable<Database[T]>> {
     const row = await db
-      .selectFrom(table as 'delivery_addresses' | 'carts' | 'favorites')
+      .selectFrom(table as OwnList)
       .selectAll()
       .where('id', '=', id)
       .where('user_id', '=', user.id)
@@ -148,12 +171,7 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   app.get('/api/delivery_addresses', async (request) => {
     const { user } = await requireUser(db, request);
-    const rows = await listed(
-      db.selectFrom('delivery_addresses').selectAll().where('user_id', '=', user.id),
-      queryOf(request),
-      listColumns,
-      'id',
-    ).execute();
+    const rows = await ownList('delivery_addresses', request, user);
     return { success: true, data: rows.map(serializeAddress) };
   });
 
@@ -224,13 +242,7 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   app.get('/api/carts', async (request) => {
     const { user } = await requireUser(db, request);
-    const rows = await listed(
-      db.selectFrom('carts').selectAll().where('user_id', '=', user.id),
-      queryOf(request),
-      listColumns,
-      'id',
-      500,
-    ).execute();
+    const rows = await ownList('carts', request, user, 500);
     return { success: true, data: await serializeLines(ctx, 'cart', rows) };
   });
 
@@ -316,13 +328,7 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   app.get('/api/favorites', async (request) => {
     const { user } = await requireUser(db, request);
-    const rows = await listed(
-      db.selectFrom('favorites').selectAll().where('user_id', '=', user.id),
-      queryOf(request),
-      listColumns,
-      'id',
-      500,
-    ).execute();
+    const rows = await ownList('favorites', request, user, 500);
     return { success: true, data: await serializeLines(ctx, 'favorite', rows, user) };
   });
 
