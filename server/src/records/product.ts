@@ -143,50 +143,36 @@ export async function productsFromRows(
   if (products.length === 0) return products;
   const ids = rows.map((r) => r.id);
 
-  const jobs: Promise<void>[] = [
-    (async () => {
-      // Every product embeds its store.
-      const storeIds = [...new Set(rows.map((r) => r.store_id))];
-      const stores = await db
-        .selectFrom('stores')
-        .selectAll()
-        .where('id', 'in', storeIds)
-        .execute();
-      const byId = new Map(stores.map((s) => [s.id, serializeStore(config, s)]));
-      rows.forEach((r, i) => (products[i].store = byId.get(r.store_id) ?? null));
-    })(),
-  ];
+  /** Reads the records of one table that the rows name, once each, and embeds them. */
+  async function embed<T extends 'stores' | 'categories' | 'brands'>(
+    key: string,
+    table: T,
+    idOf: (r: ProductListRow) => number | null,
+    serialize: (config: CatalogContext['config'], row: Selectable<Database[T]>) => unknown,
+  ): Promise<void> {
+    const wanted = [...new Set(rows.map(idOf).filter((id): id is number => id !== null))];
+    const found =
+      wanted.length === 0
+        ? []
+        : ((await db
+            .selectFrom(table as 'stores' | 'categories' | 'brands')
+            .selectAll()
+            .where('id', 'in', wanted)
+            .execute()) as Array<Selectable<Database[T]> & { id: number }>);
+    const byId = new Map(found.map((x) => [x.id, serialize(config, x)]));
+    rows.forEach((r, i) => {
+      const id = idOf(r);
+      products[i][key] = id === null ? null : (byId.get(id) ?? null);
+    });
+  }
+
+  // Every product embeds its store.
+  const jobs: Promise<void>[] = [embed('store', 'stores', (r) => r.store_id, serializeStore)];
   if (relations.has('category')) {
-    jobs.push(
-      (async () => {
-        const catIds = [...new Set(rows.map((r) => r.category_id))];
-        const cats = await db
-          .selectFrom('categories')
-          .selectAll()
-          .where('id', 'in', catIds)
-          .execute();
-        const byId = new Map(cats.map((c) => [c.id, serializeCategory(config, c)]));
-        rows.forEach((r, i) => (products[i].category = byId.get(r.category_id) ?? null));
-      })(),
-    );
+    jobs.push(embed('category', 'categories', (r) => r.category_id, serializeCategory));
   }
   if (relations.has('brand')) {
-    jobs.push(
-      (async () => {
-        const brandIds = [
-          ...new Set(rows.map((r) => r.brand_id).filter((b): b is number => b !== null)),
-        ];
-        const brands =
-          brandIds.length === 0
-            ? []
-            : await db.selectFrom('brands').selectAll().where('id', 'in', brandIds).execute();
-        const byId = new Map(brands.map((b) => [b.id, serializeCategory(config, b)]));
-        rows.forEach(
-          (r, i) =>
-            (products[i].brand = r.brand_id === null ? null : (byId.get(r.brand_id) ?? null)),
-        );
-      })(),
-    );
+    jobs.push(embed('brand', 'brands', (r) => r.brand_id, serializeCategory));
   }
   const wantOptions = relations.has('options');
   const wantGroups = relations.has('option_groups');
