@@ -1,18 +1,201 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { S } from '../../generated/i18n';
+import { ProductController } from '../controllers/product_controller';
+import type { Favorite } from '../models/favorite';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { RefreshIndicator } from '../platform/refresh_indicator';
+import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import * as user_repository from '../repository/user_repository';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { FavoriteGridItemWidget } from '../widgets/FavoriteGridItemWidget';
+import { FavoriteListItemWidget } from '../widgets/FavoriteListItemWidget';
+import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface FavoritesWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
   parentScaffoldKey?: ScaffoldKey;
 }
 
-/** Shows an empty page until the screen is built. */
-export function FavoritesWidget(_props: FavoritesWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+type Layout = 'list' | 'grid';
+
+// A row keeps its key for as long as its favorite record lives, so that a swipe in progress
+// survives the rebuilds that other arrivals cause, and a removed row never comes back.
+const rowKeys = new WeakMap<Favorite, string>();
+let nextRowKey = 1;
+function rowKey(favorite: Favorite): string {
+  let key = rowKeys.get(favorite);
+  if (key === undefined) {
+    key = `favorite-${nextRowKey++}`;
+    rowKeys.set(favorite, key);
+  }
+  return key;
+}
+
+const GRID_SIDE = 20;
+const GRID_GAP = 15;
+const CELL_TEXTS = 52;
+
+/**
+ * The favorites tab: the signed-in user's wish list as a grid of cells or a list of rows, with
+ * pull-to-refresh and swipe-to-remove on the rows; a guest sees the sign-in-required panel.
+ */
+export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): React.ReactElement {
+  const context = useBuildContext();
+  const { theme, media } = context;
+  const s = S.of(context);
+  const [layout, setLayout] = React.useState<Layout>('grid');
+  const controller = useController(() => {
+    const c = new ProductController();
+    // Every visit reads the list, a guest's too: that read yields nothing without a request.
+    c.listenForFavorites().catch((e: unknown) => console.log(e));
+    return c;
+  });
+  const guest = !user_repository.currentUser.value.apiToken;
+  const favorites = controller.favorites;
+
+  const appBar = (
+    <AppBar
+      backgroundColor="transparent"
+      elevation={0}
+      centerTitle
+      automaticallyImplyLeading={false}
+      leading={
+        <Pressable
+          testID="favorites_menu"
+          accessibilityRole="button"
+          accessibilityLabel="Open navigation menu"
+          style={styles.leadingButton}
+          onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
+        >
+          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
+        </Pressable>
+      }
+      title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.favorites}</Text>}
+      actions={
+        <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+      }
+    />
+  );
+
+  const columns = media.width > media.height ? 4 : 2;
+  const cellWidth = Math.max(0, (media.width - 2 * GRID_SIDE - (columns - 1) * GRID_GAP) / columns);
+
+  const layoutButton = (value: Layout, icon: 'format-list-bulleted' | 'apps', label: string) => (
+    <Pressable
+      testID={`favorites_layout_${value}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: layout === value }}
+      style={styles.iconButton}
+      onPress={() => setLayout(value)}
+    >
+      <MaterialIcons
+        name={icon}
+        size={24}
+        color={layout === value ? theme.accentColor : theme.focusColor}
+      />
+    </Pressable>
+  );
+
+  const body = guest ? (
+    <PermissionDeniedWidget />
+  ) : (
+    <RefreshIndicator onRefresh={() => controller.refreshFavorites()}>
+      <ScrollView testID="favorites_scroll" contentContainerStyle={styles.column}>
+        <View style={styles.searchBar}>
+          <SearchBarWidget onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()} />
+        </View>
+        <View style={styles.gap10} />
+        <View style={styles.titleRow}>
+          <MaterialIcons name="favorite" size={24} color={theme.hintColor} />
+          <Text
+            style={[theme.textTheme.headline4, styles.titleText]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {s.favorite_products}
+          </Text>
+          {layoutButton('list', 'format-list-bulleted', 'List')}
+          {layoutButton('grid', 'apps', 'Grid')}
+        </View>
+        {favorites.length === 0 ? (
+          <>
+            <CircularLoadingWidget height={500} />
+            <CircularLoadingWidget height={500} />
+          </>
+        ) : (
+          <>
+            <View testID="favorites_list" style={[styles.list, layout !== 'list' && styles.hidden]}>
+              {favorites.map((favorite, index) => (
+                <FavoriteListItemWidget
+                  key={rowKey(favorite)}
+                  heroTag="favorites_list"
+                  favorite={favorite}
+                  onDismissed={() => {
+                    // The row's position in the list as it stands when the swipe ends.
+                    const current = controller.favorites.indexOf(favorite);
+                    const target = controller.favorites[current >= 0 ? current : index];
+                    if (target) void controller.removeFromFavorite(target);
+                  }}
+                />
+              ))}
+            </View>
+            <View testID="favorites_grid" style={[styles.grid, layout !== 'grid' && styles.hidden]}>
+              {favorites.map((favorite) => (
+                <View
+                  key={rowKey(favorite)}
+                  style={{ width: cellWidth, height: cellWidth + CELL_TEXTS }}
+                >
+                  <FavoriteGridItemWidget heroTag="favorites_grid" favorite={favorite} />
+                </View>
+              ))}
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </RefreshIndicator>
+  );
+
+  return (
+    <Scaffold testID="favorites_screen" scaffoldKey={controller.scaffoldKey} appBar={appBar}>
+      {body}
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  leadingButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { letterSpacing: 1.3 },
+  column: { paddingVertical: 10, alignItems: 'stretch' },
+  searchBar: { marginHorizontal: 20 },
+  gap10: { height: 10 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 20,
+    paddingEnd: 10,
+  },
+  titleText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  iconButton: { padding: 8 },
+  list: { gap: 10 },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: GRID_SIDE,
+    columnGap: GRID_GAP,
+    rowGap: GRID_GAP,
+  },
+  hidden: { display: 'none' },
 });

@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text, View } from 'react-native';
+
+import { User } from '../../models/user';
+import { RouteArgument } from '../../models/route_argument';
+import { GlobalConfiguration } from '../../platform/configuration';
+import { setFetchImplementation } from '../../platform/http';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { ThemeData } from '../../platform/theme';
+import * as user_repository from '../../repository/user_repository';
+import {
+  fakeFetch,
+  json,
+  type FakeReply,
+  type SentRequest,
+} from '../../repository/__tests__/fake_fetch';
+import { FavoritesWidget } from '../favorites';
+
+const favorite = (id: number, name: string) => ({
+  id,
+  product: { id: 100 + id, name, price: 10, store: { id: 1, name: 'Corner Shop' } },
+  options: [],
+});
+
+let favorites: unknown[];
+let requests: SentRequest[];
+let opened: RouteArgument | undefined;
+
+function route(r: SentRequest): FakeReply {
+  if (r.url.includes('carts/count')) return json({ data: 0 });
+  if (r.method === 'DELETE' && r.url.includes('favorites/')) {
+    const id = Number(r.url.split('favorites/')[1].split('?')[0]);
+    return json({ data: { id } });
+  }
+  if (r.url.includes('favorites')) return json({ data: favorites });
+  return json({ data: [] });
+}
+
+const factory: RouteFactory = (settings) => {
+  if (settings.name === '/Product') {
+    opened = settings.arguments as RouteArgument;
+    return <Text>product page</Text>;
+  }
+  return settings.name === '/Favorites' ? <FavoritesWidget /> : <View />;
+};
+
+async function show() {
+  await render(
+    <MaterialApp
+      theme={new ThemeData()}
+      navigatorKey={new NavigatorKey()}
+      onGenerateRoute={factory}
+      initialRoute="/Favorites"
+    />,
+  );
+  await act(async () => {});
+}
+
+const touch = (pageX: number, timestamp: number) => ({
+  nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },
+});
+
+async function swipeAway(testID: string) {
+  const row = screen.getByTestId(testID);
+  await fireEvent(row, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 76 } },
+  });
+  await fireEvent(row, 'responderGrant', touch(10, 1000));
+  await fireEvent(row, 'responderMove', touch(120, 1500));
+  await fireEvent(row, 'responderMove', touch(250, 2000));
+  await fireEvent(row, 'responderRelease', touch(250, 2000));
+  await act(async () => void jest.advanceTimersByTime(1000));
+}
+
+beforeEach(() => {
+  GlobalConfiguration.setValues({
+    base_url: 'http://shop.test/',
+    api_base_url: 'http://shop.test/api/',
+  });
+  user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tk' });
+  favorites = [favorite(1, 'Phone A'), favorite(2, 'Phone B'), favorite(3, 'Phone C')];
+  opened = undefined;
+  const fake = fakeFetch(route);
+  requests = fake.requests;
+  setFetchImplementation(fake.fetch);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  setFetchImplementation(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+test('a guest sees the sign-in panel and no list, and no favorites are asked for', async () => {
+  user_repository.currentUser.value = new User();
+  await show();
+  expect(screen.getByTestId('permission-denied')).toBeTruthy();
+  expect(screen.queryByTestId('favorites_grid')).toBeNull();
+  expect(requests.filter((r) => r.url.includes('favorites'))).toEqual([]);
+});
+
+test('the grid shows at first; the list button swaps which part is hidden, keeping the favorites', async () => {
+  await show();
+  const grid = () => screen.getByTestId('favorites_grid', { includeHiddenElements: true });
+  const list = () => screen.getByTestId('favorites_list', { includeHiddenElements: true });
+  expect(grid()).toBeVisible();
+  expect(list()).not.toBeVisible();
+  expect(screen.getByTestId('favorite_grid_item:102')).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId('favorites_layout_list'));
+  expect(list()).toBeVisible();
+  expect(grid()).not.toBeVisible();
+  await fireEvent.press(screen.getByTestId('favorites_layout_grid'));
+  expect(grid()).toBeVisible();
+  expect(screen.getAllByText('Phone C', { includeHiddenElements: true })).toHaveLength(2);
+  expect(requests.filter((r) => r.url.includes('favorites'))).toHaveLength(1);
+});
+
+test('a cell opens its product with the grid tag as the second item of the argument', async () => {
+  await show();
+  await fireEvent.press(screen.getByTestId('favorite_grid_item:102'));
+  expect(screen.getByText('product page')).toBeTruthy();
+  expect(opened?.id).toBe('102');
+  const [product, tag] = opened?.param as [{ name: string }, string];
+  expect(product.name).toBe('Phone B');
+  expect(tag).toBe('favorites_grid');
+});
+
+test('swiping the second of three rows removes exactly that favorite and names its product', async () => {
+  await show();
+  await fireEvent.press(screen.getByTestId('favorites_layout_list'));
+  jest.useFakeTimers();
+  await swipeAway('favorite_list_item:102');
+  for (let i = 0; i < 5; i++) await act(async () => void jest.advanceTimersByTime(100));
+
+  expect(screen.queryByText('Phone B')).toBeNull();
+  expect(screen.getByTestId('favorite_list_item:101')).toBeTruthy();
+  expect(screen.getByTestId('favorite_list_item:103')).toBeTruthy();
+  const deletes = requests.filter((r) => r.method === 'DELETE');
+  expect(deletes.map((r) => r.url.split('?')[0])).toEqual(['http://shop.test/api/favorites/2']);
+  expect(screen.getByText('The Phone B was removed from your favorite')).toBeTruthy();
+});
+
+test('without favorites the title row stands over two loading indicators', async () => {
+  favorites = [];
+  await show();
+  expect(screen.getByText('Wish List')).toBeTruthy();
+  expect(screen.getAllByTestId('circular-loading')).toHaveLength(2);
+});

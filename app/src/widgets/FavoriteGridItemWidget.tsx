@@ -1,0 +1,81 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Favorite } from '../models/favorite';
+import { Product } from '../models/product';
+import { useBuildContext } from '../platform/build_context';
+import { Hero } from '../platform/hero';
+import { withOpacity } from '../platform/theme';
+import { openProduct, thumbOf } from './ProductTileParts';
+
+export interface FavoriteGridItemWidgetProps {
+  heroTag: string;
+  favorite: Favorite;
+}
+
+/**
+ * A cell of the wish-list grid: the picture, the name and the store, with a heart button over
+ * its top corner; a tap on the cell opens the product page.
+ */
+export function FavoriteGridItemWidget({ heroTag, favorite }: FavoriteGridItemWidgetProps) {
+  const context = useBuildContext();
+  const { theme } = context;
+  const product = favorite.product ?? new Product();
+  return (
+    <View style={styles.cell}>
+      <Pressable
+        testID={`favorite_grid_item:${product.id ?? ''}`}
+        accessibilityRole="button"
+        android_ripple={{ color: withOpacity(theme.accentColor, 0.08) }}
+        onPress={() => void openProduct(context, product, heroTag)}
+        style={styles.fill}
+      >
+        <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+          <Image
+            source={{ uri: thumbOf(product) }}
+            cachePolicy="none"
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+          />
+        </Hero>
+        <View style={styles.gap5} />
+        <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="tail">
+          {product.name ?? ''}
+        </Text>
+        <View style={styles.gap2} />
+        <Text style={theme.textTheme.caption} numberOfLines={1} ellipsizeMode="tail">
+          {product.store?.name ?? ''}
+        </Text>
+      </Pressable>
+      {/* Shown and pressable; the list rows are where a favorite is removed. */}
+      <Pressable
+        testID="favorite_grid_heart"
+        accessibilityRole="button"
+        onPress={() => {}}
+        style={[styles.heart, { backgroundColor: withOpacity(theme.accentColor, 0.9) }]}
+      >
+        <MaterialIcons name="favorite" size={24} color={theme.primaryColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  fill: { flex: 1 },
+  picture: { flex: 1, borderRadius: 5, overflow: 'hidden' },
+  gap5: { height: 5 },
+  gap2: { height: 2 },
+  heart: {
+    position: 'absolute',
+    top: 10,
+    end: 10,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
