@@ -1,13 +1,109 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scaffold } from '../platform/scaffold';
+import { S } from '../../generated/i18n';
+import { FaqController } from '../controllers/faq_controller';
+import type { FaqCategory } from '../models/faq_category';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { RefreshIndicator } from '../platform/refresh_indicator';
+import { AppBar, Scaffold } from '../platform/scaffold';
+import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { DrawerWidget } from '../widgets/DrawerWidget';
+import { FaqItemWidget } from '../widgets/FaqItemWidget';
+import { SearchBarWidget } from '../widgets/SearchBarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
-/** Shows an empty page until the screen is built. */
+/**
+ * Help and support: the shop's frequently asked questions, one tab per category. It needs no
+ * account; a pull on a page reads the questions again.
+ */
 export function HelpWidget(): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const controller = useController(() => new FaqController());
+  // The categories as they stood at this build: a refresh empties the controller's list without
+  // a rebuild, and the pages built for the old categories keep showing them until new ones come.
+  const categories = [...controller.faqs];
+  const tabController = useTabController(categories.length);
+
+  if (categories.length === 0) return <CircularLoadingWidget height={500} />;
+
+  const page = (category: FaqCategory, index: number) => (
+    <RefreshIndicator key={index} onRefresh={() => controller.refreshFaqs()}>
+      <ScrollView testID={`faq_page:${index}`} contentContainerStyle={styles.page}>
+        <SearchBarWidget />
+        <View style={styles.gap15} />
+        <View style={styles.heading}>
+          <MaterialIcons name="help" size={24} color={theme.hintColor} />
+          <Text
+            style={[theme.textTheme.headline4, styles.headingText]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {s.help_supports}
+          </Text>
+        </View>
+        <View style={styles.questions}>
+          {(category.faqs ?? []).map((faq, at) => (
+            <FaqItemWidget key={at} faq={faq} />
+          ))}
+        </View>
+      </ScrollView>
+    </RefreshIndicator>
+  );
+
+  return (
+    <Scaffold
+      testID="help_screen"
+      scaffoldKey={controller.scaffoldKey}
+      drawer={<DrawerWidget />}
+      appBar={
+        <View style={{ backgroundColor: theme.focusColor }}>
+          <AppBar
+            backgroundColor={theme.focusColor}
+            elevation={0}
+            centerTitle
+            iconColor={theme.primaryColor}
+            title={
+              <Text
+                style={[theme.textTheme.headline6, styles.title, { color: theme.primaryColor }]}
+              >
+                {s.faq}
+              </Text>
+            }
+            actions={
+              <ShoppingCartButtonWidget
+                iconColor={theme.primaryColor}
+                labelColor={theme.accentColor}
+              />
+            }
+          />
+          <TabBar
+            testID="faq_tabs"
+            controller={tabController}
+            isScrollable
+            tabs={categories.map((category) => category.name ?? '')}
+            labelColor={theme.primaryColor}
+            unselectedLabelColor={theme.primaryColor}
+            indicatorColor={theme.primaryColor}
+          />
+        </View>
+      }
+    >
+      <TabBarView controller={tabController}>{categories.map(page)}</TabBarView>
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  title: { letterSpacing: 1.3 },
+  page: { paddingHorizontal: 20, paddingVertical: 25, alignItems: 'stretch' },
+  gap15: { height: 15 },
+  heading: { flexDirection: 'row', alignItems: 'center' },
+  headingText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
+  questions: { paddingVertical: 5, gap: 15 },
 });
