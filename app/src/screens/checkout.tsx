@@ -1,13 +1,125 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/i18n';
+import { CARD_PAYMENT, CheckoutController } from '../controllers/checkout_controller';
+import { RouteArgument } from '../models/route_argument';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
+import { withOpacity } from '../platform/theme';
+import * as settings_repository from '../repository/settings_repository';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { CreditCardsWidget } from '../widgets/CreditCardsWidget';
+import { OrderTotalsPanel } from '../widgets/OrderTotalsPanel';
+import { PaymentPageAppBar } from '../widgets/PaymentPageAppBar';
 
-/** Shows an empty page until the screen is built. */
+/** The card checkout: the saved card with its Edit button, PayPal instead, and the totals. */
 export function CheckoutWidget(): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const controller = useController(() => new CheckoutController());
+
+  useEffect(() => {
+    controller.listenForCarts().catch((e: unknown) => console.log(e));
+  }, [controller]);
+
+  const payPal = settings_repository.setting.value.payPalEnabled === true;
+
+  const confirm = () => {
+    if (controller.creditCard.validated()) {
+      void context.navigator.pushNamed('/OrderSuccess', {
+        arguments: new RouteArgument({ param: CARD_PAYMENT }),
+      });
+    } else {
+      controller.scaffoldKey.currentState?.showSnackBar(s.your_credit_card_not_valid);
+    }
+  };
+
+  return (
+    <Scaffold
+      testID="checkout-screen"
+      scaffoldKey={controller.scaffoldKey}
+      appBar={<PaymentPageAppBar title={s.checkout} back="toolkit" />}
+      body={
+        controller.carts.length === 0 ? (
+          <CircularLoadingWidget height={400} />
+        ) : (
+          <View style={styles.fill}>
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <View style={styles.header}>
+                <MaterialIcons name="payment" size={24} color={theme.hintColor} />
+                <View style={styles.headerTexts}>
+                  <Text style={theme.textTheme.headline4} numberOfLines={1} ellipsizeMode="tail">
+                    {s.payment_mode}
+                  </Text>
+                  <Text style={theme.textTheme.caption} numberOfLines={1} ellipsizeMode="tail">
+                    {s.select_your_preferred_payment_mode}
+                  </Text>
+                </View>
+              </View>
+              <View style={styles.gap20} />
+              <CreditCardsWidget
+                creditCard={controller.creditCard}
+                onChanged={(card) => controller.updateCreditCard(card)}
+              />
+              <View style={styles.gap40} />
+              {payPal && (
+                <Text style={[theme.textTheme.bodyText2, styles.centred]}>
+                  {s.or_checkout_with}
+                </Text>
+              )}
+              <View style={styles.gap40} />
+              {payPal && (
+                <Pressable
+                  testID="checkout-paypal"
+                  accessibilityRole="button"
+                  accessibilityLabel={s.paypal}
+                  onPress={() => void context.navigator.pushReplacementNamed('/PayPal')}
+                  style={[styles.payPal, { backgroundColor: withOpacity(theme.focusColor, 0.2) }]}
+                >
+                  <Image
+                    source={require('../../assets/img/paypal2.png')}
+                    resizeMode="contain"
+                    style={styles.payPalLogo}
+                  />
+                </Pressable>
+              )}
+              <View style={styles.gap20} />
+            </ScrollView>
+            <OrderTotalsPanel
+              carts={controller.carts}
+              subTotal={controller.subTotal}
+              taxAmount={controller.taxAmount}
+              total={controller.total}
+              buttonText={s.confirm_payment}
+              buttonTestID="confirm-payment"
+              onPress={confirm}
+            />
+          </View>
+        )
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  fill: { flex: 1 },
+  scroll: { paddingTop: 10, paddingBottom: 255, alignItems: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
+  headerTexts: { flex: 1, marginStart: 15 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+  centred: { textAlign: 'center' },
+  payPal: {
+    alignSelf: 'center',
+    width: 320,
+    maxWidth: '90%',
+    paddingVertical: 12,
+    borderRadius: 100,
+    alignItems: 'center',
+  },
+  payPalLogo: { height: 28, width: 120 },
 });

@@ -1,18 +1,134 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
+import { S } from '../../generated/i18n';
+import { CheckoutController, PAY_ON_PICKUP } from '../controllers/checkout_controller';
+import { ORDERS_TAB } from '../controllers/web_payment_controller';
+import { Payment } from '../models/payment';
 import type { RouteArgument } from '../models/route_argument';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
+import { withOpacity } from '../platform/theme';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { OrderTotalsPanel } from '../widgets/OrderTotalsPanel';
+import { PaymentPageAppBar } from '../widgets/PaymentPageAppBar';
 
 export interface OrderSuccessWidgetProps {
+  /** Its `param` is the payment method text of the orders. */
   routeArgument?: RouteArgument;
 }
 
-/** Shows an empty page until the screen is built. */
-export function OrderSuccessWidget(_props: OrderSuccessWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+const GREEN = '#4CAF50';
+
+/** Sets the orders' payment, then loads the lines; each line becomes an order once all came. */
+function placeOrders(controller: CheckoutController, method: string): Promise<void> {
+  controller.payment = new Payment(method);
+  return controller.listenForCarts({ withAddOrder: true });
+}
+
+/**
+ * The confirmation page. Opening it places one order per cart line with the payment method it
+ * was opened with; the check mark shows once an order has come back.
+ */
+export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): React.ReactElement {
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const controller = useController(() => new CheckoutController());
+
+  useEffect(() => {
+    const method = routeArgument?.param;
+    if (typeof method !== 'string') {
+      console.log('The confirmation page was opened without a payment method');
+      return;
+    }
+    placeOrders(controller, method).catch((e: unknown) => console.log(e));
+  }, [controller, routeArgument]);
+
+  const background = theme.scaffoldBackgroundColor;
+  const disc = withOpacity(background, 0.15);
+
+  return (
+    <Scaffold
+      testID="order-success-screen"
+      scaffoldKey={controller.scaffoldKey}
+      appBar={<PaymentPageAppBar title={s.confirmation} />}
+      body={
+        controller.carts.length === 0 ? (
+          <CircularLoadingWidget height={500} />
+        ) : (
+          <View style={styles.fill}>
+            <View style={styles.centre}>
+              <View style={styles.badge}>
+                <View style={styles.circle}>
+                  <Svg width={150} height={150} style={StyleSheet.absoluteFill}>
+                    <Defs>
+                      <LinearGradient id="orderPlacedGradient" x1="0" y1="1" x2="1" y2="0">
+                        <Stop offset="0" stopColor={GREEN} stopOpacity={1} />
+                        <Stop offset="1" stopColor={GREEN} stopOpacity={0.2} />
+                      </LinearGradient>
+                    </Defs>
+                    <Circle cx={75} cy={75} r={75} fill="url(#orderPlacedGradient)" />
+                  </Svg>
+                  {controller.loading ? (
+                    <ActivityIndicator testID="order-placing" color={background} />
+                  ) : (
+                    <MaterialIcons
+                      testID="order-placed"
+                      name="check"
+                      size={90}
+                      color={background}
+                    />
+                  )}
+                </View>
+                <View style={[styles.disc, styles.discLow, { backgroundColor: disc }]} />
+                <View style={[styles.disc, styles.discHigh, { backgroundColor: disc }]} />
+              </View>
+              <View style={styles.gap15} />
+              <Text style={[theme.textTheme.headline4, styles.message]}>
+                {s.your_order_has_been_successfully_submitted}
+              </Text>
+            </View>
+            <OrderTotalsPanel
+              carts={controller.carts}
+              subTotal={controller.subTotal}
+              taxAmount={controller.taxAmount}
+              total={controller.total}
+              showDeliveryFee={controller.payment?.method !== PAY_ON_PICKUP}
+              buttonText={s.my_orders}
+              buttonTestID="my-orders"
+              onPress={() => void context.navigator.pushNamed('/Pages', { arguments: ORDERS_TAB })}
+            />
+          </View>
+        )
+      }
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  fill: { flex: 1 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 30,
+    paddingTop: 50,
+    paddingBottom: 50 + 265,
+  },
+  badge: { width: 150, height: 150 },
+  circle: {
+    width: 150,
+    height: 150,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: { position: 'absolute', borderRadius: 60 },
+  discLow: { width: 100, height: 100, right: -30, bottom: -30, borderRadius: 50 },
+  discHigh: { width: 120, height: 120, left: -30, top: -30 },
+  gap15: { height: 15 },
+  message: { textAlign: 'center', fontWeight: '300', opacity: 0.4 },
 });

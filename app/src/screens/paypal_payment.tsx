@@ -1,18 +1,31 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { S } from '../../generated/i18n';
+import { PayPalController } from '../controllers/paypal_controller';
 import type { RouteArgument } from '../models/route_argument';
-import { Scaffold } from '../platform/scaffold';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { PaymentWebPageWidget } from '../widgets/PaymentWebPageWidget';
 
 export interface PayPalPaymentWidgetProps {
+  /** Kept, not read. */
   routeArgument?: RouteArgument;
 }
 
-/** Shows an empty page until the screen is built. */
+/** The backend's PayPal page for the signed-in user and the current delivery address. */
 export function PayPalPaymentWidget(_props: PayPalPaymentWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const context = useBuildContext();
+  const controller = useController(() => {
+    const c = new PayPalController();
+    c.initState();
+    return c;
+  });
+  return (
+    <PaymentWebPageWidget
+      testID="paypal-screen"
+      controller={controller}
+      title={S.of(context).paypal_payment}
+      back="glyph"
+    />
+  );
 }
-
-const styles = StyleSheet.create({
-  empty: { height: 0 },
-});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { S } from '../../generated/i18n';
+import { Helper } from '../helpers/helper';
+import { doubleText } from '../helpers/maps_util';
+import type { Cart } from '../models/cart';
+import { useBuildContext } from '../platform/build_context';
+
+export interface OrderTotalsPanelProps {
+  /** The lines; the first one's store names the delivery fee and the tax rate shown. */
+  carts: Cart[];
+  subTotal: number;
+  taxAmount: number;
+  total: number;
+  /** Whether the delivery-fee row is shown (not for pickup). */
+  showDeliveryFee?: boolean;
+  totalStyle?: TextStyle;
+  buttonText: string;
+  buttonTestID: string;
+  onPress: () => void;
+}
+
+/** The panel fixed to the bottom of the checkout pages: the totals and one wide button. */
+export function OrderTotalsPanel(props: OrderTotalsPanelProps): React.ReactElement {
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const store = props.carts[0]?.product?.store;
+  const label = theme.textTheme.bodyText2;
+  const row = (title: string, amount: number, testID: string, style?: TextStyle) => (
+    <View style={styles.row}>
+      <Text style={[label, styles.grow]}>{title}</Text>
+      <View testID={testID}>
+        {Helper.getPrice(amount, context, style ?? theme.textTheme.subtitle1)}
+      </View>
+    </View>
+  );
+  return (
+    <View
+      testID="order-totals"
+      style={[styles.panel, { backgroundColor: theme.primaryColor, shadowColor: theme.focusColor }]}
+    >
+      {row(s.subtotal, props.subTotal, 'order-subtotal')}
+      {(props.showDeliveryFee ?? true) &&
+        row(s.delivery_fee, store?.deliveryFee ?? 0, 'order-delivery-fee')}
+      {row(`${s.tax} (${doubleText(store?.defaultTax ?? 0)}%)`, props.taxAmount, 'order-tax')}
+      <View style={styles.divider}>
+        <View style={[styles.line, { backgroundColor: theme.dividerColor }]} />
+      </View>
+      {row(s.total, props.total, 'order-total', props.totalStyle ?? theme.textTheme.headline6)}
+      <View style={styles.gap20} />
+      <Pressable
+        testID={props.buttonTestID}
+        accessibilityRole="button"
+        onPress={props.onPress}
+        style={[styles.button, { backgroundColor: theme.accentColor }]}
+      >
+        <Text style={[theme.textTheme.headline6, { color: theme.primaryColor }]}>
+          {props.buttonText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 265,
+    paddingHorizontal: 20,
+    paddingVertical: 15,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    shadowOpacity: 1,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: -2 },
+    elevation: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  grow: { flex: 1 },
+  divider: { height: 30, justifyContent: 'center' },
+  line: { height: StyleSheet.hairlineWidth },
+  gap20: { height: 20 },
+  button: { paddingVertical: 14, borderRadius: 100, alignItems: 'center' },
+});
