@@ -22,7 +22,7 @@ export function doubleText(value: number): string {
 }
 
 /** The headers by which the map web services know the app (package or bundle identifier). */
-function appIdentificationHeaders(): Record<string, string> {
+export function appIdentificationHeaders(): Record<string, string> {
   const config = Constants.expoConfig;
   if (Platform.OS === 'android' && config?.android?.package) {
     return { 'X-Android-Package': config.android.package };

@@ -1,13 +1,154 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scaffold } from '../platform/scaffold';
+import { S } from '../../generated/i18n';
+import {
+  addAddressFromPlacePicker,
+  DeliveryAddressesController,
+} from '../controllers/delivery_addresses_controller';
+import type { Address } from '../models/address';
+import { AppIcon, AppIcons } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { RefreshIndicator } from '../platform/refresh_indicator';
+import { AppBar, Scaffold } from '../platform/scaffold';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
+import { DeliveryAddressesItemWidget } from '../widgets/DeliveryAddressesItemWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
-/** Shows an empty page until the screen is built. */
+/**
+ * The customer's stored shipping addresses: a tap or a long press edits one, a swipe removes it,
+ * the add button picks a new place. None of this changes the current delivery address.
+ */
 export function DeliveryAddressesWidget(): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const context = useBuildContext();
+  const { theme, navigator } = context;
+  const s = S.of(context);
+  const controller = useController(() => new DeliveryAddressesController());
+
+  const edit = (address: Address) => {
+    new DeliveryAddressDialog({
+      context,
+      address,
+      onChanged: (edited) => controller.updateAddress(edited),
+    });
+  };
+
+  const appBar = (
+    <AppBar
+      backgroundColor="transparent"
+      elevation={0}
+      automaticallyImplyLeading={false}
+      centerTitle
+      leading={
+        <Pressable
+          testID="delivery_addresses_back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.iconButton}
+          onPress={() => navigator.pop()}
+        >
+          <AppIcon code={AppIcons.back} color={theme.hintColor} />
+        </Pressable>
+      }
+      title={
+        <Text numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
+          {s.delivery_addresses}
+        </Text>
+      }
+      actions={
+        <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+      }
+    />
+  );
+
+  const addButton = (
+    <Pressable
+      testID="delivery_addresses_add"
+      accessibilityRole="button"
+      accessibilityLabel="Add"
+      style={[styles.fab, { backgroundColor: theme.accentColor }]}
+      onPress={() =>
+        addAddressFromPlacePicker(navigator, controller).catch((e: unknown) => console.log(e))
+      }
+    >
+      <MaterialIcons name="add" size={28} color={theme.primaryColor} />
+    </Pressable>
+  );
+
+  return (
+    <Scaffold
+      testID="delivery_addresses_screen"
+      scaffoldKey={controller.scaffoldKey}
+      appBar={appBar}
+      floatingActionButton={addButton}
+    >
+      <RefreshIndicator onRefresh={() => controller.refreshAddresses()}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.header}>
+            <MaterialIcons name="map" size={24} color={theme.hintColor} />
+            <View style={styles.headerTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
+                {s.delivery_addresses}
+              </Text>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={theme.textTheme.caption}>
+                {s.long_press_to_edit_item_swipe_item_to_delete_it}
+              </Text>
+            </View>
+          </View>
+          {controller.addresses.length === 0 ? (
+            <CircularLoadingWidget height={250} />
+          ) : (
+            <View testID="delivery_addresses_list" style={styles.list}>
+              {controller.addresses.map((address, index) => (
+                <DeliveryAddressesItemWidget
+                  key={address.id ?? `#${index}`}
+                  address={address}
+                  onPressed={edit}
+                  onLongPress={edit}
+                  onDismissed={(a) => void controller.removeDeliveryAddress(a)}
+                />
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      </RefreshIndicator>
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { letterSpacing: 1.3 },
+  content: { paddingVertical: 10, paddingBottom: 90 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 20,
+    paddingEnd: 10,
+    paddingVertical: 10,
+    gap: 16,
+  },
+  headerTexts: { flex: 1, minWidth: 0 },
+  list: { gap: 15, paddingVertical: 10 },
+  fab: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
 });

@@ -1,0 +1,113 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Address } from '../models/address';
+import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { Dismissible } from '../platform/dismissible';
+import { withOpacity } from '../platform/theme';
+
+export interface DeliveryAddressesItemWidgetProps {
+  address: Address;
+  onPressed?: (address: Address) => void;
+  onLongPress?: (address: Address) => void;
+  /** When given, the tile can be swiped away sideways, and this runs once it has gone. */
+  onDismissed?: (address: Address) => void;
+}
+
+/**
+ * One stored address: its marker (in the accent colour for the default address), description
+ * and address text. A tap and a long press each report the address.
+ */
+export function DeliveryAddressesItemWidget(
+  props: DeliveryAddressesItemWidgetProps,
+): React.ReactElement {
+  const context = useBuildContext();
+  const { address, onDismissed } = props;
+  const card = buildItem(context, props);
+  if (onDismissed === undefined) return card;
+  return (
+    <Dismissible
+      key={address.id}
+      testID={`delivery_address_swipe:${address.id}`}
+      onDismissed={() => onDismissed(address)}
+    >
+      {card}
+    </Dismissible>
+  );
+}
+
+/** The tappable card of the tile, without the swipe. */
+export function buildItem(
+  context: BuildContext,
+  { address, onPressed, onLongPress }: DeliveryAddressesItemWidgetProps,
+): React.ReactElement {
+  const { theme } = context;
+  const hasDescription = address.description !== undefined && address.description !== null;
+  return (
+    <Pressable
+      testID={`delivery_address_item:${address.id}`}
+      accessibilityRole="button"
+      onPress={() => onPressed?.(address)}
+      onLongPress={() => onLongPress?.(address)}
+      android_ripple={{ color: theme.accentColor }}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: pressed ? theme.primaryColor : withOpacity(theme.primaryColor, 0.9),
+          shadowColor: theme.focusColor,
+        },
+      ]}
+    >
+      <View style={styles.row}>
+        <View
+          testID={`delivery_address_marker:${address.id}`}
+          style={[
+            styles.marker,
+            { backgroundColor: address.isDefault === true ? theme.accentColor : theme.focusColor },
+          ]}
+        >
+          <MaterialIcons name="place" size={38} color={theme.primaryColor} />
+        </View>
+        <View style={styles.texts}>
+          {hasDescription && (
+            <Text numberOfLines={1} ellipsizeMode="clip" style={theme.textTheme.subtitle1}>
+              {address.description}
+            </Text>
+          )}
+          <Text
+            testID={`delivery_address_text:${address.id}`}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+            style={hasDescription ? theme.textTheme.caption : theme.textTheme.subtitle1}
+          >
+            {address.address ?? ''}
+          </Text>
+        </View>
+        <MaterialIcons name="keyboard-arrow-right" size={24} color={theme.focusColor} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 20,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+    borderRadius: 6,
+    shadowOpacity: 1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  marker: {
+    width: 55,
+    height: 55,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0, marginStart: 15, marginEnd: 8 },
+});
