@@ -1,18 +1,159 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { S } from '../../generated/i18n';
+import {
+  DeliveryPickupController,
+  isStoredAddress,
+} from '../controllers/delivery_pickup_controller';
+import { Helper } from '../helpers/helper';
+import type { Address } from '../models/address';
+import { PaymentMethodList } from '../models/payment_method';
 import type { RouteArgument } from '../models/route_argument';
-import { Scaffold } from '../platform/scaffold';
+import { AppIcon, AppIcons } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { AppBar, Scaffold } from '../platform/scaffold';
+import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
+import { DeliveryAddressesItemWidget } from '../widgets/DeliveryAddressesItemWidget';
+import { PaymentMethodListItemWidget } from '../widgets/PaymentMethodListItemWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface DeliveryPickupWidgetProps {
+  /** Kept, not read. */
   routeArgument?: RouteArgument;
 }
 
-/** Shows an empty page until the screen is built. */
+/**
+ * The choice after the cart: pickup at the store, which pays on pickup, or, when every line can
+ * be delivered, delivery to the current delivery address, which goes on to the payment methods.
+ * A tap on an address the shop does not store yet asks for it first; a long press edits it.
+ */
 export function DeliveryPickupWidget(_props: DeliveryPickupWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+  const context = useBuildContext();
+  const { theme, navigator } = context;
+  const s = S.of(context);
+  const controller = useController(() => new DeliveryPickupController());
+  const [list] = useState(() => new PaymentMethodList());
+
+  const appBar = (
+    <AppBar
+      backgroundColor="transparent"
+      elevation={0}
+      automaticallyImplyLeading={false}
+      centerTitle
+      leading={
+        <Pressable
+          testID="delivery_pickup_back"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.iconButton}
+          onPress={() => navigator.pop()}
+        >
+          <AppIcon code={AppIcons.back} color={theme.hintColor} />
+        </Pressable>
+      }
+      title={
+        <Text numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
+          {s.delivery_or_pickup}
+        </Text>
+      }
+      actions={
+        <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+      }
+    />
+  );
+
+  const openDialog = (address: Address, onChanged: (address: Address) => void) => {
+    new DeliveryAddressDialog({ context, address, onChanged });
+  };
+  const onPressed = (address: Address) => {
+    if (isStoredAddress(controller.deliveryAddress)) {
+      void navigator.pushNamed('/PaymentMethod');
+      return;
+    }
+    openDialog(address, (edited) => controller.addAddress(edited));
+  };
+  const onLongPress = (address: Address) => {
+    openDialog(address, (edited) => controller.updateAddress(edited));
+  };
+
+  const carts = controller.carts;
+  const deliverable = carts.length > 0 && Helper.canDelivery(carts);
+  return (
+    <Scaffold testID="delivery_pickup_screen" scaffoldKey={controller.scaffoldKey} appBar={appBar}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.pickupHeading}>
+          <MaterialIcons name="domain" size={24} color={theme.hintColor} />
+          <View style={styles.headingTexts}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
+              {s.pickup}
+            </Text>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.caption}>
+              {s.pickup_your_product_from_the_store}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.methods}>
+          {list.pickupList.map((method) => (
+            <PaymentMethodListItemWidget key={method.id} paymentMethod={method} />
+          ))}
+        </View>
+        {deliverable ? (
+          <View testID="delivery_section">
+            <View style={styles.deliveryHeading}>
+              <MaterialIcons name="map" size={24} color={theme.hintColor} />
+              <View style={styles.headingTexts}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
+                  {s.delivery}
+                </Text>
+                <Text numberOfLines={3} ellipsizeMode="tail" style={theme.textTheme.caption}>
+                  {s.click_to_confirm_your_address_and_pay_or_long_press}
+                </Text>
+              </View>
+            </View>
+            <DeliveryAddressesItemWidget
+              address={controller.deliveryAddress}
+              onPressed={onPressed}
+              onLongPress={onLongPress}
+            />
+          </View>
+        ) : (
+          <View style={styles.none} />
+        )}
+      </ScrollView>
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  iconButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { letterSpacing: 1.3 },
+  content: { paddingVertical: 10, alignItems: 'stretch' },
+  pickupHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 20,
+    paddingEnd: 10,
+    gap: 16,
+  },
+  deliveryHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 10,
+    paddingTop: 20,
+    paddingBottom: 10,
+    gap: 16,
+  },
+  headingTexts: { flex: 1, minWidth: 0 },
+  methods: { gap: 10 },
+  none: { height: 0 },
 });
