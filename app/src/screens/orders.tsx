@@ -1,18 +1,118 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { S } from '../../generated/i18n';
+import { OrderController } from '../controllers/order_controller';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
+import { useListenable } from '../platform/value_notifier';
+import { OrdersListWidget } from '../widgets/OrdersListWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface OrdersWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
   parentScaffoldKey?: ScaffoldKey;
 }
 
-/** Shows an empty page until the screen is built. */
-export function OrdersWidget(_props: OrdersWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+/**
+ * The orders tab: the account's orders under five tabs of their own (all, unpaid, shipped, on
+ * the way, preparing), each order over its lines; a line opens the order's tracking page.
+ */
+export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.ReactElement {
+  const controller = useController(() => new OrderController());
+  const tabController = useTabController(5);
+  useListenable(tabController);
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+
+  const tabs = [s.all, s.unpaid, s.shipped, s.on_the_way, s.preparing].map((label, index) => (
+    <View key={label} style={[styles.pill, { borderColor: theme.accentColor }]}>
+      <Text
+        numberOfLines={1}
+        style={[
+          styles.label,
+          { color: index === tabController.index ? theme.primaryColor : theme.accentColor },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  ));
+  const lists = [
+    controller.orders,
+    controller.unpaidOrders,
+    controller.shippedOrders,
+    controller.onTheWayOrders,
+    controller.preparingOrders,
+  ];
+
+  return (
+    <Scaffold
+      testID="orders_screen"
+      scaffoldKey={controller.scaffoldKey}
+      appBar={
+        <View>
+          <AppBar
+            backgroundColor="transparent"
+            elevation={0}
+            automaticallyImplyLeading={false}
+            centerTitle
+            leading={
+              <Pressable
+                testID="orders_sort_button"
+                accessibilityRole="button"
+                accessibilityLabel="Open navigation menu"
+                style={styles.leadingButton}
+                onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
+              >
+                <MaterialIcons name="sort" size={24} color={theme.hintColor} />
+              </Pressable>
+            }
+            title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.my_orders}</Text>}
+            actions={
+              <ShoppingCartButtonWidget
+                iconColor={theme.hintColor}
+                labelColor={theme.accentColor}
+              />
+            }
+          />
+          <TabBar
+            testID="orders_tabs"
+            controller={tabController}
+            isScrollable
+            tabs={tabs}
+            indicatorDecoration={[styles.indicator, { backgroundColor: theme.accentColor }]}
+            tabStyle={styles.tab}
+          />
+        </View>
+      }
+    >
+      <TabBarView controller={tabController}>
+        {lists.map((list, index) => (
+          <ScrollView key={index} testID={`orders_tab:${index}`}>
+            <OrdersListWidget ordersList={list} />
+          </ScrollView>
+        ))}
+      </TabBarView>
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  title: { letterSpacing: 1.3 },
+  leadingButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tab: { padding: 10 },
+  pill: { borderWidth: 1, borderRadius: 50, paddingHorizontal: 20, paddingVertical: 8 },
+  label: { fontSize: 14, fontWeight: '500' },
+  indicator: { margin: 10, borderRadius: 50 },
 });

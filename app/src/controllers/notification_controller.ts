@@ -1,0 +1,58 @@
+import { S } from '../../generated/i18n';
+import type { Notification } from '../models/notification';
+import { Controller } from '../platform/controller';
+import * as notification_repository from '../repository/notification_repository';
+
+/** The notifications tab's data: the account's ten newest notifications, newest first. */
+export class NotificationController extends Controller {
+  notifications: Notification[] = [];
+
+  constructor() {
+    super();
+    this.listenForNotifications().catch((e: unknown) => console.log(e));
+  }
+
+  /**
+   * Completes once the notifications are being listened to; each is appended as it arrives, and
+   * `message` is shown when the read has ended.
+   */
+  async listenForNotifications({ message }: { message?: string } = {}): Promise<void> {
+    const stream = await notification_repository.getNotifications();
+    stream.listen((notification) => this.setState(() => this.notifications.push(notification)), {
+      onError: (error: unknown) => {
+        console.log(error);
+        this.showMessage(S.current.verify_your_internet_connection);
+      },
+      onDone: () => {
+        if (message) this.showMessage(message);
+      },
+    });
+  }
+
+  /**
+   * Empties the list without redrawing, so the rows already shown stay until the first new
+   * notification arrives, and reads it again; completes at once.
+   */
+  async refreshNotifications(): Promise<void> {
+    this.notifications = [];
+    this.listenForNotifications({
+      message: S.current.notifications_refreshed_successfuly,
+    }).catch((e: unknown) => console.log(e));
+  }
+
+  /** Takes the notification out of the list at once, then deletes it on the backend. */
+  async removeFromNotification(notification: Notification): Promise<void> {
+    this.setState(() => {
+      const at = this.notifications.indexOf(notification);
+      if (at >= 0) this.notifications.splice(at, 1);
+    });
+    notification_repository
+      .removeNotification(notification)
+      .then(() => this.showMessage(S.current.this_notification_was_removed))
+      .catch((e: unknown) => console.log(e));
+  }
+
+  private showMessage(text: string): void {
+    this.scaffoldKey.currentState?.showSnackBar(text);
+  }
+}
