@@ -1,18 +1,158 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { S } from '../../generated/i18n';
+import { ProfileController } from '../controllers/profile_controller';
+import { AppIcon } from '../platform/app_icons';
+import { useBuildContext } from '../platform/build_context';
+import { useController } from '../platform/controller';
+import { ExpansionTile } from '../platform/expansion_tile';
+import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import * as user_repository from '../repository/user_repository';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { DrawerWidget } from '../widgets/DrawerWidget';
+import { OrderItemWidget } from '../widgets/OrderItemWidget';
+import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
+import { ProfileAvatarWidget } from '../widgets/ProfileAvatarWidget';
+import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface AccountWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
   parentScaffoldKey?: ScaffoldKey;
 }
 
-/** Shows an empty page until the screen is built. */
-export function AccountWidget(_props: AccountWidgetProps): React.ReactElement {
-  return <Scaffold body={<View style={styles.empty} />} />;
+/**
+ * The account tab: the signed-in user's header, "About" text and three most recently updated
+ * orders with their lines; a guest sees the sign-in-required panel.
+ */
+export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.ReactElement {
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  const controller = useController(() => new ProfileController());
+  const user = user_repository.currentUser.value;
+  const guest = !user.apiToken;
+
+  const appBar = (
+    <AppBar
+      backgroundColor={guest ? 'transparent' : theme.accentColor}
+      elevation={0}
+      centerTitle
+      automaticallyImplyLeading={false}
+      leading={
+        <Pressable
+          testID="account_menu"
+          accessibilityRole="button"
+          accessibilityLabel="Open navigation menu"
+          style={styles.leadingButton}
+          onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
+        >
+          <MaterialIcons
+            name="sort"
+            size={24}
+            color={guest ? theme.hintColor : theme.primaryColor}
+          />
+        </Pressable>
+      }
+      title={
+        <Text
+          style={[
+            theme.textTheme.headline6,
+            styles.title,
+            guest ? null : { color: theme.primaryColor },
+          ]}
+        >
+          {s.profile}
+        </Text>
+      }
+      actions={
+        <ShoppingCartButtonWidget
+          iconColor={guest ? theme.hintColor : theme.primaryColor}
+          labelColor={guest ? theme.accentColor : theme.hintColor}
+        />
+      }
+    />
+  );
+
+  const heading = (code: number, title: string) => (
+    <View style={styles.heading}>
+      <AppIcon code={code} color={theme.hintColor} />
+      <Text style={[theme.textTheme.headline4, styles.headingTitle]}>{title}</Text>
+    </View>
+  );
+
+  return (
+    <Scaffold
+      testID="account_screen"
+      scaffoldKey={controller.scaffoldKey}
+      drawer={<DrawerWidget />}
+      appBar={appBar}
+    >
+      {guest ? (
+        <PermissionDeniedWidget />
+      ) : (
+        <ScrollView testID="account_scroll">
+          <ProfileAvatarWidget user={user} />
+          {heading(0xe868, s.about)}
+          <Text testID="account_bio" style={[theme.textTheme.bodyText1, styles.bio]}>
+            {user.bio ?? ''}
+          </Text>
+          {heading(0xe84a, s.recent_orders)}
+          {controller.recentOrders.length === 0 ? (
+            <CircularLoadingWidget height={200} />
+          ) : (
+            <View testID="account_recent_orders">
+              {controller.recentOrders.map((order, index) => (
+                <ExpansionTile
+                  key={`${order.id ?? ''}:${index}`}
+                  testID={`recent_order:${order.id ?? ''}`}
+                  initiallyExpanded
+                  maintainState
+                  title={
+                    <View style={styles.orderHeader}>
+                      <Text style={[theme.textTheme.bodyText1, styles.grow]}>
+                        {s.order_id + ': #' + (order.id ?? '')}
+                      </Text>
+                      <Text style={theme.textTheme.caption}>{order.orderStatus?.status ?? ''}</Text>
+                    </View>
+                  }
+                >
+                  {(order.productOrders ?? []).map((productOrder, line) => (
+                    <OrderItemWidget
+                      key={`${productOrder.id ?? ''}:${line}`}
+                      heroTag="recent_orders"
+                      productOrder={productOrder}
+                      order={order}
+                    />
+                  ))}
+                </ExpansionTile>
+              ))}
+            </View>
+          )}
+        </ScrollView>
+      )}
+    </Scaffold>
+  );
 }
 
 const styles = StyleSheet.create({
-  empty: { height: 0 },
+  leadingButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { letterSpacing: 1.3 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  headingTitle: { flex: 1, marginHorizontal: 16 },
+  bio: { marginHorizontal: 20 },
+  orderHeader: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
 });
