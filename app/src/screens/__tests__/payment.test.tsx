@@ -6,7 +6,6 @@ import { Text } from 'react-native';
 import { S } from '../../../generated/i18n';
 import { CARD_PAYMENT } from '../../controllers/checkout_controller';
 import { Address } from '../../models/address';
-import { CreditCard } from '../../models/credit_card';
 import { RouteArgument } from '../../models/route_argument';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
