@@ -70,9 +70,9 @@ export function DeliveryAddressesWidget(): React.ReactElement {
       accessibilityRole="button"
       accessibilityLabel="Add"
       style={[styles.fab, { backgroundColor: theme.accentColor }]}
-      onPress={() =>
-        addAddressFromPlacePicker(navigator, controller).catch((e: unknown) => console.log(e))
-      }
+      onPress={() => {
+        addAddressFromPlacePicker(navigator, controller).catch((e: unknown) => console.log(e));
+      }}
     >
       <MaterialIcons name="add" size={28} color={theme.primaryColor} />
     </Pressable>
@@ -86,7 +86,7 @@ export function DeliveryAddressesWidget(): React.ReactElement {
       floatingActionButton={addButton}
     >
       <RefreshIndicator onRefresh={() => controller.refreshAddresses()}>
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView testID="delivery_addresses_scroll" contentContainerStyle={styles.content}>
           <View style={styles.header}>
             <MaterialIcons name="map" size={24} color={theme.hintColor} />
             <View style={styles.headerTexts}>

@@ -55,11 +55,11 @@ export function DeliveryAddressBottomSheetWidget({
           icon="add-circle-outline"
           text={s.add_new_delivery_address}
           lines={2}
-          onPress={() =>
+          onPress={() => {
             addAddressFromPlacePicker(context.navigator, controller).catch((e: unknown) =>
               console.log(e),
-            )
-          }
+            );
+          }}
         />
         <View style={styles.gap} />
         <Row
