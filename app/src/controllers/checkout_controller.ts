@@ -84,7 +84,7 @@ export class CheckoutController extends Controller {
         },
         onDone: () => {
           void this.calculateSubtotal();
-          if (withAddOrder) void this.addOrder(this.carts);
+          if (withAddOrder) this.addOrder(this.carts).catch((e: unknown) => console.log(e));
         },
       },
     );
