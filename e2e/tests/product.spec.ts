@@ -100,7 +100,9 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   await option.click();
   await expect.poll(() => amountOf(total)).toBeCloseTo(withOption, 2);
 
-  // Into the cart: one line of two, with the option.
+  // Into the cart: one line of two, with the option; the cart button counts it.
+  const count = shown(page, 'shopping_cart_count');
+  await expect(count).toHaveText('0');
   const added = page.waitForResponse(
     (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/carts'),
   );
@@ -110,6 +112,7 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   const line = (await reply.json()).data;
   expect(Number(line.quantity)).toBe(2);
   await expect(page.getByText(en.this_product_was_added_to_cart)).toBeVisible();
+  await expect(count).toHaveText('1');
 
   // Into the favorites: the button turns to its remove form.
   await shown(page, 'favorite-add').click();
@@ -131,6 +134,8 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   );
   await shown(page, 'add-to-cart').click();
   expect((await raised).status()).toBe(200);
+  await expect(page.getByText(en.this_product_was_added_to_cart)).toBeVisible();
+  await expect(count).toHaveText('1');
   const lines = await page.request.get(`api/carts?api_token=${token}&with=product;options`);
   const cart = (await lines.json()).data;
   expect(cart).toHaveLength(1);
