@@ -104,7 +104,7 @@ beforeEach(() => {
 function starNames(node: unknown): string[] {
   const names = new Map(
     Object.entries(MaterialIcons.glyphMap).map(([name, code]) => [
-      String.fromCodePoint(code),
+      String.fromCodePoint(Number(code)),
       name,
     ]),
   );
