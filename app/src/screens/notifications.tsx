@@ -81,7 +81,7 @@ export function NotificationsWidget({
           backgroundColor={theme.primaryColor}
           onRefresh={() => controller.refreshNotifications()}
         >
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView testID="notifications_scroll" contentContainerStyle={styles.content}>
             <View style={styles.searchBar}>
               <SearchBarWidget
                 onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}

@@ -149,3 +149,17 @@ test('a failed read shows the connection message', async () => {
   await open();
   await screen.findByText(t.verify_your_internet_connection);
 });
+
+test('a pull reads the list again in place of the old one and then says so', async () => {
+  let reply = stored;
+  answer(() => json({ data: reply }));
+  await open();
+  await screen.findByTestId('notification_row:n1');
+  reply = [notification('n4', 'App\\Notifications\\NewOrder', null, '2026-03-05T11:00:00')];
+  const control = screen.getByTestId('notifications_scroll').props.refreshControl;
+  await act(async () => control.props.onRefresh());
+  await screen.findByText(t.notifications_refreshed_successfuly);
+  expect(notificationReads()).toHaveLength(2);
+  expect(screen.getByTestId('notification_row:n4')).toBeTruthy();
+  expect(screen.queryByTestId('notification_row:n1')).toBeNull();
+});
