@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '../models/address';
@@ -40,16 +40,46 @@ export function DeliveryAddressesItemWidget(
 /** The tappable card of the tile, without the swipe. */
 export function buildItem(
   context: BuildContext,
-  { address, onPressed, onLongPress }: DeliveryAddressesItemWidgetProps,
+  props: DeliveryAddressesItemWidgetProps,
 ): React.ReactElement {
+  return <AddressCard context={context} {...props} />;
+}
+
+/** A pointer that travelled this far sideways was a swipe, not a tap. */
+const tapSlop = 10;
+/** How long after such a swipe a click is still taken for its end. */
+const swipeClickMs = 500;
+
+function AddressCard({
+  context,
+  address,
+  onPressed,
+  onLongPress,
+}: DeliveryAddressesItemWidgetProps & { context: BuildContext }) {
   const { theme } = context;
+  // A mouse that swiped the tile away still ends in a click; that click is no tap.
+  const pointer = useRef<{ downX?: number; swipedAt: number }>({ swipedAt: 0 });
+  const swiped = () => Date.now() - pointer.current.swipedAt < swipeClickMs;
   const hasDescription = address.description !== undefined && address.description !== null;
   return (
     <Pressable
       testID={`delivery_address_item:${address.id}`}
       accessibilityRole="button"
-      onPress={() => onPressed?.(address)}
-      onLongPress={() => onLongPress?.(address)}
+      onPointerDown={(event) => {
+        pointer.current.downX = event.nativeEvent.pageX;
+      }}
+      onPointerUp={(event) => {
+        const from = pointer.current.downX;
+        if (from !== undefined && Math.abs(event.nativeEvent.pageX - from) > tapSlop) {
+          pointer.current.swipedAt = Date.now();
+        }
+      }}
+      onPress={() => {
+        if (!swiped()) onPressed?.(address);
+      }}
+      onLongPress={() => {
+        if (!swiped()) onLongPress?.(address);
+      }}
       android_ripple={{ color: theme.accentColor }}
       style={({ pressed }) => [
         styles.card,

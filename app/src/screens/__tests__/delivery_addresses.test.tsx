@@ -190,6 +190,22 @@ describe('the shipping-addresses screen', () => {
     expect(updated).toEqual([]);
   });
 
+  test('the click that ends a mouse swipe opens no dialog; a plain click still does', async () => {
+    await openScreen();
+    await feed(address('1', '12 Main Street'));
+    const tile = screen.getByTestId('delivery_address_item:1');
+    await fireEvent(tile, 'pointerDown', { nativeEvent: { pageX: 10 } });
+    await fireEvent(tile, 'pointerUp', { nativeEvent: { pageX: 220 } });
+    await fireEvent.press(tile);
+    expect(screen.queryByTestId('delivery_address_dialog')).toBeNull();
+
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    await fireEvent(tile, 'pointerDown', { nativeEvent: { pageX: 10 } });
+    await fireEvent(tile, 'pointerUp', { nativeEvent: { pageX: 12 } });
+    await fireEvent.press(tile);
+    expect(screen.getByTestId('delivery_address_dialog')).toBeTruthy();
+  });
+
   describe('a swipe', () => {
     // Streams start in a microtask, which keeps running for real.
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));

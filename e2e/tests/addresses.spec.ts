@@ -1,0 +1,103 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { $en } from '../../app/generated/i18n';
+import { fill, shown } from './steps';
+
+const en = $en.instance;
+
+async function openDrawer(page: Page) {
+  await shown(page, 'home_sort_button').click();
+  await expect(shown(page, 'side-drawer')).toBeVisible();
+}
+
+function drawerRow(page: Page, title: string) {
+  return shown(page, 'side-drawer').getByText(title, { exact: true });
+}
+
+/** Drags the element sideways by most of its width, as a finger would. */
+async function swipe(page: Page, element: Locator) {
+  const box = (await element.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 20 + (box.width * 0.7 * i) / 10, y);
+  await page.mouse.up();
+}
+
+test('a new customer adds a shipping address by picking a place, edits it and swipes it away', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await expect(shown(page, 'home_title')).toBeVisible();
+
+  // Sign up through the drawer.
+  await openDrawer(page);
+  await drawerRow(page, en.register).click();
+  await expect(shown(page, 'sign-up-screen')).toBeVisible();
+  const stamp = Date.now();
+  await fill(page, 'full-name-field', `Address Tester ${stamp}`);
+  await fill(page, 'email-field', `addresses.${stamp}@example.com`);
+  await fill(page, 'password-field', 'secret-pass');
+  await shown(page, 'sign-up-screen').getByText(en.register, { exact: true }).last().click();
+  await expect(shown(page, 'home_title')).toBeVisible();
+
+  // Settings, then the shipping addresses: none yet.
+  await openDrawer(page);
+  await drawerRow(page, en.settings).click();
+  await shown(page, 'settings_addresses').click();
+  const screen = shown(page, 'delivery_addresses_screen');
+  await expect(screen).toBeVisible();
+  await expect(screen.getByText(en.long_press_to_edit_item_swipe_item_to_delete_it)).toBeVisible();
+  const tiles = screen.locator('[data-testid^="delivery_address_item:"]');
+  await expect(tiles).toHaveCount(0);
+
+  // The place picker: a position typed in, named by the shop's geocoding.
+  const geocoded = await page.request.get('maps/api/geocode/json?latlng=52.52,13.405');
+  const placeName: string = (await geocoded.json()).results[0].formatted_address;
+  await shown(page, 'delivery_addresses_add').click();
+  await expect(shown(page, 'place_picker')).toBeVisible();
+  await fill(page, 'place_picker_latitude', '52.52');
+  await fill(page, 'place_picker_longitude', '13.405');
+  await expect(shown(page, 'place_picker_address')).toHaveText(placeName);
+  await shown(page, 'place_picker_confirm').click();
+  await expect(page.getByText(en.new_address_added_successfully)).toBeVisible();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toContainText(placeName);
+
+  // Edit it: a blank description is refused, then a real one is saved with the default mark.
+  await tiles.first().click();
+  const dialog = shown(page, 'delivery_address_dialog');
+  await expect(dialog.getByText(en.add_delivery_address)).toBeVisible();
+  await fill(page, 'delivery_address_description', '   ');
+  await shown(page, 'delivery_address_save').click();
+  await expect(dialog.getByText(en.not_a_valid_address_description)).toBeVisible();
+  await fill(page, 'delivery_address_description', 'Office');
+  await fill(page, 'delivery_address_full', 'Harbour Road 7, Port');
+  await dialog.getByTestId('checkbox-form-field').click();
+  await shown(page, 'delivery_address_save').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(en.the_address_updated_successfully)).toBeVisible();
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toContainText('Office');
+  await expect(tiles.first()).toContainText('Harbour Road 7, Port');
+
+  // Swipe it away: it is gone, also when the list is read again.
+  await swipe(page, tiles.first());
+  await expect(page.getByText(en.delivery_address_removed_successfully)).toBeVisible();
+  await expect(tiles).toHaveCount(0);
+  await shown(page, 'delivery_addresses_back').click();
+  const read = page.waitForResponse(
+    (r) =>
+      r.request().method() === 'GET' && new URL(r.url()).pathname.endsWith('/delivery_addresses'),
+  );
+  await shown(page, 'settings_addresses').click();
+  expect((await (await read).json()).data).toEqual([]);
+  await expect(shown(page, 'delivery_addresses_screen')).toBeVisible();
+  await expect(
+    shown(page, 'delivery_addresses_screen').locator('[data-testid^="delivery_address_item:"]'),
+  ).toHaveCount(0);
+
+  expect(errors).toEqual([]);
+});
