@@ -33,14 +33,10 @@ jest.mock('../../platform/preferences', () => {
   const { MemoryStore } = jest.requireActual('./memory_store');
   return { preferences: new MemoryStore() };
 });
-jest.mock(
-  '../../platform/secure_store',
-  () => {
-    const { MemoryStore } = jest.requireActual('./memory_store');
-    return { secureStore: new MemoryStore() };
-  },
-  { virtual: true },
-);
+jest.mock('../../platform/secure_store', () => {
+  const { MemoryStore } = jest.requireActual('./memory_store');
+  return { secureStore: new MemoryStore() };
+});
 
 const prefs = (jest.requireMock('../../platform/preferences') as { preferences: MemoryStore })
   .preferences;
