@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { Product } from '../models/product';
 import { useBuildContext } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
-import { openProduct, thumbOf } from './ProductTileParts';
+import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 
 export interface FavoriteGridItemWidgetProps {
   heroTag: string;
@@ -33,12 +32,7 @@ export function FavoriteGridItemWidget({ heroTag, favorite }: FavoriteGridItemWi
         style={styles.fill}
       >
         <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
-          <Image
-            source={{ uri: thumbOf(product) }}
-            cachePolicy="none"
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
+          <UncachedProductImage uri={thumbOf(product)} />
         </Hero>
         <View style={styles.gap5} />
         <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="tail">

@@ -1,16 +1,14 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Helper } from '../helpers/helper';
 import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { AppIcon } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { Dismissible } from '../platform/dismissible';
-import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
-import { openProduct, softShadow, thumbOf } from './ProductTileParts';
+import { productRowStyle, ProductRowContentWidget } from './ProductRowContentWidget';
+import { openProduct, softShadow, thumbOf, UncachedProductImage } from './ProductTileParts';
 
 export interface FavoriteListItemWidgetProps {
   heroTag: string;
@@ -46,32 +44,16 @@ export function FavoriteListItemWidget({
         accessibilityRole="button"
         onPress={() => void openProduct(context, product, heroTag)}
         style={[
-          styles.row,
+          productRowStyle,
           { backgroundColor: withOpacity(theme.primaryColor, 0.9) },
           softShadow(theme.focusColor, 0.1, 2, 5),
         ]}
       >
-        <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
-          <Image
-            source={{ uri: thumbOf(product) }}
-            cachePolicy="none"
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-          />
-        </Hero>
-        <View style={styles.gap15} />
-        <View style={styles.texts}>
-          <View style={styles.grow}>
-            <Text style={theme.textTheme.subtitle1} numberOfLines={2} ellipsizeMode="tail">
-              {product.name ?? ''}
-            </Text>
-            <Text style={theme.textTheme.caption} numberOfLines={1} ellipsizeMode="clip">
-              {product.store?.name ?? ''}
-            </Text>
-          </View>
-          <View style={styles.gap8} />
-          {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
-        </View>
+        <ProductRowContentWidget
+          heroTag={heroTag}
+          product={product}
+          picture={<UncachedProductImage uri={thumbOf(product)} />}
+        />
       </Pressable>
     </Dismissible>
   );
@@ -86,15 +68,4 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     paddingHorizontal: 20,
   },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  picture: { width: 60, height: 60, borderRadius: 5, overflow: 'hidden' },
-  gap15: { width: 15 },
-  gap8: { width: 8 },
-  texts: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  grow: { flex: 1, minWidth: 0 },
 });

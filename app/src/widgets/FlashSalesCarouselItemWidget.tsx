@@ -1,12 +1,17 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { useBuildContext } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
-import { CachedProductImage, openProduct, RateStar, softShadow, thumbOf } from './ProductTileParts';
+import {
+  CachedProductImage,
+  openProduct,
+  PriceAndRate,
+  softShadow,
+  thumbOf,
+} from './ProductTileParts';
 
 /** The stock line of a carousel card: the stored count, or 0 when the product gives none. */
 export function stockText(product: Product): string {
@@ -51,12 +56,7 @@ export function FlashSalesCarouselItemWidget({
           <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="clip">
             {product.name ?? ''}
           </Text>
-          <View style={styles.row}>
-            <View style={styles.grow}>
-              {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
-            </View>
-            <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
-          </View>
+          <PriceAndRate context={context} product={product} />
           <View style={styles.gap} />
           <Text style={theme.textTheme.bodyText2} numberOfLines={1} ellipsizeMode="tail">
             {stockText(product)}
@@ -79,7 +79,5 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
   },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1, minWidth: 0 },
   gap: { height: 9 },
 });

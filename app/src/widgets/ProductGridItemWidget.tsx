@@ -1,15 +1,14 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { useBuildContext } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import {
   openProduct,
+  PriceAndRate,
   ProportionalProductImage,
-  RateStar,
   softShadow,
   thumbOf,
 } from './ProductTileParts';
@@ -40,12 +39,7 @@ export function ProductGridItemWidget({ product, heroTag }: ProductGridItemWidge
       </Hero>
       <View style={styles.gap12} />
       <Text style={[theme.textTheme.bodyText1, styles.name]}>{product.name ?? ''}</Text>
-      <View style={styles.row}>
-        <View style={styles.grow}>
-          {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
-        </View>
-        <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
-      </View>
+      <PriceAndRate context={context} product={product} style={styles.row} />
       <View style={styles.gap15} />
     </Pressable>
   );
@@ -57,6 +51,5 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   gap15: { height: 15 },
   name: { paddingHorizontal: 10, paddingVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
-  grow: { flex: 1, minWidth: 0 },
+  row: { paddingHorizontal: 10 },
 });

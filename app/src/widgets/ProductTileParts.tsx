@@ -3,6 +3,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
+import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import type { BuildContext } from '../platform/build_context';
@@ -78,6 +79,13 @@ export function CachedProductImage({
   );
 }
 
+/** A product picture straight from the network: no image cache, loading picture or error icon. */
+export function UncachedProductImage({ uri }: { uri: string }) {
+  return (
+    <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={StyleSheet.absoluteFill} />
+  );
+}
+
 /**
  * A cached product picture at its own proportions, as wide as its box: its height follows the
  * picture once it has loaded (square until then).
@@ -127,6 +135,27 @@ export function ProportionalProductImage({
   );
 }
 
+/** The price, taking the room left, beside the rating and its star. */
+export function PriceAndRate({
+  context,
+  product,
+  style,
+}: {
+  context: BuildContext;
+  product: Product;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const { theme } = context;
+  return (
+    <View style={[styles.rate, style]}>
+      <View style={styles.grow}>
+        {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
+      </View>
+      <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
+    </View>
+  );
+}
+
 /** The rating text followed by an amber star. */
 export function RateStar({ rate, style }: { rate?: string; style?: StyleProp<TextStyle> }) {
   return (
@@ -142,4 +171,5 @@ const styles = StyleSheet.create({
   proportional: { width: '100%', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   rate: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, minWidth: 0 },
 });
