@@ -10,8 +10,9 @@ import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { useBackRefused } from '../platform/navigator';
 import { RefreshIndicator } from '../platform/refresh_indicator';
-import { AppBar, Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
+import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CartItemWidget } from '../widgets/CartItemWidget';
 import { EmptyCartWidget } from '../widgets/EmptyCartWidget';
 import { UserAvatarButtonWidget } from '../widgets/UserAvatarButtonWidget';
@@ -37,27 +38,9 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
   useBackRefused();
 
   const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      automaticallyImplyLeading={false}
-      centerTitle
-      leading={
-        <Pressable
-          testID="cart_back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.iconButton}
-          onPress={() => navigator.pop()}
-        >
-          <AppIcon code={AppIcons.back} color={theme.hintColor} />
-        </Pressable>
-      }
-      title={
-        <Text numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
-          {s.cart}
-        </Text>
-      }
+    <BackTitleAppBar
+      backTestID="cart_back"
+      title={s.cart}
       actions={<UserAvatarButtonWidget guestIconColor={theme.accentColor} />}
     />
   );
@@ -153,14 +136,6 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { letterSpacing: 1.3 },
   listLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 150 },
   list: { paddingTop: 10, paddingBottom: 25 },
   heading: {

@@ -8,11 +8,11 @@ import {
   DeliveryAddressesController,
 } from '../controllers/delivery_addresses_controller';
 import type { Address } from '../models/address';
-import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
-import { AppBar, Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../platform/scaffold';
+import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
 import { DeliveryAddressesItemWidget } from '../widgets/DeliveryAddressesItemWidget';
@@ -37,27 +37,9 @@ export function DeliveryAddressesWidget(): React.ReactElement {
   };
 
   const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      automaticallyImplyLeading={false}
-      centerTitle
-      leading={
-        <Pressable
-          testID="delivery_addresses_back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.iconButton}
-          onPress={() => navigator.pop()}
-        >
-          <AppIcon code={AppIcons.back} color={theme.hintColor} />
-        </Pressable>
-      }
-      title={
-        <Text numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
-          {s.delivery_addresses}
-        </Text>
-      }
+    <BackTitleAppBar
+      backTestID="delivery_addresses_back"
+      title={s.delivery_addresses}
       actions={
         <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
       }
@@ -120,14 +102,6 @@ export function DeliveryAddressesWidget(): React.ReactElement {
 }
 
 const styles = StyleSheet.create({
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { letterSpacing: 1.3 },
   content: { paddingVertical: 10, paddingBottom: 90 },
   header: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import {
@@ -11,10 +11,10 @@ import { Helper } from '../helpers/helper';
 import type { Address } from '../models/address';
 import { PaymentMethodList } from '../models/payment_method';
 import type { RouteArgument } from '../models/route_argument';
-import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { AppBar, Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../platform/scaffold';
+import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
 import { DeliveryAddressesItemWidget } from '../widgets/DeliveryAddressesItemWidget';
 import { PaymentMethodListItemWidget } from '../widgets/PaymentMethodListItemWidget';
@@ -38,27 +38,9 @@ export function DeliveryPickupWidget(_props: DeliveryPickupWidgetProps): React.R
   const [list] = useState(() => new PaymentMethodList());
 
   const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      automaticallyImplyLeading={false}
-      centerTitle
-      leading={
-        <Pressable
-          testID="delivery_pickup_back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.iconButton}
-          onPress={() => navigator.pop()}
-        >
-          <AppIcon code={AppIcons.back} color={theme.hintColor} />
-        </Pressable>
-      }
-      title={
-        <Text numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
-          {s.delivery_or_pickup}
-        </Text>
-      }
+    <BackTitleAppBar
+      backTestID="delivery_pickup_back"
+      title={s.delivery_or_pickup}
       actions={
         <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
       }
@@ -128,14 +110,6 @@ export function DeliveryPickupWidget(_props: DeliveryPickupWidgetProps): React.R
 }
 
 const styles = StyleSheet.create({
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { letterSpacing: 1.3 },
   content: { paddingVertical: 10, alignItems: 'stretch' },
   pickupHeading: {
     flexDirection: 'row',

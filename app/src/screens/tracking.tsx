@@ -6,12 +6,12 @@ import { S } from '../../generated/i18n';
 import { TrackingController } from '../controllers/tracking_controller';
 import { Helper } from '../helpers/helper';
 import { RouteArgument } from '../models/route_argument';
-import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
-import { AppBar, Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../platform/scaffold';
 import { Stepper } from '../platform/stepper';
+import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { OrderItemWidget } from '../widgets/OrderItemWidget';
 import { OrderHeader } from '../widgets/OrdersListWidget';
@@ -44,27 +44,9 @@ export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.Re
   }, []);
 
   const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      automaticallyImplyLeading={false}
-      centerTitle
-      leading={
-        <Pressable
-          testID="tracking_back"
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          style={styles.iconButton}
-          onPress={() => navigator.pop()}
-        >
-          <AppIcon code={AppIcons.back} color={theme.hintColor} />
-        </Pressable>
-      }
-      title={
-        <Text numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
-          {s.tracking_order}
-        </Text>
-      }
+    <BackTitleAppBar
+      backTestID="tracking_back"
+      title={s.tracking_order}
       actions={
         <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
       }
@@ -174,14 +156,6 @@ export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.Re
 }
 
 const styles = StyleSheet.create({
-  title: { letterSpacing: 1.3 },
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   fill: { flex: 1 },
   scroll: { paddingBottom: 115 },
   stepper: { padding: 12 },
