@@ -1,21 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import type { CreditCard } from '../models/credit_card';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
-import { Form, FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
+import { FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
 import { showDialog } from '../platform/navigator';
 import { withOpacity } from '../platform/theme';
+import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
 
 export interface PaymentSettingsDialogProps {
   /** The card the dialog edits in place. */
@@ -107,89 +100,51 @@ function CardForm({
   const fieldStyle: TextStyle = { color: theme.hintColor };
   const expMonth = creditCard.expMonth ?? '';
 
-  const submit = () => {
-    const form = formKey.currentState;
-    if (!form?.validate()) return;
-    form.save();
-    onChanged();
-    context.navigator.pop();
-  };
-
   return (
-    <View testID="card-dialog" style={[styles.dialog, { backgroundColor: theme.cardColor }]}>
-      <View style={styles.title}>
-        <MaterialIcons name="person" size={24} color={theme.hintColor} />
-        <View style={styles.gap10w} />
-        <Text style={[theme.textTheme.headline6, styles.grow]}>{s.payment_settings}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Form formKey={formKey}>
-          <TextFormField
-            testID="card-number-field"
-            style={fieldStyle}
-            keyboardType="numeric"
-            initialValue={creditCard.number ?? ''}
-            {...getInputDecoration(context, {
-              hintText: '4242 4242 4242 4242',
-              labelText: s.number,
-            })}
-            validator={(v) => (validCardNumber(v) ? null : s.not_a_valid_number)}
-            onSaved={(v) => saveNumber(creditCard, v)}
-          />
-          <TextFormField
-            testID="card-expiry-field"
-            style={fieldStyle}
-            keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default'}
-            initialValue={expMonth !== '' ? `${expMonth}/${creditCard.expYear ?? ''}` : ''}
-            {...getInputDecoration(context, { hintText: 'mm/yy', labelText: s.exp_date })}
-            validator={(v) => (validExpiry(v) ? null : s.not_a_valid_date)}
-            onSaved={(v) => saveExpiry(creditCard, v)}
-          />
-          <TextFormField
-            testID="card-cvc-field"
-            style={fieldStyle}
-            keyboardType="numeric"
-            obscureText
-            initialValue={creditCard.cvc ?? ''}
-            {...getInputDecoration(context, { hintText: '253', labelText: s.cvc })}
-            validator={(v) => (validCvc(v) ? null : s.not_a_valid_cvc)}
-            onSaved={(v) => saveCvc(creditCard, v)}
-          />
-        </Form>
-        <View style={styles.gap20} />
-        <View style={styles.actions}>
-          <Pressable
-            testID="card-cancel"
-            accessibilityRole="button"
-            style={styles.textButton}
-            onPress={() => context.navigator.pop()}
-          >
-            <Text style={theme.textTheme.bodyText1}>{s.cancel}</Text>
-          </Pressable>
-          <Pressable
-            testID="card-save"
-            accessibilityRole="button"
-            style={styles.textButton}
-            onPress={submit}
-          >
-            <Text style={[theme.textTheme.bodyText1, { color: theme.accentColor }]}>{s.save}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.gap10h} />
-      </ScrollView>
-    </View>
+    <SettingsFormDialogWidget
+      testID="card-dialog"
+      icon={<MaterialIcons name="person" size={24} color={theme.hintColor} />}
+      title={s.payment_settings}
+      formKey={formKey}
+      cancelTestID="card-cancel"
+      saveTestID="card-save"
+      onSaved={onChanged}
+    >
+      <TextFormField
+        testID="card-number-field"
+        style={fieldStyle}
+        keyboardType="numeric"
+        initialValue={creditCard.number ?? ''}
+        {...getInputDecoration(context, {
+          hintText: '4242 4242 4242 4242',
+          labelText: s.number,
+        })}
+        validator={(v) => (validCardNumber(v) ? null : s.not_a_valid_number)}
+        onSaved={(v) => saveNumber(creditCard, v)}
+      />
+      <TextFormField
+        testID="card-expiry-field"
+        style={fieldStyle}
+        keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default'}
+        initialValue={expMonth !== '' ? `${expMonth}/${creditCard.expYear ?? ''}` : ''}
+        {...getInputDecoration(context, { hintText: 'mm/yy', labelText: s.exp_date })}
+        validator={(v) => (validExpiry(v) ? null : s.not_a_valid_date)}
+        onSaved={(v) => saveExpiry(creditCard, v)}
+      />
+      <TextFormField
+        testID="card-cvc-field"
+        style={fieldStyle}
+        keyboardType="numeric"
+        obscureText
+        initialValue={creditCard.cvc ?? ''}
+        {...getInputDecoration(context, { hintText: '253', labelText: s.cvc })}
+        validator={(v) => (validCvc(v) ? null : s.not_a_valid_cvc)}
+        onSaved={(v) => saveCvc(creditCard, v)}
+      />
+    </SettingsFormDialogWidget>
   );
 }
 
 const styles = StyleSheet.create({
   editButton: { minWidth: 50, minHeight: 10, alignItems: 'center', justifyContent: 'center' },
-  dialog: { borderRadius: 4, maxHeight: '90%', overflow: 'hidden' },
-  title: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 20 },
-  grow: { flex: 1 },
-  gap10w: { width: 10 },
-  gap10h: { height: 10 },
-  gap20: { height: 20 },
-  content: { paddingHorizontal: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -1,14 +1,15 @@
 import React, { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { editableCopy } from '../controllers/settings_controller';
 import type { User } from '../models/user';
 import { AppIcon } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
-import { Form, FormKey, TextFormField } from '../platform/form';
+import { FormKey, TextFormField } from '../platform/form';
 import { showDialog } from '../platform/navigator';
 import { getInputDecoration } from './PaymentSettingsDialog';
+import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
 
 export interface ProfileSettingsDialogProps {
   /** The user whose fields the form shows. */
@@ -48,89 +49,57 @@ function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
   const saved = useRef<Pick<User, 'name' | 'email' | 'phone' | 'address'>>({});
   const fieldStyle: TextStyle = { color: theme.hintColor };
 
-  const submit = () => {
-    const form = formKey.currentState;
-    if (!form?.validate()) return;
-    form.save();
-    onChanged(Object.assign(editableCopy(user), saved.current));
-    context.navigator.pop();
-  };
-
   return (
-    <View
+    <SettingsFormDialogWidget
       testID="profile_settings_dialog"
-      style={[styles.dialog, { backgroundColor: theme.cardColor }]}
+      icon={<AppIcon code={0xe868} color={theme.hintColor} />}
+      title={s.profile_settings}
+      formKey={formKey}
+      cancelTestID="profile_settings_cancel"
+      saveTestID="profile_settings_save"
+      onSaved={() => onChanged(Object.assign(editableCopy(user), saved.current))}
     >
-      <View style={styles.title}>
-        <AppIcon code={0xe868} color={theme.hintColor} />
-        <View style={styles.gap10w} />
-        <Text style={[theme.textTheme.headline6, styles.grow]}>{s.profile_settings}</Text>
-      </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Form formKey={formKey}>
-          <TextFormField
-            testID="profile_name"
-            style={fieldStyle}
-            keyboardType="default"
-            initialValue={user.name ?? ''}
-            {...getInputDecoration(context, { hintText: 'John Doe', labelText: s.full_name })}
-            validator={(v) => (longerThanTwo(v) ? null : s.not_a_valid_full_name)}
-            onSaved={(v) => (saved.current.name = v)}
-          />
-          <TextFormField
-            testID="profile_email"
-            style={fieldStyle}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            initialValue={user.email ?? ''}
-            {...getInputDecoration(context, {
-              hintText: 'johndo@gmail.com',
-              labelText: s.email_address,
-            })}
-            validator={(v) => ((v ?? '').includes('@') ? null : s.not_a_valid_email)}
-            onSaved={(v) => (saved.current.email = v)}
-          />
-          <TextFormField
-            testID="profile_phone"
-            style={fieldStyle}
-            keyboardType="phone-pad"
-            initialValue={user.phone ?? ''}
-            {...getInputDecoration(context, { hintText: '+0000000000', labelText: s.phone })}
-            validator={(v) => ((v ?? '').includes('+') ? null : s.not_a_valid_phone)}
-            onSaved={(v) => (saved.current.phone = v)}
-          />
-          <TextFormField
-            testID="profile_address"
-            style={fieldStyle}
-            keyboardType="default"
-            initialValue={user.address ?? ''}
-            {...getInputDecoration(context, { hintText: 'Stret City Stat ', labelText: s.address })}
-            validator={(v) => (longerThanTwo(v) ? null : s.not_a_valid_address)}
-            onSaved={(v) => (saved.current.address = v)}
-          />
-        </Form>
-        <View style={styles.gap20} />
-        <View style={styles.actions}>
-          <Pressable
-            testID="profile_settings_cancel"
-            accessibilityRole="button"
-            style={styles.textButton}
-            onPress={() => context.navigator.pop()}
-          >
-            <Text style={theme.textTheme.bodyText1}>{s.cancel}</Text>
-          </Pressable>
-          <Pressable
-            testID="profile_settings_save"
-            accessibilityRole="button"
-            style={styles.textButton}
-            onPress={submit}
-          >
-            <Text style={[theme.textTheme.bodyText1, { color: theme.accentColor }]}>{s.save}</Text>
-          </Pressable>
-        </View>
-        <View style={styles.gap10h} />
-      </ScrollView>
-    </View>
+      <TextFormField
+        testID="profile_name"
+        style={fieldStyle}
+        keyboardType="default"
+        initialValue={user.name ?? ''}
+        {...getInputDecoration(context, { hintText: 'John Doe', labelText: s.full_name })}
+        validator={(v) => (longerThanTwo(v) ? null : s.not_a_valid_full_name)}
+        onSaved={(v) => (saved.current.name = v)}
+      />
+      <TextFormField
+        testID="profile_email"
+        style={fieldStyle}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        initialValue={user.email ?? ''}
+        {...getInputDecoration(context, {
+          hintText: 'johndo@gmail.com',
+          labelText: s.email_address,
+        })}
+        validator={(v) => ((v ?? '').includes('@') ? null : s.not_a_valid_email)}
+        onSaved={(v) => (saved.current.email = v)}
+      />
+      <TextFormField
+        testID="profile_phone"
+        style={fieldStyle}
+        keyboardType="phone-pad"
+        initialValue={user.phone ?? ''}
+        {...getInputDecoration(context, { hintText: '+0000000000', labelText: s.phone })}
+        validator={(v) => ((v ?? '').includes('+') ? null : s.not_a_valid_phone)}
+        onSaved={(v) => (saved.current.phone = v)}
+      />
+      <TextFormField
+        testID="profile_address"
+        style={fieldStyle}
+        keyboardType="default"
+        initialValue={user.address ?? ''}
+        {...getInputDecoration(context, { hintText: 'Stret City Stat ', labelText: s.address })}
+        validator={(v) => (longerThanTwo(v) ? null : s.not_a_valid_address)}
+        onSaved={(v) => (saved.current.address = v)}
+      />
+    </SettingsFormDialogWidget>
   );
 }
 
@@ -141,18 +110,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { borderRadius: 4, maxHeight: '90%', overflow: 'hidden' },
-  title: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 20,
-  },
-  grow: { flex: 1 },
-  gap10w: { width: 10 },
-  gap10h: { height: 10 },
-  gap20: { height: 20 },
-  content: { paddingHorizontal: 20 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: { paddingHorizontal: 16, paddingVertical: 8 },
 });
