@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { ProfileController } from '../controllers/profile_controller';
@@ -11,6 +10,7 @@ import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { DrawerWidget } from '../widgets/DrawerWidget';
 import { OrderItemWidget } from '../widgets/OrderItemWidget';
 import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
@@ -41,19 +41,11 @@ export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.
       centerTitle
       automaticallyImplyLeading={false}
       leading={
-        <Pressable
+        <DrawerMenuButtonWidget
           testID="account_menu"
-          accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
-          style={styles.leadingButton}
           onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        >
-          <MaterialIcons
-            name="sort"
-            size={24}
-            color={guest ? theme.hintColor : theme.primaryColor}
-          />
-        </Pressable>
+          color={guest ? theme.hintColor : theme.primaryColor}
+        />
       }
       title={
         <Text
@@ -137,13 +129,6 @@ export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.
 }
 
 const styles = StyleSheet.create({
-  leadingButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { letterSpacing: 1.3 },
   heading: {
     flexDirection: 'row',

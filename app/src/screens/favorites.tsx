@@ -11,6 +11,7 @@ import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
+import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { FavoriteGridItemWidget } from '../widgets/FavoriteGridItemWidget';
 import { FavoriteListItemWidget } from '../widgets/FavoriteListItemWidget';
 import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
@@ -66,15 +67,10 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
       centerTitle
       automaticallyImplyLeading={false}
       leading={
-        <Pressable
+        <DrawerMenuButtonWidget
           testID="favorites_menu"
-          accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
-          style={styles.leadingButton}
           onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        >
-          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
-        </Pressable>
+        />
       }
       title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.favorites}</Text>}
       actions={
@@ -170,13 +166,6 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
 }
 
 const styles = StyleSheet.create({
-  leadingButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { letterSpacing: 1.3 },
   column: { paddingVertical: 10, alignItems: 'stretch' },
   searchBar: { marginHorizontal: 20 },

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { CategoriesIconsCarouselLoadingWidget } from '../widgets/CategoriesIcons
 import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
 import { CategorizedProductsWidget } from '../widgets/CategorizedProductsWidget';
 import { DeliveryAddressBottomSheetWidget } from '../widgets/DeliveryAddressBottomSheetWidget';
+import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from '../widgets/FlashSalesHeaderWidget';
 import { HomeSliderWidget } from '../widgets/HomeSliderWidget';
@@ -168,15 +168,10 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
       elevation={0}
       automaticallyImplyLeading={false}
       leading={
-        <Pressable
+        <DrawerMenuButtonWidget
           testID="home_sort_button"
-          accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
-          style={styles.leadingButton}
           onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        >
-          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
-        </Pressable>
+        />
       }
       title={<HomeTitle />}
       actions={
@@ -274,13 +269,6 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
-  leadingButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   locationButton: {
     width: 30,
     height: 30,

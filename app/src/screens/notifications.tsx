@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { NotificationController } from '../controllers/notification_controller';
@@ -12,6 +11,7 @@ import { useValueListenable } from '../platform/value_notifier';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
+import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { EmptyNotificationsWidget } from '../widgets/EmptyNotificationsWidget';
 import { NotificationItemWidget } from '../widgets/NotificationItemWidget';
 import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
@@ -52,15 +52,10 @@ export function NotificationsWidget({
       automaticallyImplyLeading={false}
       centerTitle
       leading={
-        <Pressable
+        <DrawerMenuButtonWidget
           testID="notifications_sort_button"
-          accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
-          style={styles.leadingButton}
           onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        >
-          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
-        </Pressable>
+        />
       }
       title={<NotificationsTitle />}
       actions={
@@ -113,13 +108,6 @@ export function NotificationsWidget({
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
-  leadingButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { paddingVertical: 7 },
   searchBar: { marginHorizontal: 20 },
   list: { paddingVertical: 15, gap: 7 },

@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { OrderController } from '../controllers/order_controller';
@@ -9,6 +8,7 @@ import { useController } from '../platform/controller';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
 import { useListenable } from '../platform/value_notifier';
+import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { OrdersListWidget } from '../widgets/OrdersListWidget';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
@@ -62,15 +62,10 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
             automaticallyImplyLeading={false}
             centerTitle
             leading={
-              <Pressable
+              <DrawerMenuButtonWidget
                 testID="orders_sort_button"
-                accessibilityRole="button"
-                accessibilityLabel="Open navigation menu"
-                style={styles.leadingButton}
                 onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-              >
-                <MaterialIcons name="sort" size={24} color={theme.hintColor} />
-              </Pressable>
+              />
             }
             title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.my_orders}</Text>}
             actions={
@@ -104,13 +99,6 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
-  leadingButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tab: { padding: 10 },
   pill: { borderWidth: 1, borderRadius: 50, paddingHorizontal: 20, paddingVertical: 8 },
   label: { fontSize: 14, fontWeight: '500' },

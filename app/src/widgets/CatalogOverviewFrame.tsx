@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { useBuildContext } from '../platform/build_context';
@@ -8,6 +7,7 @@ import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useValueListenable } from '../platform/value_notifier';
 import * as settings_repository from '../repository/settings_repository';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
+import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { DrawerWidget } from './DrawerWidget';
 import { SearchBarWidget } from './SearchBarWidget';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
@@ -56,15 +56,10 @@ export function CatalogOverviewFrame({
       elevation={0}
       automaticallyImplyLeading={false}
       leading={
-        <Pressable
+        <DrawerMenuButtonWidget
           testID="catalog_overview_sort_button"
-          accessibilityRole="button"
-          accessibilityLabel="Open navigation menu"
-          style={styles.leadingButton}
           onPress={() => scaffoldKey.currentState?.openDrawer()}
-        >
-          <MaterialIcons name="sort" size={24} color={theme.hintColor} />
-        </Pressable>
+        />
       }
       title={<ShopTitle />}
       actions={
@@ -99,13 +94,6 @@ export function CatalogOverviewFrame({
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
-  leadingButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { padding: 10 },
   searchBar: { marginHorizontal: 10 },
 });
