@@ -8,13 +8,11 @@ import { Helper } from '../helpers/helper';
 import { RouteArgument } from '../models/route_argument';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { ExpansionTile } from '../platform/expansion_tile';
 import { Scaffold } from '../platform/scaffold';
 import { Stepper } from '../platform/stepper';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
-import { OrderItemWidget } from '../widgets/OrderItemWidget';
-import { OrderHeader } from '../widgets/OrdersListWidget';
+import { OrderTileWidget } from '../widgets/OrderTileWidget';
 import { softShadow } from '../widgets/ProductTileParts';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
@@ -63,22 +61,11 @@ export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.Re
     body = (
       <View style={styles.fill}>
         <ScrollView testID="tracking_scroll" contentContainerStyle={styles.scroll}>
-          <ExpansionTile
+          <OrderTileWidget
+            order={order}
             testID={`tracking_order:${order.id ?? ''}`}
-            initiallyExpanded
-            maintainState
-            dividerColor="transparent"
-            title={<OrderHeader order={order} />}
-          >
-            {(order.productOrders ?? []).map((productOrder, line) => (
-              <OrderItemWidget
-                key={`${productOrder.id ?? ''}:${line}`}
-                heroTag="tracking_orders"
-                productOrder={productOrder}
-                order={order}
-              />
-            ))}
-          </ExpansionTile>
+            heroTag="tracking_orders"
+          />
           <View style={styles.stepper}>
             <Stepper
               testID="tracking_steps"
