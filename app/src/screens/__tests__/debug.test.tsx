@@ -1,13 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { S } from '../../../generated/i18n';
 import { Favorite } from '../../models/favorite';
-import { MaterialApp, NavigatorKey } from '../../platform/navigator';
 import { Stream, type StreamSink } from '../../platform/stream';
-import { ThemeData } from '../../platform/theme';
 import * as productRepo from '../../repository/product_repository';
 import { DebugWidget } from '../debug';
+import { showApp } from './show_app';
 
 // Each read of the favorites is a stream the test feeds by hand.
 let reads: StreamSink<Favorite>[] = [];
@@ -23,16 +22,7 @@ function favorite(name: string): Favorite {
   return Favorite.fromJSON({ id: name, product: { id: name, name } });
 }
 
-async function show() {
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
-      onGenerateRoute={() => <DebugWidget />}
-    />,
-  );
-  await act(async () => {});
-}
+const show = () => showApp(() => <DebugWidget />);
 
 function refresh() {
   const control = screen.getByTestId('debug-list').props.refreshControl;

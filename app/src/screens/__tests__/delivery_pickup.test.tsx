@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -7,8 +7,7 @@ import { Address } from '../../models/address';
 import { User } from '../../models/user';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
+import type { RouteFactory } from '../../platform/navigator';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -18,6 +17,7 @@ import {
   type SentRequest,
 } from '../../repository/__tests__/fake_fetch';
 import { DeliveryPickupWidget } from '../delivery_pickup';
+import { showApp } from './show_app';
 
 const t = S.current;
 
@@ -45,17 +45,7 @@ const factory: RouteFactory = (settings) =>
     <Text>{`page ${settings.name ?? ''}`}</Text>
   );
 
-async function show() {
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
-      onGenerateRoute={factory}
-      initialRoute="/DeliveryPickup"
-    />,
-  );
-  await act(async () => {});
-}
+const show = () => showApp(factory, '/DeliveryPickup');
 
 const addressWith = (fields: Record<string, unknown>) => Address.fromJSON(fields);
 const addressWrites = () => requests.filter((r) => r.url.includes('delivery_addresses'));

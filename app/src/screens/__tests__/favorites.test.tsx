@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
@@ -6,8 +6,7 @@ import { User } from '../../models/user';
 import { RouteArgument } from '../../models/route_argument';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
+import type { RouteFactory } from '../../platform/navigator';
 import * as user_repository from '../../repository/user_repository';
 import {
   fakeFetch,
@@ -16,6 +15,7 @@ import {
   type SentRequest,
 } from '../../repository/__tests__/fake_fetch';
 import { FavoritesWidget } from '../favorites';
+import { showApp } from './show_app';
 
 const favorite = (id: number, name: string) => ({
   id,
@@ -45,17 +45,7 @@ const factory: RouteFactory = (settings) => {
   return settings.name === '/Favorites' ? <FavoritesWidget /> : <View />;
 };
 
-async function show() {
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
-      onGenerateRoute={factory}
-      initialRoute="/Favorites"
-    />,
-  );
-  await act(async () => {});
-}
+const show = () => showApp(factory, '/Favorites');
 
 const touch = (pageX: number, timestamp: number) => ({
   nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },

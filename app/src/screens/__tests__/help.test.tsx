@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { User } from '../../models/user';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
   fakeFetch,
@@ -14,6 +12,7 @@ import {
   type SentRequest,
 } from '../../repository/__tests__/fake_fetch';
 import { HelpWidget } from '../help';
+import { showApp } from './show_app';
 
 const categories = [
   {
@@ -36,16 +35,7 @@ function route(r: SentRequest): FakeReply {
   return json({ data: 0 });
 }
 
-async function show() {
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
-      onGenerateRoute={() => <HelpWidget />}
-    />,
-  );
-  await act(async () => {});
-}
+const show = () => showApp(() => <HelpWidget />);
 
 const refresh = (page: number) => {
   const control = screen.getByTestId(`faq_page:${page}`).props.refreshControl;

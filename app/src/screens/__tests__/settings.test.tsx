@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import { User } from '../../models/user';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import type { RouteFactory } from '../../platform/navigator';
 import { CreditCard } from '../../models/credit_card';
-import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
   fakeFetch,
@@ -16,6 +15,7 @@ import {
   type SentRequest,
 } from '../../repository/__tests__/fake_fetch';
 import { SettingsWidget } from '../settings';
+import { showApp } from './show_app';
 
 const stored = {
   id: 7,
@@ -47,17 +47,7 @@ const factory: RouteFactory = (settings) =>
     <View />
   );
 
-async function show() {
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
-      onGenerateRoute={factory}
-      initialRoute="/Settings"
-    />,
-  );
-  await act(async () => {});
-}
+const show = () => showApp(factory, '/Settings');
 
 async function editProfile(
   fields: Partial<Record<'name' | 'email' | 'phone' | 'address', string>>,
