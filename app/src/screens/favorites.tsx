@@ -8,15 +8,14 @@ import type { Favorite } from '../models/favorite';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
-import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
-import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { FavoriteGridItemWidget } from '../widgets/FavoriteGridItemWidget';
 import { FavoriteListItemWidget } from '../widgets/FavoriteListItemWidget';
+import { MenuTitleAppBar } from '../widgets/MenuTitleAppBar';
 import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface FavoritesWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
@@ -61,21 +60,10 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
   const favorites = controller.favorites;
 
   const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      centerTitle
-      automaticallyImplyLeading={false}
-      leading={
-        <DrawerMenuButtonWidget
-          testID="favorites_menu"
-          onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        />
-      }
+    <MenuTitleAppBar
+      menuTestID="favorites_menu"
+      onMenu={() => parentScaffoldKey?.currentState?.openDrawer()}
       title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.favorites}</Text>}
-      actions={
-        <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
-      }
     />
   );
 

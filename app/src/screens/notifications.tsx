@@ -6,17 +6,16 @@ import { NotificationController } from '../controllers/notification_controller';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
-import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useValueListenable } from '../platform/value_notifier';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
-import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { EmptyNotificationsWidget } from '../widgets/EmptyNotificationsWidget';
+import { MenuTitleAppBar } from '../widgets/MenuTitleAppBar';
 import { NotificationItemWidget } from '../widgets/NotificationItemWidget';
 import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface NotificationsWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
@@ -46,21 +45,10 @@ export function NotificationsWidget({
   const guest = isGuest(user_repository.currentUser.value);
 
   const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      automaticallyImplyLeading={false}
-      centerTitle
-      leading={
-        <DrawerMenuButtonWidget
-          testID="notifications_sort_button"
-          onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        />
-      }
+    <MenuTitleAppBar
+      menuTestID="notifications_sort_button"
+      onMenu={() => parentScaffoldKey?.currentState?.openDrawer()}
       title={<NotificationsTitle />}
-      actions={
-        <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
-      }
     />
   );
 

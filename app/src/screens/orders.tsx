@@ -5,12 +5,11 @@ import { S } from '../../generated/i18n';
 import { OrderController } from '../controllers/order_controller';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
 import { useListenable } from '../platform/value_notifier';
-import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
+import { MenuTitleAppBar } from '../widgets/MenuTitleAppBar';
 import { OrdersListWidget } from '../widgets/OrdersListWidget';
-import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 
 export interface OrdersWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
@@ -56,24 +55,10 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
       scaffoldKey={controller.scaffoldKey}
       appBar={
         <View>
-          <AppBar
-            backgroundColor="transparent"
-            elevation={0}
-            automaticallyImplyLeading={false}
-            centerTitle
-            leading={
-              <DrawerMenuButtonWidget
-                testID="orders_sort_button"
-                onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-              />
-            }
+          <MenuTitleAppBar
+            menuTestID="orders_sort_button"
+            onMenu={() => parentScaffoldKey?.currentState?.openDrawer()}
             title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.my_orders}</Text>}
-            actions={
-              <ShoppingCartButtonWidget
-                iconColor={theme.hintColor}
-                labelColor={theme.accentColor}
-              />
-            }
           />
           <TabBar
             testID="orders_tabs"

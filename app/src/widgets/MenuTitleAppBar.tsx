@@ -1,0 +1,38 @@
+import React from 'react';
+
+import { useBuildContext } from '../platform/build_context';
+import { AppBar } from '../platform/scaffold';
+import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
+import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
+
+export interface MenuTitleAppBarProps {
+  /** The test id of the menu button. */
+  menuTestID: string;
+  onMenu: () => void;
+  title: React.ReactNode;
+}
+
+/**
+ * The flat top bar of a tab page: the menu button that opens the drawer, the centred title and
+ * the cart button.
+ */
+export function MenuTitleAppBar({
+  menuTestID,
+  onMenu,
+  title,
+}: MenuTitleAppBarProps): React.ReactElement {
+  const { theme } = useBuildContext();
+  return (
+    <AppBar
+      backgroundColor="transparent"
+      elevation={0}
+      automaticallyImplyLeading={false}
+      centerTitle
+      leading={<DrawerMenuButtonWidget testID={menuTestID} onPress={onMenu} />}
+      title={title}
+      actions={
+        <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+      }
+    />
+  );
+}
