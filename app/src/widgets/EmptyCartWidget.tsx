@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { S } from '../../generated/i18n';
@@ -8,6 +8,7 @@ import { App } from '../helpers/app_config';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
+import { StartExploringButtonWidget } from './StartExploringButtonWidget';
 
 const CIRCLE = 150;
 /** How long the panel waits, with its progress line, before it offers to start exploring. */
@@ -19,7 +20,7 @@ export const EMPTY_CART_WAIT_MS = 5000;
  */
 export function EmptyCartWidget(): React.ReactElement {
   const context = useBuildContext();
-  const { theme, navigator } = context;
+  const { theme } = context;
   const s = S.of(context);
   const [waiting, setWaiting] = useState(true);
   useEffect(() => {
@@ -69,19 +70,7 @@ export function EmptyCartWidget(): React.ReactElement {
           {s.dont_have_any_item_in_your_cart}
         </Text>
         <View style={styles.gap50} />
-        {!waiting && (
-          <Button
-            testID="start_exploring"
-            mode="contained"
-            buttonColor={theme.accentColor}
-            style={styles.pill}
-            contentStyle={styles.pillContent}
-            labelStyle={[theme.textTheme.headline6, { color: background }]}
-            onPress={() => void navigator.pushNamed('/Pages', { arguments: 2 })}
-          >
-            {s.start_exploring}
-          </Button>
-        )}
+        {!waiting && <StartExploringButtonWidget testID="start_exploring" />}
       </View>
     </View>
   );
@@ -103,6 +92,4 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   gap50: { height: 50 },
   message: { textAlign: 'center', fontWeight: '300', opacity: 0.4 },
-  pill: { borderRadius: 30 },
-  pillContent: { paddingHorizontal: 30, paddingVertical: 12 },
 });

@@ -1,6 +1,5 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { S } from '../../generated/i18n';
@@ -8,13 +7,14 @@ import { App } from '../helpers/app_config';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
+import { StartExploringButtonWidget } from './StartExploringButtonWidget';
 
 const CIRCLE = 150;
 
 /** Stands in for the notification list while it is empty; invites the user to the home tab. */
 export function EmptyNotificationsWidget(): React.ReactElement {
   const context = useBuildContext();
-  const { theme, navigator } = context;
+  const { theme } = context;
   const s = S.of(context);
   return (
     <View
@@ -60,16 +60,7 @@ export function EmptyNotificationsWidget(): React.ReactElement {
           {s.dont_have_any_item_in_the_notification_list}
         </Text>
         <View style={styles.gap50} />
-        <Button
-          mode="contained"
-          buttonColor={theme.accentColor}
-          style={styles.pill}
-          contentStyle={styles.pillContent}
-          labelStyle={[theme.textTheme.headline6, { color: theme.scaffoldBackgroundColor }]}
-          onPress={() => void navigator.pushNamed('/Pages', { arguments: 2 })}
-        >
-          {s.start_exploring}
-        </Button>
+        <StartExploringButtonWidget />
       </View>
     </View>
   );
@@ -91,6 +82,4 @@ const styles = StyleSheet.create({
   gap15: { height: 15 },
   gap50: { height: 50 },
   message: { textAlign: 'center' },
-  pill: { borderRadius: 30 },
-  pillContent: { paddingHorizontal: 30, paddingVertical: 12 },
 });
