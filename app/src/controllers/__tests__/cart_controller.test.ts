@@ -5,10 +5,10 @@ import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { CartController } from '../cart_controller';
 
@@ -75,7 +75,7 @@ beforeEach(() => {
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tok' });
   lines = [];
   route = () => undefined;
-  const fake = fakeFetch(async (r) => {
+  requests = serveFakeFetch(async (r) => {
     const own = await route(r);
     if (own) return own;
     if (r.url.includes('/carts/count?')) return json({ data: 3 });
@@ -83,8 +83,6 @@ beforeEach(() => {
     if (r.method === 'DELETE') return json({ data: true });
     return json({ data: JSON.parse(r.body ?? '{}') });
   });
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
   messages = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   controller = new CartController();

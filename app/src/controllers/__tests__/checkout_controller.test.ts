@@ -11,10 +11,10 @@ import { setFetchImplementation } from '../../platform/http';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import {
   CARD_PAYMENT,
@@ -105,13 +105,11 @@ beforeEach(() => {
   settings_repository.deliveryAddress.value = home;
   cartReply = () => json({ data: [] });
   orderReply = () => json({ data: { id: 100 } });
-  const fake = fakeFetch((r) => {
+  requests = serveFakeFetch((r) => {
     if (r.method === 'GET' && r.url.includes('/carts?')) return cartReply();
     if (r.method === 'POST' && r.url.includes('/orders?')) return orderReply(r);
     return json({ data: [] });
   });
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
   messages = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -9,10 +9,10 @@ import { setFetchImplementation } from '../../platform/http';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import {
   ADDED_TO_FAVORITE,
@@ -85,9 +85,7 @@ beforeEach(() => {
   });
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tok-7' });
   answer(() => json({ data: [] }));
-  const fake = fakeFetch((request) => route(request));
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch((request) => route(request));
   messages = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   controller = new ProductController();

@@ -6,7 +6,7 @@ import * as category_repository from '../category_repository';
 import * as order_repository from '../order_repository';
 import * as user_repository from '../user_repository';
 import { User } from '../../models/user';
-import { fakeFetch, utf8, type FakeReply } from './fake_fetch';
+import { fakeFetch, utf8, type FakeReply, serveFakeFetch } from './fake_fetch';
 
 jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
@@ -96,8 +96,7 @@ describe('the streamed list read', () => {
       [['record', '1'], ['record', '2'], ['done']],
     ],
   ])('with %s', async (_name, reply, expected) => {
-    const fake = fakeFetch(() => ({ headers: jsonType, ...reply }));
-    setFetchImplementation(fake.fetch);
+    serveFakeFetch(() => ({ headers: jsonType, ...reply }));
     const stream = await category_repository.getCategories();
     expect(await events<Category>(stream)).toEqual(expected);
     expect(logs.filter((l) => l.startsWith('Error in ('))).toEqual([]);
@@ -105,11 +104,10 @@ describe('the streamed list read', () => {
 
   it('hands the texts on decoded as UTF-8 across chunk borders', async () => {
     const at = whole.indexOf(0xd8);
-    const fake = fakeFetch(() => ({
+    serveFakeFetch(() => ({
       headers: jsonType,
       body: [whole.slice(0, at + 1), whole.slice(at + 1)],
     }));
-    setFetchImplementation(fake.fetch);
     const names: (string | undefined)[] = [];
     await new Promise<void>(
       (resolve) =>

@@ -1,5 +1,7 @@
 // A fake fetch for the repository tests: it records every request and answers from a handler.
 
+import { setFetchImplementation } from '../../platform/http';
+
 export interface SentRequest {
   method: string;
   url: string;
@@ -80,4 +82,11 @@ export function fakeFetch(handler: FakeHandler) {
     return fakeResponse(await handler(request));
   };
   return { fetch: fetch as unknown as typeof globalThis.fetch, requests };
+}
+
+/** Puts a fake fetch answering from `handler` in the app's place; gives the list it records in. */
+export function serveFakeFetch(handler: FakeHandler): SentRequest[] {
+  const fake = fakeFetch(handler);
+  setFetchImplementation(fake.fetch);
+  return fake.requests;
 }

@@ -24,7 +24,7 @@ import * as search_repository from '../search_repository';
 import * as slider_repository from '../slider_repository';
 import * as store_repository from '../store_repository';
 import * as user_repository from '../user_repository';
-import { fakeFetch, json, type FakeHandler, type SentRequest } from './fake_fetch';
+import { json, type FakeHandler, type SentRequest, serveFakeFetch } from './fake_fetch';
 import type { MemoryStore } from './memory_store';
 
 // The navigator's key is all the repositories take of the navigation layer.
@@ -51,9 +51,7 @@ let sent: SentRequest[];
 let logs: string[];
 
 function answer(handler: FakeHandler) {
-  const fake = fakeFetch(handler);
-  sent = fake.requests;
-  setFetchImplementation(fake.fetch);
+  sent = serveFakeFetch(handler);
 }
 
 function signIn() {

@@ -5,7 +5,7 @@ import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
 import * as settings_repository from '../settings_repository';
-import { fakeFetch, json, utf8, type FakeHandler, type SentRequest } from './fake_fetch';
+import { json, utf8, type FakeHandler, type SentRequest, serveFakeFetch } from './fake_fetch';
 import type { MemoryStore } from './memory_store';
 
 jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
@@ -27,9 +27,7 @@ let sent: SentRequest[];
 let logs: string[];
 
 function answer(handler: FakeHandler) {
-  const fake = fakeFetch(handler);
-  sent = fake.requests;
-  setFetchImplementation(fake.fetch);
+  sent = serveFakeFetch(handler);
 }
 
 const settingsData = { app_name: 'متجر', main_color: '#ff0000', mobile_language: 'ar' };

@@ -6,10 +6,10 @@ import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { AccountWidget } from '../account';
 import { showApp } from './show_app';
@@ -58,9 +58,7 @@ beforeEach(() => {
       product_orders: [line(3, 'Phone C')],
     },
   ];
-  const fake = fakeFetch(route);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(route);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -103,12 +101,11 @@ test('without orders the loading indicator stands under "Recent Orders"; a missi
 
 test('a broken reply shows the connection message', async () => {
   orders = [];
-  const fake = fakeFetch((r) =>
+  serveFakeFetch((r) =>
     r.url.includes('orders')
       ? { status: 200, headers: { 'content-type': 'application/json' }, body: '{"data": [' }
       : json({ data: 0 }),
   );
-  setFetchImplementation(fake.fetch);
   await show();
   await act(async () => {});
   expect(screen.getByText('Verify your internet connection')).toBeTruthy();

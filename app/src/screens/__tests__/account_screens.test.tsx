@@ -10,7 +10,12 @@ import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/nav
 import { DrivablePushMessaging, setPushMessaging } from '../../platform/push';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
-import { fakeFetch, json, type FakeHandler } from '../../repository/__tests__/fake_fetch';
+import {
+  json,
+  serveFakeFetch,
+  type FakeHandler,
+  type SentRequest,
+} from '../../repository/__tests__/fake_fetch';
 import { ForgetPasswordWidget } from '../forget_password';
 import { SignInWidget } from '../login';
 import { SignUpWidget } from '../signup';
@@ -32,13 +37,11 @@ const factory: RouteFactory = (settings) => {
   }
 };
 
-let requests: ReturnType<typeof fakeFetch>['requests'];
+let requests: SentRequest[];
 let push: DrivablePushMessaging;
 
 function answer(handler: FakeHandler) {
-  const fake = fakeFetch(handler);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(handler);
 }
 
 async function open(route: string, below?: string) {

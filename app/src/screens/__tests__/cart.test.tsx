@@ -11,10 +11,10 @@ import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/nav
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { EMPTY_CART_WAIT_MS } from '../../widgets/EmptyCartWidget';
 import { ShoppingCartButtonWidget } from '../../widgets/ShoppingCartButtonWidget';
@@ -98,9 +98,7 @@ beforeEach(() => {
   lines = [line(1, 'Phone A', 2, 10, 8.5), line(2, 'Phone B', 1, 20, 10)];
   count = 3;
   opened = [];
-  const fake = fakeFetch(route);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(route);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -11,10 +11,10 @@ import type { RouteFactory } from '../../platform/navigator';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { DeliveryPickupWidget } from '../delivery_pickup';
 import { showApp } from './show_app';
@@ -66,7 +66,7 @@ beforeEach(() => {
   settings_repository.deliveryAddress.value = addressWith({ id: 12, address: 'Main Street 1' });
   lines = [line(1, true, true), line(2, true, true)];
   route = () => undefined;
-  const fake = fakeFetch((r) => {
+  requests = serveFakeFetch((r) => {
     const own = route(r);
     if (own) return own;
     if (r.url.includes('carts/count')) return json({ data: lines.length });
@@ -75,8 +75,6 @@ beforeEach(() => {
     if (r.method === 'PUT') return json({ data: JSON.parse(r.body!) });
     return json({ data: [] });
   });
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

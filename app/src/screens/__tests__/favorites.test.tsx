@@ -9,10 +9,10 @@ import { setFetchImplementation } from '../../platform/http';
 import type { RouteFactory } from '../../platform/navigator';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { FavoritesWidget } from '../favorites';
 import { showApp } from './show_app';
@@ -71,9 +71,7 @@ beforeEach(() => {
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tk' });
   favorites = [favorite(1, 'Phone A'), favorite(2, 'Phone B'), favorite(3, 'Phone C')];
   opened = undefined;
-  const fake = fakeFetch(route);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(route);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

@@ -6,10 +6,10 @@ import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { HelpWidget } from '../help';
 import { showApp } from './show_app';
@@ -49,9 +49,7 @@ beforeEach(() => {
   });
   user_repository.currentUser.value = new User();
   reply = () => json({ data: categories });
-  const fake = fakeFetch(route);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(route);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {

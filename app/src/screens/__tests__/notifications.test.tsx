@@ -5,11 +5,15 @@ import { Text } from 'react-native';
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
 import { GlobalConfiguration } from '../../platform/configuration';
-import { setFetchImplementation } from '../../platform/http';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData, withOpacity } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
-import { fakeFetch, json, type FakeHandler } from '../../repository/__tests__/fake_fetch';
+import {
+  json,
+  serveFakeFetch,
+  type FakeHandler,
+  type SentRequest,
+} from '../../repository/__tests__/fake_fetch';
 import { NotificationsWidget } from '../notifications';
 
 const t = S.current;
@@ -22,12 +26,10 @@ const factory: RouteFactory = (settings) =>
     <NotificationsWidget />
   );
 
-let requests: ReturnType<typeof fakeFetch>['requests'];
+let requests: SentRequest[];
 
 function answer(handler: FakeHandler) {
-  const fake = fakeFetch(handler);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(handler);
 }
 
 async function open() {

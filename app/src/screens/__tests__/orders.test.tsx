@@ -10,11 +10,15 @@ import { OrderStatus } from '../../models/order_status';
 import { User } from '../../models/user';
 import type { BuildContext } from '../../platform/build_context';
 import { GlobalConfiguration } from '../../platform/configuration';
-import { setFetchImplementation } from '../../platform/http';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
-import { fakeFetch, json, type FakeHandler } from '../../repository/__tests__/fake_fetch';
+import {
+  json,
+  serveFakeFetch,
+  type FakeHandler,
+  type SentRequest,
+} from '../../repository/__tests__/fake_fetch';
 import { OrdersWidget } from '../orders';
 import { ReviewsWidget } from '../reviews';
 import { TrackingWidget } from '../tracking';
@@ -36,15 +40,13 @@ const factory: RouteFactory = (settings) => {
   }
 };
 
-let requests: ReturnType<typeof fakeFetch>['requests'];
+let requests: SentRequest[];
 
 function answer(handler: FakeHandler) {
   // The cart button of the top bars asks for its count on its own.
-  const fake = fakeFetch((request) =>
+  requests = serveFakeFetch((request) =>
     request.url.includes('carts/count') ? json({ data: 0 }) : handler(request),
   );
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
 }
 
 async function open(route: string, argument?: RouteArgument) {

@@ -15,7 +15,7 @@ import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/nav
 import { ThemeData } from '../../platform/theme';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
-import { fakeFetch, json, type SentRequest } from '../../repository/__tests__/fake_fetch';
+import { json, type SentRequest, serveFakeFetch } from '../../repository/__tests__/fake_fetch';
 import { CheckoutWidget } from '../checkout';
 import { OrderSuccessWidget } from '../order_success';
 import { PaymentMethodsWidget } from '../payment_methods';
@@ -116,13 +116,11 @@ beforeEach(() => {
   const home = new Address();
   home.id = '9';
   settings_repository.deliveryAddress.value = home;
-  const fake = fakeFetch((r) => {
+  requests = serveFakeFetch((r) => {
     if (r.method === 'GET' && r.url.includes('/carts?')) return json({ data: cartLines });
     if (r.method === 'POST' && r.url.includes('/orders?')) return json({ data: { id: 50 } });
     return json({ data: 0 });
   });
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -15,10 +15,10 @@ import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/nav
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { ReviewItemWidget, bioExcerpt } from '../../widgets/ReviewItemWidget';
 import { ProductWidget } from '../product';
@@ -117,9 +117,7 @@ beforeEach(() => {
   });
   user_repository.currentUser.value = new User();
   backend(() => undefined);
-  const fake = fakeFetch((r) => route(r));
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch((r) => route(r));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

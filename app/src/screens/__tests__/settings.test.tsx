@@ -9,10 +9,10 @@ import type { RouteFactory } from '../../platform/navigator';
 import { CreditCard } from '../../models/credit_card';
 import * as user_repository from '../../repository/user_repository';
 import {
-  fakeFetch,
   json,
   type FakeReply,
   type SentRequest,
+  serveFakeFetch,
 } from '../../repository/__tests__/fake_fetch';
 import { SettingsWidget } from '../settings';
 import { showApp } from './show_app';
@@ -67,9 +67,7 @@ beforeEach(() => {
   });
   user_repository.currentUser.value = User.fromJSON(stored);
   profileReply = (r) => json({ data: { ...stored, ...JSON.parse(r.body ?? '{}'), id: 7 } });
-  const fake = fakeFetch(route);
-  requests = fake.requests;
-  setFetchImplementation(fake.fetch);
+  requests = serveFakeFetch(route);
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
