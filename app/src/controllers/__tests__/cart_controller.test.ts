@@ -1,7 +1,6 @@
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
 import type { BuildContext, ScaffoldState } from '../../platform/build_context';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -9,6 +8,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { CartController } from '../cart_controller';
 
@@ -68,10 +68,7 @@ async function load(...cartLines: unknown[]) {
 }
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tok' });
   lines = [];
   route = () => undefined;

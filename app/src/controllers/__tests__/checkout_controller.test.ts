@@ -6,7 +6,6 @@ import { CreditCard } from '../../models/credit_card';
 import { Payment } from '../../models/payment';
 import { User } from '../../models/user';
 import type { BuildContext, ScaffoldState } from '../../platform/build_context';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
@@ -15,6 +14,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import {
   CARD_PAYMENT,
@@ -94,10 +94,7 @@ async function placeOrders(method: string, lines: unknown[]): Promise<CheckoutCo
 }
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   storedItems.clear();
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tok-7' });
   const home = new Address();

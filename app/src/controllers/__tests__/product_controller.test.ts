@@ -4,7 +4,6 @@ import { Favorite } from '../../models/favorite';
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
 import type { BuildContext, ScaffoldState } from '../../platform/build_context';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
@@ -13,6 +12,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import {
   ADDED_TO_FAVORITE,
@@ -79,10 +79,7 @@ async function until(done: () => boolean) {
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tok-7' });
   answer(() => json({ data: [] }));
   requests = serveFakeFetch((request) => route(request));

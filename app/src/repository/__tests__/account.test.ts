@@ -4,13 +4,12 @@ import { CreditCard } from '../../models/credit_card';
 import { Order } from '../../models/order';
 import { Payment } from '../../models/payment';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as cart_repository from '../cart_repository';
 import { HttpStatusError } from '../backend';
 import * as order_repository from '../order_repository';
 import * as user_repository from '../user_repository';
-import { fakeFetch, json, type FakeHandler } from './fake_fetch';
+import { fakeFetch, json, type FakeHandler, configureTestShop } from './fake_fetch';
 import type { MemoryStore } from './memory_store';
 
 jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
@@ -37,10 +36,7 @@ function signedIn(): User {
 }
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   secure.clear();
   user_repository.currentUser.value = new User();
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,12 +1,11 @@
 import { Category } from '../../models/category';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import type { Stream } from '../../platform/stream';
 import * as category_repository from '../category_repository';
 import * as order_repository from '../order_repository';
 import * as user_repository from '../user_repository';
 import { User } from '../../models/user';
-import { fakeFetch, utf8, type FakeReply, serveFakeFetch } from './fake_fetch';
+import { fakeFetch, utf8, type FakeReply, serveFakeFetch, configureTestShop } from './fake_fetch';
 
 jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
@@ -32,10 +31,7 @@ function events<T extends { id?: string }>(stream: Stream<T>): Promise<Event[]> 
 let logs: string[];
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args.map(String).join(' '));

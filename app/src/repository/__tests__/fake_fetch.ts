@@ -1,5 +1,6 @@
 // A fake fetch for the repository tests: it records every request and answers from a handler.
 
+import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 
 export interface SentRequest {
@@ -19,6 +20,14 @@ export interface FakeReply {
 export type FakeHandler = (request: SentRequest) => FakeReply | Promise<FakeReply>;
 
 export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
+
+/** Points the app at the shop the fake fetch stands in for. */
+export function configureTestShop(): void {
+  GlobalConfiguration.setValues({
+    base_url: 'http://shop.test/',
+    api_base_url: 'http://shop.test/api/',
+  });
+}
 
 /** A JSON reply as the backend sends it. */
 export function json(value: unknown, status = 200): FakeReply {

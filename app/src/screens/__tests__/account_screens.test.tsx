@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { DrivablePushMessaging, setPushMessaging } from '../../platform/push';
@@ -15,6 +14,7 @@ import {
   serveFakeFetch,
   type FakeHandler,
   type SentRequest,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { ForgetPasswordWidget } from '../forget_password';
 import { SignInWidget } from '../login';
@@ -74,10 +74,7 @@ const wait = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout
 const backendUser = { id: 7, name: 'Ada', email: 'ada@example.com', api_token: 'tok-7' };
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = new User();
   push = new DrivablePushMessaging();
   setPushMessaging(push);

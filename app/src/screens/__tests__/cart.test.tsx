@@ -5,7 +5,6 @@ import { Text, View } from 'react-native';
 import { S } from '../../../generated/i18n';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
@@ -15,6 +14,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { EMPTY_CART_WAIT_MS } from '../../widgets/EmptyCartWidget';
 import { ShoppingCartButtonWidget } from '../../widgets/ShoppingCartButtonWidget';
@@ -90,10 +90,7 @@ const touch = (pageX: number, timestamp: number) => ({
 });
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tk' });
   lines = [line(1, 'Phone A', 2, 10, 8.5), line(2, 'Phone B', 1, 20, 10)];
   count = 3;

@@ -5,7 +5,6 @@ import { Text } from 'react-native';
 import { S } from '../../../generated/i18n';
 import { Address } from '../../models/address';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import type { RouteFactory } from '../../platform/navigator';
 import * as settings_repository from '../../repository/settings_repository';
@@ -15,6 +14,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { DeliveryPickupWidget } from '../delivery_pickup';
 import { showApp } from './show_app';
@@ -58,10 +58,7 @@ async function fillDialog(description: string, full: string) {
 }
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tk' });
   settings_repository.deliveryAddress.value = addressWith({ id: 12, address: 'Main Street 1' });
   lines = [line(1, true, true), line(2, true, true)];

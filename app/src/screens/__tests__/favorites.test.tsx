@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 
 import { User } from '../../models/user';
 import { RouteArgument } from '../../models/route_argument';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import type { RouteFactory } from '../../platform/navigator';
 import * as user_repository from '../../repository/user_repository';
@@ -13,6 +12,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { FavoritesWidget } from '../favorites';
 import { showApp } from './show_app';
@@ -64,10 +64,7 @@ async function swipeAway(testID: string) {
 }
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tk' });
   favorites = [favorite(1, 'Phone A'), favorite(2, 'Phone B'), favorite(3, 'Phone C')];
   opened = undefined;

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -10,6 +9,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { HelpWidget } from '../help';
 import { showApp } from './show_app';
@@ -43,10 +43,7 @@ const refresh = (page: number) => {
 };
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = new User();
   reply = () => json({ data: categories });
   requests = serveFakeFetch(route);

@@ -4,7 +4,6 @@ import { Text } from 'react-native';
 
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData, withOpacity } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
@@ -13,6 +12,7 @@ import {
   serveFakeFetch,
   type FakeHandler,
   type SentRequest,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { NotificationsWidget } from '../notifications';
 
@@ -71,10 +71,7 @@ const stored = [
 ];
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tok-7' });
 });
 

@@ -9,7 +9,6 @@ import { Order } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import { User } from '../../models/user';
 import type { BuildContext } from '../../platform/build_context';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
@@ -18,6 +17,7 @@ import {
   serveFakeFetch,
   type FakeHandler,
   type SentRequest,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { OrdersWidget } from '../orders';
 import { ReviewsWidget } from '../reviews';
@@ -95,10 +95,7 @@ const order = (
 const statuses = ['1', '2', '3', '4', '5'].map((id) => ({ id, status: `Status ${id}` }));
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tok-7' });
 });
 

@@ -9,13 +9,17 @@ import { Address } from '../../models/address';
 import { RouteArgument } from '../../models/route_argument';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
-import { json, type SentRequest, serveFakeFetch } from '../../repository/__tests__/fake_fetch';
+import {
+  json,
+  type SentRequest,
+  serveFakeFetch,
+  configureTestShop,
+} from '../../repository/__tests__/fake_fetch';
 import { CheckoutWidget } from '../checkout';
 import { OrderSuccessWidget } from '../order_success';
 import { PaymentMethodsWidget } from '../payment_methods';
@@ -106,10 +110,7 @@ function switches(on: { payPal?: boolean; stripe?: boolean; razorPay?: boolean }
 const orderPosts = () => requests.filter((r) => r.method === 'POST' && r.url.includes('/orders?'));
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   storedItems.clear();
   switches({ payPal: true, stripe: true, razorPay: true });
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tk-7' });

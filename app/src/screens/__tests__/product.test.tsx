@@ -9,7 +9,6 @@ import { Product } from '../../models/product';
 import { Review } from '../../models/review';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
@@ -19,6 +18,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { ReviewItemWidget, bioExcerpt } from '../../widgets/ReviewItemWidget';
 import { ProductWidget } from '../product';
@@ -111,10 +111,7 @@ const text = (id: string) => {
 };
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = new User();
   backend(() => undefined);
   requests = serveFakeFetch((r) => route(r));

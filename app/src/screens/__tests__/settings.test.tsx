@@ -3,7 +3,6 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { User } from '../../models/user';
-import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
 import type { RouteFactory } from '../../platform/navigator';
 import { CreditCard } from '../../models/credit_card';
@@ -13,6 +12,7 @@ import {
   type FakeReply,
   type SentRequest,
   serveFakeFetch,
+  configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { SettingsWidget } from '../settings';
 import { showApp } from './show_app';
@@ -61,10 +61,7 @@ async function editProfile(
 const card = () => screen.getByTestId('settings_profile_card');
 
 beforeEach(() => {
-  GlobalConfiguration.setValues({
-    base_url: 'http://shop.test/',
-    api_base_url: 'http://shop.test/api/',
-  });
+  configureTestShop();
   user_repository.currentUser.value = User.fromJSON(stored);
   profileReply = (r) => json({ data: { ...stored, ...JSON.parse(r.body ?? '{}'), id: 7 } });
   requests = serveFakeFetch(route);
