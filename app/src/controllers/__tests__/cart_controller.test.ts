@@ -1,6 +1,6 @@
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
-import type { BuildContext, ScaffoldState } from '../../platform/build_context';
+import type { BuildContext } from '../../platform/build_context';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -11,6 +11,7 @@ import {
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { CartController } from '../cart_controller';
+import { collectSnackBars, until } from './controller_test_helpers';
 
 const t = S.current;
 const context = { localizations: S.current } as unknown as BuildContext;
@@ -52,10 +53,6 @@ let controller: CartController;
 const writes = () => requests.filter((r) => r.method !== 'GET');
 const cartReads = () => requests.filter((r) => r.method === 'GET' && /\/carts\?/.test(r.url));
 
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(done()).toBe(true);
-}
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 /** Loads the lines and waits for the end of the stream (the totals are computed then). */
@@ -84,12 +81,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   controller = new CartController();
   controller.attach({ rebuild: () => {}, context });
-  controller.scaffoldKey.attach({
-    showSnackBar: (text: unknown) => {
-      messages.push(String(text));
-      return { close() {}, closed: Promise.resolve() };
-    },
-  } as unknown as ScaffoldState);
+  collectSnackBars(controller.scaffoldKey, messages);
 });
 
 afterEach(() => {

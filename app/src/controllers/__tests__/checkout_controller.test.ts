@@ -5,7 +5,7 @@ import { Address } from '../../models/address';
 import { CreditCard } from '../../models/credit_card';
 import { Payment } from '../../models/payment';
 import { User } from '../../models/user';
-import type { BuildContext, ScaffoldState } from '../../platform/build_context';
+import type { BuildContext } from '../../platform/build_context';
 import { setFetchImplementation } from '../../platform/http';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
@@ -22,6 +22,7 @@ import {
   CheckoutController,
   PAY_ON_PICKUP,
 } from '../checkout_controller';
+import { collectSnackBars, until } from './controller_test_helpers';
 
 const storedItems = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
 
@@ -66,20 +67,10 @@ const orderPosts = () => requests.filter((r) => r.method === 'POST' && r.url.inc
 const bodies = () =>
   orderPosts().map((r) => JSON.parse(r.body ?? 'null') as Record<string, unknown>);
 
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(done()).toBe(true);
-}
-
 function boundController(): CheckoutController {
   const controller = new CheckoutController();
   controller.attach({ rebuild: () => {}, context: {} as BuildContext });
-  controller.scaffoldKey.attach({
-    showSnackBar: (text: unknown) => {
-      messages.push(String(text));
-      return { close() {}, closed: Promise.resolve() };
-    },
-  } as unknown as ScaffoldState);
+  collectSnackBars(controller.scaffoldKey, messages);
   return controller;
 }
 

@@ -3,7 +3,7 @@ import { Cart } from '../../models/cart';
 import { Favorite } from '../../models/favorite';
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
-import type { BuildContext, ScaffoldState } from '../../platform/build_context';
+import type { BuildContext } from '../../platform/build_context';
 import { setFetchImplementation } from '../../platform/http';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
@@ -20,6 +20,7 @@ import {
   NO_ITEMS_AVAILABLE,
   ProductController,
 } from '../product_controller';
+import { collectSnackBars, until } from './controller_test_helpers';
 
 const t = S.current;
 
@@ -72,10 +73,6 @@ function answer(handler: (request: SentRequest) => FakeReply | Promise<FakeReply
 const writes = () => requests.filter((r) => r.method !== 'GET');
 
 /** Lets the fake backend and the streams run until `done` holds. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 1));
-  expect(done()).toBe(true);
-}
 const settle = () => new Promise((r) => setTimeout(r, 30));
 
 beforeEach(() => {
@@ -87,12 +84,7 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   controller = new ProductController();
   controller.attach({ rebuild: () => {}, context });
-  controller.scaffoldKey.attach({
-    showSnackBar: (text: unknown) => {
-      messages.push(String(text));
-      return { close() {}, closed: Promise.resolve() };
-    },
-  } as unknown as ScaffoldState);
+  collectSnackBars(controller.scaffoldKey, messages);
 });
 
 afterEach(() => {
