@@ -1,13 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../platform/navigator';
 import { DrivablePushMessaging, setPushMessaging } from '../../platform/push';
-import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
   json,
@@ -19,6 +18,7 @@ import {
 import { ForgetPasswordWidget } from '../forget_password';
 import { SignInWidget } from '../login';
 import { SignUpWidget } from '../signup';
+import { renderApp } from './show_app';
 
 const t = S.current;
 
@@ -45,15 +45,7 @@ function answer(handler: FakeHandler) {
 }
 
 async function open(route: string, below?: string) {
-  const key = new NavigatorKey();
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={key}
-      onGenerateRoute={factory}
-      initialRoute={below ?? route}
-    />,
-  );
+  const key = await renderApp(factory, below ?? route);
   if (below) await act(async () => void key.currentState!.pushNamed(route));
   return () => key.currentState!;
 }

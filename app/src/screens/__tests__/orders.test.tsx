@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Text } from 'react-native';
@@ -9,7 +9,7 @@ import { Order } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import { User } from '../../models/user';
 import type { BuildContext } from '../../platform/build_context';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -23,6 +23,7 @@ import { OrdersWidget } from '../orders';
 import { ReviewsWidget } from '../reviews';
 import { TrackingWidget } from '../tracking';
 import { RouteArgument } from '../../models/route_argument';
+import { renderApp } from './show_app';
 
 const t = S.current;
 
@@ -50,15 +51,7 @@ function answer(handler: FakeHandler) {
 }
 
 async function open(route: string, argument?: RouteArgument) {
-  const key = new NavigatorKey();
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={key}
-      onGenerateRoute={factory}
-      initialRoute="/Start"
-    />,
-  );
+  const key = await renderApp(factory, '/Start');
   await act(async () => void key.currentState!.pushNamed(route, { arguments: argument }));
   return key;
 }

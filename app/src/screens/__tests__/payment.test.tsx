@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import React from 'react';
 import { Text } from 'react-native';
@@ -10,8 +10,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
+import { type RouteFactory } from '../../platform/navigator';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -25,6 +24,7 @@ import { OrderSuccessWidget } from '../order_success';
 import { PaymentMethodsWidget } from '../payment_methods';
 import { PayPalPaymentWidget } from '../paypal_payment';
 import { RazorPayPaymentWidget } from '../razorpay_payment';
+import { renderApp } from './show_app';
 
 const t = S.current;
 const storedItems = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -86,15 +86,7 @@ const factory: RouteFactory = (settings) => {
 
 /** Opens `name` over a first page, as the app does. */
 async function open(name: string) {
-  const key = new NavigatorKey();
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={key}
-      onGenerateRoute={factory}
-      initialRoute="/Below"
-    />,
-  );
+  const key = await renderApp(factory, '/Below');
   await act(async () => void key.currentState!.pushNamed(name));
   return key;
 }

@@ -10,8 +10,7 @@ import { Review } from '../../models/review';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
+import { type RouteFactory } from '../../platform/navigator';
 import * as user_repository from '../../repository/user_repository';
 import {
   json,
@@ -22,6 +21,7 @@ import {
 } from '../../repository/__tests__/fake_fetch';
 import { ReviewItemWidget, bioExcerpt } from '../../widgets/ReviewItemWidget';
 import { ProductWidget } from '../product';
+import { renderApp } from './show_app';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -80,15 +80,7 @@ const factory: RouteFactory = (settings) => {
 };
 
 async function openProduct() {
-  const key = new NavigatorKey();
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={key}
-      onGenerateRoute={factory}
-      initialRoute="/Empty"
-    />,
-  );
+  const key = await renderApp(factory, '/Empty');
   const argument = new RouteArgument({ id: '1', param: [new Product(), 'tile_tag'] });
   await act(async () => void key.currentState!.pushNamed('/Product', { arguments: argument }));
   return key;

@@ -4,18 +4,28 @@ import React from 'react';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 
+/** Renders the app at `initialRoute` with a fresh navigator, and gives the navigator's key. */
+export async function renderApp(
+  onGenerateRoute: RouteFactory,
+  initialRoute?: string,
+): Promise<NavigatorKey> {
+  const key = new NavigatorKey();
+  await render(
+    <MaterialApp
+      theme={new ThemeData()}
+      navigatorKey={key}
+      onGenerateRoute={onGenerateRoute}
+      initialRoute={initialRoute}
+    />,
+  );
+  return key;
+}
+
 /**
  * Renders the app with a fresh navigator, at `initialRoute` when one is given, and lets the
  * first page's reads answer.
  */
 export async function showApp(onGenerateRoute: RouteFactory, initialRoute?: string) {
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={new NavigatorKey()}
-      onGenerateRoute={onGenerateRoute}
-      initialRoute={initialRoute}
-    />,
-  );
+  await renderApp(onGenerateRoute, initialRoute);
   await act(async () => {});
 }

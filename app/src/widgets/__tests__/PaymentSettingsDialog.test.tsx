@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React, { useReducer } from 'react';
 
 import { S } from '../../../generated/i18n';
 import { CreditCard } from '../../models/credit_card';
-import { MaterialApp, NavigatorKey } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
 import { CreditCardsWidget } from '../CreditCardsWidget';
+import { renderApp } from '../../screens/__tests__/show_app';
 
 const t = S.current;
 
@@ -32,15 +31,7 @@ function Owner({ card }: { card: CreditCard }) {
 /** The card picture on a page of its own, with its dialog opened. */
 async function openDialog(card: CreditCard) {
   changed = jest.fn();
-  const key = new NavigatorKey();
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={key}
-      initialRoute="/"
-      onGenerateRoute={() => <Owner card={card} />}
-    />,
-  );
+  await renderApp(() => <Owner card={card} />, '/');
   await fireEvent.press(screen.getByTestId('card-edit'));
   expect(await screen.findByTestId('card-dialog')).toBeTruthy();
 }

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/i18n';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
-import { ThemeData } from '../../platform/theme';
+import { type RouteFactory } from '../../platform/navigator';
 import { PermissionDeniedWidget } from '../PermissionDeniedWidget';
+import { renderApp } from '../../screens/__tests__/show_app';
 
 const factory: RouteFactory = (settings) => {
   switch (settings.name) {
@@ -21,15 +21,7 @@ const factory: RouteFactory = (settings) => {
 };
 
 async function panel() {
-  const key = new NavigatorKey();
-  await render(
-    <MaterialApp
-      theme={new ThemeData()}
-      navigatorKey={key}
-      onGenerateRoute={factory}
-      initialRoute="/Account"
-    />,
-  );
+  const key = await renderApp(factory, '/Account');
   return () => key.currentState!;
 }
 
