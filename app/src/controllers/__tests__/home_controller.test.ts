@@ -4,13 +4,14 @@ import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import type { BuildContext } from '../../platform/build_context';
 import { OverlayStore } from '../../platform/overlay';
-import { Stream, type StreamSink } from '../../platform/stream';
+import type { Stream } from '../../platform/stream';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
 import * as product_repository from '../../repository/product_repository';
 import * as settings_repository from '../../repository/settings_repository';
 import { HomeController } from '../home_controller';
+import { Feed, feedsFor } from './stream_feed';
 
 jest.mock('../../repository/product_repository', () => ({ getTrendingProducts: jest.fn() }));
 jest.mock('../../repository/category_repository', () => ({ getCategories: jest.fn() }));
@@ -19,23 +20,6 @@ jest.mock('../../repository/settings_repository', () => ({
   ...jest.requireActual('../../repository/settings_repository'),
   setCurrentLocation: jest.fn(),
 }));
-
-/** A stream whose records the test hands in one by one. */
-class Feed<T> {
-  private sink?: StreamSink<T>;
-  readonly stream = new Stream<T>((sink) => {
-    this.sink = sink;
-  });
-  add(value: T) {
-    this.sink!.add(value);
-  }
-  error(e: unknown) {
-    this.sink!.addError(e);
-  }
-  close() {
-    this.sink!.close();
-  }
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -47,17 +31,6 @@ function category(id: string) {
 }
 function brand(id: string) {
   return Brand.fromJSON({ id, name: `brand ${id}` });
-}
-
-/** Every call of a repository read gets a new feed; `feeds` holds them in call order. */
-function feedsFor<T>(read: jest.Mock): Feed<T>[] {
-  const feeds: Feed<T>[] = [];
-  read.mockImplementation(async () => {
-    const feed = new Feed<T>();
-    feeds.push(feed);
-    return feed.stream;
-  });
-  return feeds;
 }
 
 const context = {

@@ -10,7 +10,6 @@ import { Slider } from '../../models/slider';
 import { User } from '../../models/user';
 import { MaterialApp, NavigatorKey } from '../../platform/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
-import { Stream, type StreamSink } from '../../platform/stream';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
@@ -19,6 +18,7 @@ import * as settings_repository from '../../repository/settings_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import * as user_repository from '../../repository/user_repository';
 import { HomeWidget } from '../home';
+import { Feed, feedsFor } from '../../controllers/__tests__/stream_feed';
 
 jest.mock('../../repository/product_repository', () => ({
   getTrendingProducts: jest.fn(),
@@ -32,32 +32,6 @@ jest.mock('../../repository/settings_repository', () => ({
   ...jest.requireActual('../../repository/settings_repository'),
   setCurrentLocation: jest.fn(),
 }));
-
-/** A stream whose records the test hands in one by one. */
-class Feed<T> {
-  private sink?: StreamSink<T>;
-  readonly stream = new Stream<T>((sink) => {
-    this.sink = sink;
-  });
-  constructor(readonly argument?: unknown) {}
-  add(...values: T[]) {
-    for (const v of values) this.sink!.add(v);
-  }
-  close() {
-    this.sink!.close();
-  }
-}
-
-/** Every call of a repository read gets a new feed; the list holds them in call order. */
-function feedsFor<T>(read: unknown): Feed<T>[] {
-  const feeds: Feed<T>[] = [];
-  (read as jest.Mock).mockImplementation(async (argument?: unknown) => {
-    const feed = new Feed<T>(argument);
-    feeds.push(feed);
-    return feed.stream;
-  });
-  return feeds;
-}
 
 const product = (id: string) => Product.fromJSON({ id, name: `Product ${id}` });
 const category = (id: string) => Category.fromJSON({ id, name: `Category ${id}` });
