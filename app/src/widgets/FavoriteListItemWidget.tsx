@@ -1,14 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { AppIcon } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { Dismissible } from '../platform/dismissible';
-import { withOpacity } from '../platform/theme';
-import { productRowStyle, ProductRowContentWidget } from './ProductRowContentWidget';
-import { openProduct, softShadow, thumbOf, UncachedProductImage } from './ProductTileParts';
+import { ProductRowWidget } from './ProductRowWidget';
+import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 
 export interface FavoriteListItemWidgetProps {
   heroTag: string;
@@ -27,7 +26,6 @@ export function FavoriteListItemWidget({
   onDismissed,
 }: FavoriteListItemWidgetProps) {
   const context = useBuildContext();
-  const { theme } = context;
   const product = favorite.product ?? new Product();
   return (
     <Dismissible
@@ -40,21 +38,12 @@ export function FavoriteListItemWidget({
       }
       onDismissed={() => onDismissed()}
     >
-      <Pressable
-        accessibilityRole="button"
+      <ProductRowWidget
+        heroTag={heroTag}
+        product={product}
+        picture={<UncachedProductImage uri={thumbOf(product)} />}
         onPress={() => void openProduct(context, product, heroTag)}
-        style={[
-          productRowStyle,
-          { backgroundColor: withOpacity(theme.primaryColor, 0.9) },
-          softShadow(theme.focusColor, 0.1, 2, 5),
-        ]}
-      >
-        <ProductRowContentWidget
-          heroTag={heroTag}
-          product={product}
-          picture={<UncachedProductImage uri={thumbOf(product)} />}
-        />
-      </Pressable>
+      />
     </Dismissible>
   );
 }

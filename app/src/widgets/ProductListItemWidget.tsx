@@ -1,11 +1,9 @@
 import React from 'react';
-import { Pressable } from 'react-native';
 
 import type { Product } from '../models/product';
 import { useBuildContext } from '../platform/build_context';
-import { withOpacity } from '../platform/theme';
-import { productRowStyle, ProductRowContentWidget } from './ProductRowContentWidget';
-import { openProduct, softShadow, thumbOf, UncachedProductImage } from './ProductTileParts';
+import { ProductRowWidget } from './ProductRowWidget';
+import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 
 export interface ProductListItemWidgetProps {
   heroTag: string;
@@ -18,24 +16,14 @@ export interface ProductListItemWidgetProps {
  */
 export function ProductListItemWidget({ heroTag, product }: ProductListItemWidgetProps) {
   const context = useBuildContext();
-  const { theme } = context;
   return (
-    <Pressable
+    <ProductRowWidget
       testID={`product_list_item:${product.id ?? ''}`}
-      accessibilityRole="button"
-      android_ripple={{ color: theme.accentColor }}
+      heroTag={heroTag}
+      product={product}
+      picture={<UncachedProductImage uri={thumbOf(product)} />}
+      showsPress
       onPress={() => void openProduct(context, product, heroTag, { withHeroTag: true })}
-      style={({ pressed }) => [
-        productRowStyle,
-        { backgroundColor: pressed ? theme.primaryColor : withOpacity(theme.primaryColor, 0.9) },
-        softShadow(theme.focusColor, 0.1, 2, 5),
-      ]}
-    >
-      <ProductRowContentWidget
-        heroTag={heroTag}
-        product={product}
-        picture={<UncachedProductImage uri={thumbOf(product)} />}
-      />
-    </Pressable>
+    />
   );
 }
