@@ -1,37 +1,23 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { $en } from '../../app/generated/i18n';
+import {
+  drawerRow,
+  fill,
+  openDrawer,
+  openHome,
+  openProduct,
+  shown,
+  shownByPrefix,
+  signUpFromDrawer,
+} from './steps';
 
 const en = $en.instance;
-
-/** The shown element of that test id: pages below the top one stay in the document, hidden. */
-function shown(page: Page, testID: string): Locator {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function fill(page: Page, testID: string, text: string) {
-  const field = shown(page, testID);
-  const input =
-    (await field.evaluate((e) => e.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(text);
-}
-
-async function openDrawer(page: Page) {
-  await shown(page, 'home_sort_button').click();
-  await expect(shown(page, 'side-drawer')).toBeVisible();
-}
-
-function drawerRow(page: Page, title: string) {
-  return shown(page, 'side-drawer').getByText(title, { exact: true });
-}
 
 test('a new customer edits the profile, finds a favorite on the wish list and reads the help', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(shown(page, 'home_title')).toBeVisible();
+  const errors = await openHome(page);
 
   // A guest's favorites tab asks for an account.
   await shown(page, 'tab-4').click();
@@ -40,23 +26,13 @@ test('a new customer edits the profile, finds a favorite on the wish list and re
   await shown(page, 'tab-2').click();
 
   // Sign up.
-  const stamp = Date.now();
-  const name = `Account Tester ${stamp}`;
-  await openDrawer(page);
-  await drawerRow(page, en.register).click();
-  await expect(shown(page, 'sign-up-screen')).toBeVisible();
-  await fill(page, 'full-name-field', name);
-  await fill(page, 'email-field', `account.${stamp}@example.com`);
-  await fill(page, 'password-field', 'secret-pass');
-  await shown(page, 'sign-up-screen').getByText(en.register, { exact: true }).last().click();
-  await expect(shown(page, 'home_title')).toBeVisible();
+  const { name } = await signUpFromDrawer(page, 'Account Tester');
 
   // A trending product goes on the wish list from its page.
-  const card = page.locator('[data-testid^="flash_sales_item:"]').filter({ visible: true }).first();
+  const card = shownByPrefix(page, 'flash_sales_item:').first();
   await expect(card).toBeVisible();
   const productId = ((await card.getAttribute('data-testid')) ?? '').split(':')[1];
-  await card.click();
-  await expect(shown(page, 'product-name')).toBeVisible();
+  await openProduct(page, productId);
   const productName = (await shown(page, 'product-name').innerText()).trim();
   await shown(page, 'favorite-add').click();
   await expect(shown(page, 'favorite-remove')).toBeVisible();
@@ -90,7 +66,7 @@ test('a new customer edits the profile, finds a favorite on the wish list and re
   await fill(page, 'profile_address', '12 Long Street, Old Town, Far End');
   await shown(page, 'profile_settings_save').click();
   await expect(page.getByText(en.not_a_valid_full_name)).toBeVisible();
-  const newName = `Renamed ${stamp}`;
+  const newName = `Renamed ${Date.now()}`;
   await fill(page, 'profile_name', newName);
   const sent = page.waitForResponse(
     (r) => r.request().method() === 'POST' && /\/api\/users\/\d+/.test(new URL(r.url()).pathname),

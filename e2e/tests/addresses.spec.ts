@@ -1,18 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { $en } from '../../app/generated/i18n';
-import { fill, shown } from './steps';
+import { drawerRow, fill, openDrawer, openHome, shown, signUpFromDrawer } from './steps';
 
 const en = $en.instance;
-
-async function openDrawer(page: Page) {
-  await shown(page, 'home_sort_button').click();
-  await expect(shown(page, 'side-drawer')).toBeVisible();
-}
-
-function drawerRow(page: Page, title: string) {
-  return shown(page, 'side-drawer').getByText(title, { exact: true });
-}
 
 /** Drags the element sideways by most of its width, as a finger would. */
 async function swipe(page: Page, element: Locator) {
@@ -27,21 +18,10 @@ async function swipe(page: Page, element: Locator) {
 test('a new customer adds a shipping address by picking a place, edits it and swipes it away', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(shown(page, 'home_title')).toBeVisible();
+  const errors = await openHome(page);
 
   // Sign up through the drawer.
-  await openDrawer(page);
-  await drawerRow(page, en.register).click();
-  await expect(shown(page, 'sign-up-screen')).toBeVisible();
-  const stamp = Date.now();
-  await fill(page, 'full-name-field', `Address Tester ${stamp}`);
-  await fill(page, 'email-field', `addresses.${stamp}@example.com`);
-  await fill(page, 'password-field', 'secret-pass');
-  await shown(page, 'sign-up-screen').getByText(en.register, { exact: true }).last().click();
-  await expect(shown(page, 'home_title')).toBeVisible();
+  await signUpFromDrawer(page, 'Address Tester');
 
   // Settings, then the shipping addresses: none yet.
   await openDrawer(page);

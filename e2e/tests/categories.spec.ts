@@ -1,14 +1,6 @@
-import { expect, test, type Locator, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page, type Response } from '@playwright/test';
 
-/** The shown element of that test id: pages below the top one stay in the document, hidden. */
-function shown(page: Page, testID: string): Locator {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-/** The shown elements whose test id starts with `prefix`. */
-function shownByPrefix(page: Page, prefix: string): Locator {
-  return page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true });
-}
+import { idsOf, shown, shownByPrefix } from './steps';
 
 /** A products read of one category or brand ("category_id:7;…" in its search terms). */
 function productsOf(key: 'category_id' | 'brand_id', id: string) {
@@ -19,13 +11,6 @@ function productsOf(key: 'category_id' | 'brand_id', id: string) {
       (url.searchParams.get('search') ?? '').split(';').includes(`${key}:${id}`)
     );
   };
-}
-
-/** The ids of the shown cards or rows whose test id starts with `prefix`. */
-async function idsOf(locator: Locator): Promise<string[]> {
-  return locator.evaluateAll((items) =>
-    items.map((i) => (i.getAttribute('data-testid') ?? '').split(':')[1]),
-  );
 }
 
 /**

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { $en } from '../../app/generated/i18n';
-import { chooseDeliverableProduct, fill, shown, signUpFromSignIn } from './steps';
+import {
+  chooseDeliverableProduct,
+  fill,
+  openHome,
+  openProduct,
+  shown,
+  shownByPrefix,
+  signUpFromSignIn,
+} from './steps';
 
 const en = $en.instance;
 
@@ -22,17 +30,13 @@ async function ordersOf(page: Page, token: string): Promise<PlacedOrder[]> {
 test('a customer pays cash on delivery and sees the confirmation, then pays on the PayPal page and lands on the orders tab', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(shown(page, 'home_title')).toBeVisible();
+  const errors = await openHome(page);
 
   // A new customer with one line in the cart.
   await shown(page, 'shopping_cart_button').click();
   await signUpFromSignIn(page, 'Checkout Tester');
   const productId = await chooseDeliverableProduct(page, 2);
-  await shown(page, `flash_sales_item:${productId}`).first().click();
-  await expect(shown(page, 'product-name')).toBeVisible();
+  await openProduct(page, productId);
   const added = page.waitForResponse(
     (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/carts'),
   );
@@ -106,9 +110,7 @@ test('a customer pays cash on delivery and sees the confirmation, then pays on t
   const all = await ordersOf(page, token);
   expect(all.map((o) => o.payment?.method).sort()).toEqual(['Cash on Delivery', 'PayPal']);
   expect(all.find((o) => o.payment?.method === 'PayPal')?.payment?.status).toBe('Paid');
-  await expect(
-    page.locator('[data-testid^="order_item:"]').filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(shownByPrefix(page, 'order_item:').first()).toBeVisible();
 
   expect(errors).toEqual([]);
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { $en } from '../../app/generated/i18n';
-import { chooseDeliverableProduct, shown, signUpFromSignIn } from './steps';
+import { chooseDeliverableProduct, openHome, shown, signUpFromSignIn } from './steps';
 
 const en = $en.instance;
 const repository = path.resolve(__dirname, '..', '..');
@@ -31,10 +31,7 @@ async function statusName(page: Page, token: string, id: number): Promise<string
 test('a customer follows a cash order on the orders tab and in the notifications, tracks it and rates it', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(shown(page, 'home_title')).toBeVisible();
+  const errors = await openHome(page);
 
   // A guest's notifications tab asks for an account.
   await shown(page, 'tab-0').click();

@@ -1,26 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { $en } from '../../app/generated/i18n';
+import {
+  amountOf,
+  openHome,
+  openProduct,
+  shown,
+  shownByPrefix,
+  signUpFromSignIn,
+  trendingIds,
+} from './steps';
 
 const en = $en.instance;
-
-/** The shown element of that test id: pages below the top one stay in the document, hidden. */
-function shown(page: Page, testID: string): Locator {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function fill(page: Page, testID: string, text: string) {
-  const field = shown(page, testID);
-  const input =
-    (await field.evaluate((e) => e.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(text);
-}
-
-/** The amount a price text shows, without its currency. */
-async function amountOf(locator: Locator): Promise<number> {
-  const text = (await locator.innerText()).replace(/[^\d.]/g, '');
-  return Number(text);
-}
 
 interface Choice {
   productId: string;
@@ -32,12 +23,7 @@ interface Choice {
  * with that option; read from the shop itself.
  */
 async function chooseProduct(page: Page): Promise<Choice> {
-  const cards = page.locator('[data-testid^="flash_sales_item:"]').filter({ visible: true });
-  await expect(cards.first()).toBeVisible();
-  const ids = await cards.evaluateAll((items) =>
-    items.map((i) => (i.getAttribute('data-testid') ?? '').split(':')[1]),
-  );
-  for (const id of ids) {
+  for (const id of await trendingIds(page)) {
     const reply = await page.request.get(`api/products/${id}?with=options;productReviews`);
     const data = (await reply.json()).data;
     const option = (data.options ?? []).find((o: { price: number }) => Number(o.price) > 0);
@@ -48,21 +34,13 @@ async function chooseProduct(page: Page): Promise<Choice> {
   throw new Error('no trending product with reviews and a priced option');
 }
 
-async function openProduct(page: Page, { productId }: Choice) {
-  await shown(page, `flash_sales_item:${productId}`).first().click();
-  await expect(shown(page, 'product-name')).toBeVisible();
-}
-
 test('a product page: options, quantity and total, sign-in when asked, cart, favorite, reviews and the picture', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await expect(shown(page, 'home_title')).toBeVisible();
+  const errors = await openHome(page);
 
   const choice = await chooseProduct(page);
-  await openProduct(page, choice);
+  await openProduct(page, choice.productId);
   const total = shown(page, 'product-total');
   await expect.poll(() => amountOf(total)).toBeGreaterThan(0);
   const single = await amountOf(total);
@@ -83,18 +61,10 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
 
   // A guest is asked to sign in; a new customer signs up and lands on the home tab.
   await shown(page, 'add-to-cart').click();
-  await expect(shown(page, 'sign-in-screen')).toBeVisible();
-  await shown(page, 'sign-in-screen').getByText(en.i_dont_have_an_account).click();
-  await expect(shown(page, 'sign-up-screen')).toBeVisible();
-  const stamp = Date.now();
-  await fill(page, 'full-name-field', `Product Tester ${stamp}`);
-  await fill(page, 'email-field', `product.${stamp}@example.com`);
-  await fill(page, 'password-field', 'secret-pass');
-  await shown(page, 'sign-up-screen').getByText(en.register, { exact: true }).last().click();
-  await expect(shown(page, 'home_title')).toBeVisible();
+  await signUpFromSignIn(page, 'Product Tester');
 
   // Back on the same product, signed in: the same choice gives the same total.
-  await openProduct(page, choice);
+  await openProduct(page, choice.productId);
   await expect.poll(() => amountOf(total)).toBeCloseTo(single, 2);
   await shown(page, 'quantity-plus').click();
   await option.click();
@@ -123,7 +93,7 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   const token = new URL(reply.url()).searchParams.get('api_token');
   await shown(page, 'product-back').click();
   await expect(shown(page, 'home_title')).toBeVisible();
-  await openProduct(page, choice);
+  await openProduct(page, choice.productId);
   await expect(shown(page, 'favorite-remove')).toBeVisible();
   await shown(page, 'quantity-plus').click();
   await option.click();
@@ -144,9 +114,7 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
 
   // The reviews tab lists the product's reviews; the other bodies are hidden.
   await shown(page, 'product-screen').getByRole('tab', { name: en.review }).click();
-  await expect(
-    page.locator('[data-testid^="review-"]').filter({ visible: true }).first(),
-  ).toBeVisible();
+  await expect(shownByPrefix(page, 'review-').first()).toBeVisible();
   await expect(shown(page, 'product-name')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('product-reviews.png') });
 

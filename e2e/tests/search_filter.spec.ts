@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { onHomeTab } from './steps';
+
 // The demo shop has closed stores ("Night Owl Shop", "Old Town Bakery"); its first category
 // holds products of open and of closed stores.
 
@@ -29,10 +31,10 @@ async function closedAndOpen(page: Page): Promise<{ closed: number; open: number
   return { closed: closed.id, open: open.id };
 }
 
-async function onHomeTab(page: Page) {
+/** Opens the shop afresh on the home tab. */
+async function openHomeTab(page: Page) {
   await page.goto('/');
-  await expect(page.getByTestId('home_title')).toBeVisible();
-  await expect(page.getByTestId('splash')).toHaveCount(0);
+  await onHomeTab(page);
 }
 
 async function search(page: Page, text: string) {
@@ -45,7 +47,7 @@ async function search(page: Page, text: string) {
 test('the search page finds a seeded product and remembers the text, also after a reload', async ({
   page,
 }) => {
-  await onHomeTab(page);
+  await openHomeTab(page);
   await page.getByTestId('search_bar').click();
   const results = page.getByTestId('search_page');
   await expect(results).toBeVisible();
@@ -67,7 +69,7 @@ test('the search page finds a seeded product and remembers the text, also after 
   await expect(results.getByText('Classic Baguette')).toBeVisible();
 
   for (const reopen of ['closing and opening again', 'a reload']) {
-    if (reopen === 'a reload') await onHomeTab(page);
+    if (reopen === 'a reload') await openHomeTab(page);
     else {
       await page.getByTestId('search_close').click();
       await expect(page.getByTestId('search_page')).toHaveCount(0);
@@ -83,7 +85,7 @@ test('"Open" stores only, applied in the filter drawer, takes closed stores out 
   page,
 }) => {
   const { closed, open } = await closedAndOpen(page);
-  await onHomeTab(page);
+  await openHomeTab(page);
   const grid = page.getByTestId('categorized_products');
   await expect(grid.getByTestId(`product_grid_item:${closed}`)).toHaveCount(1);
   await expect(grid.getByTestId(`product_grid_item:${open}`)).toHaveCount(1);

@@ -1,38 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { $ar, $en } from '../../app/generated/i18n';
+import { drawerRow, fill, onHomeTab, openDrawer, shown, signUp } from './steps';
 
 const en = $en.instance;
 const ar = $ar.instance;
 
 /** The dark theme's page background, as the browser reports it. */
 const darkBackground = 'rgb(44, 44, 44)';
-
-/** The shown element of that test id: pages below the top one stay in the document, hidden. */
-function shown(page: Page, testID: string) {
-  return page.getByTestId(testID).filter({ visible: true });
-}
-
-async function openDrawer(page: Page) {
-  await shown(page, 'home_sort_button').click();
-  await expect(shown(page, 'side-drawer')).toBeVisible();
-}
-
-function drawerRow(page: Page, title: string) {
-  return shown(page, 'side-drawer').getByText(title, { exact: true });
-}
-
-async function fill(page: Page, testID: string, text: string) {
-  const field = page.getByTestId(testID);
-  const input =
-    (await field.evaluate((e) => e.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(text);
-}
-
-async function onHomeTab(page: Page) {
-  await expect(shown(page, 'home_title')).toBeVisible();
-  await expect(shown(page, 'splash')).toHaveCount(0);
-}
 
 async function pageBackground(page: Page): Promise<string> {
   // The home tab's page frame fills the window; its colour is the theme's page background.
@@ -69,18 +44,10 @@ test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them'
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
   // A new customer signs up and lands on the home tab, signed in.
-  const stamp = Date.now();
-  const name = `Shell Tester ${stamp}`;
-  const email = `shell.${stamp}@example.com`;
-  const password = 'secret-pass';
   await openDrawer(page);
   await expect(shown(page, 'drawer-header')).toContainText(en.guest);
   await drawerRow(page, en.register).click();
-  await expect(page.getByTestId('sign-up-screen')).toBeVisible();
-  await fill(page, 'full-name-field', name);
-  await fill(page, 'email-field', email);
-  await fill(page, 'password-field', password);
-  await page.getByTestId('sign-up-screen').getByText(en.register, { exact: true }).last().click();
+  const { name, email, password } = await signUp(page, 'Shell Tester');
   await onHomeTab(page);
   await openDrawer(page);
   await expect(shown(page, 'drawer-header')).toContainText(name);

@@ -23,22 +23,96 @@ export async function amountOf(locator: Locator): Promise<number> {
   return Number((await locator.innerText()).replace(/[^\d.]/g, ''));
 }
 
+/** Opens the shop on the home tab. Returns the page's uncaught errors, collected from now on. */
+export async function openHome(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto('/');
+  await expect(shown(page, 'home_title')).toBeVisible();
+  return errors;
+}
+
+/** Waits for the home tab, with the splash gone. */
+export async function onHomeTab(page: Page): Promise<void> {
+  await expect(shown(page, 'home_title')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+}
+
+/** Opens the side drawer from the home tab. */
+export async function openDrawer(page: Page): Promise<void> {
+  await shown(page, 'home_sort_button').click();
+  await expect(shown(page, 'side-drawer')).toBeVisible();
+}
+
+/** The row of the open side drawer with that title. */
+export function drawerRow(page: Page, title: string): Locator {
+  return shown(page, 'side-drawer').getByText(title, { exact: true });
+}
+
+/** A customer signed up by one of the sign-up steps. */
+export interface Customer {
+  name: string;
+  email: string;
+  password: string;
+}
+
 /**
- * From the sign-in screen: a new customer signs up and lands on the home tab. Returns the
- * customer's email address.
+ * On the sign-up screen: a new customer named after `name` and the time signs up and lands on the
+ * home tab.
  */
-export async function signUpFromSignIn(page: Page, name: string): Promise<string> {
-  await expect(shown(page, 'sign-in-screen')).toBeVisible();
-  await shown(page, 'sign-in-screen').getByText(en.i_dont_have_an_account).click();
+export async function signUp(page: Page, name: string): Promise<Customer> {
   await expect(shown(page, 'sign-up-screen')).toBeVisible();
   const stamp = Date.now();
-  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${stamp}@example.com`;
-  await fill(page, 'full-name-field', `${name} ${stamp}`);
-  await fill(page, 'email-field', email);
-  await fill(page, 'password-field', 'secret-pass');
+  const customer = {
+    name: `${name} ${stamp}`,
+    email: `${name.toLowerCase().replace(/\W+/g, '.')}.${stamp}@example.com`,
+    password: 'secret-pass',
+  };
+  await fill(page, 'full-name-field', customer.name);
+  await fill(page, 'email-field', customer.email);
+  await fill(page, 'password-field', customer.password);
   await shown(page, 'sign-up-screen').getByText(en.register, { exact: true }).last().click();
   await expect(shown(page, 'home_title')).toBeVisible();
-  return email;
+  return customer;
+}
+
+/** From the sign-in screen: a new customer signs up and lands on the home tab. */
+export async function signUpFromSignIn(page: Page, name: string): Promise<Customer> {
+  await expect(shown(page, 'sign-in-screen')).toBeVisible();
+  await shown(page, 'sign-in-screen').getByText(en.i_dont_have_an_account).click();
+  return signUp(page, name);
+}
+
+/** From the home tab: a new customer signs up through the side drawer. */
+export async function signUpFromDrawer(page: Page, name: string): Promise<Customer> {
+  await openDrawer(page);
+  await drawerRow(page, en.register).click();
+  return signUp(page, name);
+}
+
+/** The shown elements whose test id starts with `prefix`. */
+export function shownByPrefix(page: Page, prefix: string): Locator {
+  return page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true });
+}
+
+/** The ids of the elements whose test ids read "<kind>:<id>". */
+export async function idsOf(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((items) =>
+    items.map((i) => (i.getAttribute('data-testid') ?? '').split(':')[1]),
+  );
+}
+
+/** The ids of the trending products the home tab shows, once it shows any. */
+export async function trendingIds(page: Page): Promise<string[]> {
+  const cards = shownByPrefix(page, 'flash_sales_item:');
+  await expect(cards.first()).toBeVisible();
+  return idsOf(cards);
+}
+
+/** Opens the page of that trending product from the home tab. */
+export async function openProduct(page: Page, productId: string): Promise<void> {
+  await shown(page, `flash_sales_item:${productId}`).first().click();
+  await expect(shown(page, 'product-name')).toBeVisible();
 }
 
 /**
@@ -46,12 +120,7 @@ export async function signUpFromSignIn(page: Page, name: string): Promise<string
  * store that delivers, read from the shop itself.
  */
 export async function chooseDeliverableProduct(page: Page, stock = 3): Promise<string> {
-  const cards = page.locator('[data-testid^="flash_sales_item:"]').filter({ visible: true });
-  await expect(cards.first()).toBeVisible();
-  const ids = await cards.evaluateAll((items) =>
-    items.map((i) => (i.getAttribute('data-testid') ?? '').split(':')[1]),
-  );
-  for (const id of ids) {
+  for (const id of await trendingIds(page)) {
     const data = (await (await page.request.get(`api/products/${id}?with=store`)).json()).data;
     if (
       Number(data.itemsAvailable) >= stock &&
