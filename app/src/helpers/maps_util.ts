@@ -4,7 +4,6 @@ import Constants from 'expo-constants';
 import { S } from '../../generated/i18n';
 import { GlobalConfiguration } from '../platform/configuration';
 import { http } from '../platform/http';
-import { replyText } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 
 /** The map provider's geocoding service, used when the configuration names none. */
@@ -67,7 +66,7 @@ export class MapsUtil {
         '&key=' +
         (apiKey ?? 'null');
       const response = await http.get(address, { headers: appIdentificationHeaders() });
-      const json = JSON.parse(replyText(response)) as {
+      const json = JSON.parse(response.body) as {
         results?: { formatted_address?: unknown }[];
       };
       const first = json?.results?.[0];

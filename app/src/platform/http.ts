@@ -1,14 +1,14 @@
 // expo/fetch hands reply bodies on as they arrive on phones; in the browser it is the page's fetch.
 import { fetch as platformFetch } from 'expo/fetch';
 
-import { decodeLatin1, decodeUtf8, FormatException } from './json_stream';
+import { decodeBody } from './body_text';
 import { Stream } from './stream';
 
 /** A whole reply. Header names are lower-case. */
 export interface HttpResponse {
   statusCode: number;
   headers: Record<string, string>;
-  /** The body decoded by the declared character set, Latin-1 when none is declared. */
+  /** The body decoded by the declared character set, UTF-8 when none is declared. */
   body: string;
   bodyBytes: Uint8Array;
 }
@@ -130,42 +130,6 @@ function collect(stream: Stream<Uint8Array>): Promise<Uint8Array> {
       },
     );
   });
-}
-
-/** The charset parameter of a content-type value, lower-case, or undefined. */
-export function charsetOf(contentType: string | undefined): string | undefined {
-  if (!contentType) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const eq = parameter.indexOf('=');
-    if (eq < 0) continue;
-    if (parameter.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    let value = parameter.slice(eq + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
-      value = value.slice(1, -1);
-    }
-    return value.toLowerCase();
-  }
-  return undefined;
-}
-
-const UTF8_NAMES = new Set(['utf-8', 'utf8']);
-const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'iso646-us', 'csascii']);
-
-function decodeAscii(bytes: Uint8Array): string {
-  const bad = bytes.findIndex((b) => b > 0x7f);
-  if (bad >= 0) throw new FormatException('Invalid ASCII byte', bad);
-  return decodeLatin1(bytes);
-}
-
-/**
- * Decodes a body by the character set its content-type declares: UTF-8 and ASCII strictly,
- * Latin-1 when none is declared or the declared one is unknown.
- */
-export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
-  const charset = charsetOf(contentType);
-  if (charset && UTF8_NAMES.has(charset)) return decodeUtf8(bytes);
-  if (charset && ASCII_NAMES.has(charset)) return decodeAscii(bytes);
-  return decodeLatin1(bytes);
 }
 
 class BufferedResponse implements HttpResponse {

@@ -14,7 +14,6 @@ import {
 
 import { S } from '../../generated/i18n';
 import { appIdentificationHeaders, MapsUtil, type LatLng } from '../helpers/maps_util';
-import { replyText } from '../repository/backend';
 import { AppIcon, AppIcons } from './app_icons';
 import { useBuildContext, type BuildContext } from './build_context';
 import { http } from './http';
@@ -74,7 +73,7 @@ async function getJson(address: string): Promise<Record<string, unknown>> {
   } catch (e) {
     throw new ConnectionError(e instanceof Error ? e.message : String(e));
   }
-  const json: unknown = JSON.parse(replyText(response));
+  const json: unknown = JSON.parse(response.body);
   if (typeof json !== 'object' || json === null) throw new TypeError('The reply is no object');
   const reply = json as Record<string, unknown>;
   if (reply.status === 'REQUEST_DENIED') console.log(reply.error_message);

@@ -6,8 +6,8 @@ import { Helper } from '../helpers/helper';
 import { entriesOf, type QueryMap, withQuery } from '../helpers/query_encoder';
 import { Filter } from '../models/filter';
 import { GlobalConfiguration } from '../platform/configuration';
-import { charsetOf, http, type HttpResponse, type StreamedResponse } from '../platform/http';
-import { decodeJsonStream, decodeUtf8 } from '../platform/json_stream';
+import { decodeJson } from '../platform/body_text';
+import { http, type HttpResponse, type StreamedResponse } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { Stream } from '../platform/stream';
 
@@ -75,18 +75,9 @@ export class HttpStatusError extends Error {
 
 export function requireSuccess(response: HttpResponse): HttpResponse {
   if (response.statusCode < 200 || response.statusCode > 299) {
-    throw new HttpStatusError(response.statusCode, replyText(response));
+    throw new HttpStatusError(response.statusCode, response.body);
   }
   return response;
-}
-
-/**
- * The body text of a JSON reply: by the declared character set, and as UTF-8 (the character set of
- * JSON) when the reply declares none, so that non-Latin texts arrive intact.
- */
-export function replyText(response: HttpResponse): string {
-  if (charsetOf(response.headers['content-type']) !== undefined) return response.body;
-  return decodeUtf8(response.bodyBytes);
 }
 
 /** The "data" member of a reply body: a JSON object, or undefined when absent or null. */
@@ -123,7 +114,7 @@ export async function sendJson(
 
 /** The record of a write's reply: `fromJSON` of its "data" object (absent: the record's fallback). */
 export function readRecord<T>(response: HttpResponse, fromJSON: (json: unknown) => T): T {
-  return fromJSON(dataObject(JSON.parse(replyText(response))));
+  return fromJSON(dataObject(JSON.parse(response.body)));
 }
 
 /**
@@ -151,29 +142,56 @@ export function openRead(address: string): Promise<StreamedResponse> {
   return http.send('GET', address);
 }
 
-/** The one decoded JSON value of the body, which must be an object, handed to `handle`. */
+/**
+ * The body read whole, decoded as strict UTF-8 and JSON; the value, which must be an object, is
+ * handed to `handle`, which hands the records on one by one. A failure of the body, of its
+ * decoding or of `handle` is one stream error, after which the stream ends.
+ */
 function decodeBody<T>(
   response: StreamedResponse,
   handle: (body: JsonMap, sink: { add(v: T): void; addError(e: unknown): void }) => void,
 ): Stream<T> {
-  const values = decodeJsonStream(response.stream);
   return new Stream<T>((sink) => {
-    const subscription = values.listen(
-      (value) => {
-        if (!isJsonMap(value)) {
-          sink.addError(new TypeError(`The reply is no JSON object: ${shortText(value)}`));
-          return;
-        }
-        try {
-          handle(value, sink);
-        } catch (e) {
-          sink.addError(e);
-        }
+    const chunks: Uint8Array[] = [];
+    let length = 0;
+    const subscription = response.stream.listen(
+      (chunk) => {
+        chunks.push(chunk);
+        length += chunk.byteLength;
       },
-      { onError: (e) => sink.addError(e), onDone: () => sink.close() },
+      {
+        cancelOnError: true,
+        onError: (e) => {
+          sink.addError(e);
+          sink.close();
+        },
+        onDone: () => {
+          try {
+            const value = decodeJson(joined(chunks, length));
+            if (!isJsonMap(value)) {
+              throw new TypeError(`The reply is no JSON object: ${shortText(value)}`);
+            }
+            handle(value, sink);
+          } catch (e) {
+            sink.addError(e);
+          }
+          sink.close();
+        },
+      },
     );
     return () => subscription.cancel();
   });
+}
+
+function joined(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    all.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return all;
 }
 
 /**

@@ -9,7 +9,6 @@ import {
   isJsonMap,
   openRead,
   readRecord,
-  replyText,
   requireSuccess,
   sendJson,
   text,
@@ -63,7 +62,7 @@ export async function addCart(cart: Cart, reset: boolean): Promise<Cart> {
   const response = requireSuccess(await sendJson('POST', address, cart.toMap()));
   let body: unknown;
   try {
-    body = JSON.parse(replyText(response));
+    body = JSON.parse(response.body);
   } catch (e) {
     // A reply that is no JSON (an error page) reads as an empty object.
     console.log(e instanceof Error ? e.toString() : String(e));
@@ -87,7 +86,7 @@ export async function removeCart(cart: Cart): Promise<boolean> {
   if (isGuest(user)) return false;
   const address = apiAddress('carts/' + text(cart.id) + '?' + tokenTerm(user.apiToken));
   const response = requireSuccess(await sendJson('DELETE', address));
-  const body: unknown = JSON.parse(replyText(response));
+  const body: unknown = JSON.parse(response.body);
   if (!isJsonMap(body)) throw new TypeError('The reply is no JSON object');
   const data = body['data'];
   if (data === undefined || data === null) return false;

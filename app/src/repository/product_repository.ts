@@ -16,7 +16,6 @@ import {
   logFailure,
   openRead,
   readRecord,
-  replyText,
   sendJson,
   storedFilter,
   text,
@@ -206,7 +205,7 @@ export async function postReview(
   const result = await loggedWrite(trace, address, Review.fromJSON, async () => {
     const response = await sendJson('POST', address, body());
     if (response.statusCode !== 200) {
-      refused = replyText(response);
+      refused = response.body;
       return Review.fromJSON({});
     }
     return readRecord(response, Review.fromJSON);

@@ -10,7 +10,7 @@ import { preferences } from '../platform/preferences';
 import type { Brightness } from '../platform/theme';
 import { currentStackTrace } from '../platform/stack_trace';
 import { ValueNotifier } from '../platform/value_notifier';
-import { apiAddress, isJsonMap, jsonHeaders, logFailure, replyText } from './backend';
+import { apiAddress, isJsonMap, jsonHeaders, logFailure } from './backend';
 
 /** The settings from the backend; `Setting()` until the load at start has been accepted. */
 export const setting = new ValueNotifier<Setting>(new Setting());
@@ -36,8 +36,7 @@ export function initSettings(): Promise<Setting> {
 async function loadSettings(trace: string): Promise<Setting> {
   try {
     const response = await http.get(apiAddress('settings'), { headers: jsonHeaders() });
-    // JSON is UTF-8: a reply that declares no character set is read as UTF-8, not Latin-1.
-    const body = replyText(response);
+    const body = response.body;
     const accepted =
       response.statusCode === 200 &&
       Object.values(response.headers).some((value) => value === 'application/json');

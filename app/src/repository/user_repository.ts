@@ -13,7 +13,6 @@ import {
   jsonHeaders,
   openRead,
   readRecord,
-  replyText,
   requireSuccess,
   sendJson,
   text,
@@ -29,7 +28,7 @@ async function signIn(path: string, user: User): Promise<User> {
     headers: jsonHeaders(),
     body: JSON.stringify(user.toMap()),
   });
-  const body = replyText(response);
+  const body = response.body;
   if (response.statusCode !== 200) throw new Error(body);
   setCurrentUser(body).catch(() => {});
   const json: unknown = JSON.parse(body);
@@ -50,7 +49,7 @@ export async function resetPassword(user: User): Promise<boolean> {
     headers: jsonHeaders(),
     body: JSON.stringify(user.toMap()),
   });
-  if (response.statusCode !== 200) throw new Error(replyText(response));
+  if (response.statusCode !== 200) throw new Error(response.body);
   return true;
 }
 
@@ -66,7 +65,7 @@ export async function update(user: User): Promise<User> {
       body: JSON.stringify(user.toMap()),
     }),
   );
-  const body = replyText(response);
+  const body = response.body;
   const data = dataObject(JSON.parse(body));
   if (data === undefined) throw new Error('The profile update answered without the user');
   setCurrentUser(body).catch(() => {});

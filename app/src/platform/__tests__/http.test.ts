@@ -1,5 +1,4 @@
 import { http, setFetchImplementation } from '../http';
-import { FormatException } from '../json_stream';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -51,7 +50,7 @@ test('the streamed GET resolves at the head and hands the body on chunk by chunk
 });
 
 test.each([
-  ['no charset: Latin-1', 'application/json', 6, 'Ø'],
+  ['no charset: UTF-8', 'application/json', 3, 'س'],
   ['utf-8 charset', 'application/json; charset=utf-8', 3, 'س'],
   ['quoted UTF-8 charset', 'text/plain; Charset="UTF-8"', 3, 'س'],
   ['unknown charset: Latin-1', 'text/plain; charset=x-unknown', 6, 'Ø'],
@@ -78,7 +77,7 @@ test('a body malformed in its declared UTF-8 fails when read; the bytes stay rea
   const reply = await http.get('http://shop.test/x');
   expect(reply.statusCode).toBe(200);
   expect(reply.bodyBytes).toHaveLength(3);
-  expect(() => reply.body).toThrow(FormatException);
+  expect(() => reply.body).toThrow(TypeError);
 });
 
 test('POST, PUT and DELETE send their method, headers and body', async () => {
