@@ -1,5 +1,7 @@
 import { Locale } from '../../src/platform/locale';
 import { $ar, $en, GeneratedLocalizationsDelegate, getLang, S } from '../i18n';
+import arSource from '../../i18n/ar.json';
+import enSource from '../../i18n/en.json';
 
 const KEYS = `
 about add add_delivery_address add_new_delivery_address add_to_cart address
@@ -77,6 +79,21 @@ describe('the tables', () => {
       expect(typeof text(en, key)).toBe('string');
       expect(typeof text(ar, key)).toBe('string');
       expect(text(en, key)).not.toBe('');
+    }
+  });
+
+  it('read the texts of their source files, null in Arabic reading the English text', () => {
+    const call = (table: S, key: string): unknown => {
+      const message = key.match(/^(\w+)\((\w+)\)$/);
+      if (!message) return text(table, key);
+      const insert = (table as unknown as Record<string, (v: string) => string>)[message[1]];
+      return insert.call(table, `{${message[2]}}`);
+    };
+    const arTexts: Record<string, string | null> = arSource;
+    expect(Object.keys(arTexts)).toEqual(Object.keys(enSource));
+    for (const [key, english] of Object.entries(enSource)) {
+      expect(call(en, key)).toBe(english);
+      expect(call(ar, key)).toBe(arTexts[key] ?? english);
     }
   });
 
