@@ -55,6 +55,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       PORT: String(port),
       SHOP_DATA_DIR: dataDir,
+      // The browser build with its test hooks: npm run export:web:e2e -w app.
+      SHOP_WEB_DIR: path.resolve(__dirname, '..', 'app', 'dist-e2e'),
       DATABASE_URL: '',
       SHOP_DEMO_PASSWORD: process.env.SHOP_DEMO_PASSWORD || 'e2e-demo-password',
     },

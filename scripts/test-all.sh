@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check and test of the shop: formatting and lint, types, the app's unit tests,
 # the server's tests (SQLite always, PostgreSQL too when DATABASE_URL is set), and the
-# end-to-end tests of the browser build against the real server in Chromium.
+# end-to-end tests of the browser build (with its test hooks) against the real server in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -29,6 +29,17 @@ fi
 
 step "browser build"
 npm run build:web
+# The end-to-end tests run a build of their own that carries the test hooks; the shipped bundle
+# must carry none.
+npm run export:web:e2e -w app
+if grep -rq shopPushMessaging app/dist; then
+  echo "The shipped browser bundle holds a test hook (shopPushMessaging)." >&2
+  exit 1
+fi
+grep -rq shopPushMessaging app/dist-e2e || {
+  echo "The end-to-end browser build lacks its test hooks." >&2
+  exit 1
+}
 
 step "end-to-end tests"
 DATABASE_URL= npm test -w e2e

@@ -4,7 +4,8 @@ import { Text, View } from 'react-native';
 
 import { MaterialApp, type RouteFactory } from '../../platform/navigator';
 import { preferences } from '../../platform/preferences';
-import { DrivablePushMessaging, type PushMessage } from '../../platform/push';
+import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
+import type { PushMessage } from '../../platform/push';
 import { ThemeData } from '../../platform/theme';
 import { Toast } from '../../platform/toast';
 import * as settings_repository from '../../repository/settings_repository';

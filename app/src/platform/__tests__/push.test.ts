@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { DrivablePushMessaging } from '../drivable_push_messaging';
 import {
-  DrivablePushMessaging,
   ExpoPushMessaging,
   pushMessageFromNotification,
   pushMessaging,

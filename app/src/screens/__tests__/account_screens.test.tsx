@@ -6,7 +6,8 @@ import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
 import { type RouteFactory } from '../../platform/navigator';
-import { DrivablePushMessaging, setPushMessaging } from '../../platform/push';
+import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
+import { setPushMessaging } from '../../platform/push';
 import * as user_repository from '../../repository/user_repository';
 import {
   json,

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { SplashScreenController } from '../../controllers/splash_screen_controller';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
-import { DrivablePushMessaging } from '../../platform/push';
+import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
 import { MaterialApp, type NavigatorState, type RouteFactory } from '../../platform/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as settings_repository from '../../repository/settings_repository';
