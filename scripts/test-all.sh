@@ -17,7 +17,7 @@ npm run typecheck -w server
 npm run typecheck -w e2e
 
 step "app unit tests"
-npm test -w app -- --ci
+npm test -w app -- --ci --silent
 
 step "server tests on SQLite"
 DATABASE_URL= npm test -w server
