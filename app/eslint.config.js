@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'coverage/*', 'public/maplibre/*'],
   },
 ]);

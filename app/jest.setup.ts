@@ -95,3 +95,28 @@ jest.mock('react-native-webview', () => {
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+type MockRegion = { latitude: number; longitude: number };
+type MockMapProps = {
+  onRegionChange?: (r: MockRegion, d: object) => void;
+  onRegionChangeComplete?: (r: MockRegion, d: object) => void;
+};
+
+// The phone map has no native side under jest: a plain view stands in, props kept, so a test
+// moves it with `fireEvent(map, 'regionChangeComplete', region)`. An animated move asked by
+// the app comes to rest at once where it was sent.
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef((props: MockMapProps, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      animateToRegion(region: MockRegion) {
+        props.onRegionChange?.(region, { isGesture: false });
+        props.onRegionChangeComplete?.(region, { isGesture: false });
+      },
+    }));
+    return React.createElement(View, props);
+  });
+  MapView.displayName = 'MapView';
+  return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
+});

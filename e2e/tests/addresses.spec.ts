@@ -15,7 +15,18 @@ async function swipe(page: Page, element: Locator) {
   await page.mouse.up();
 }
 
-test('a new customer adds a shipping address by picking a place, edits it and swipes it away', async ({
+/** Drags the element's middle by (dx, dy) with the mouse, in steps, as a hand would. */
+async function drag(page: Page, element: Locator, dx: number, dy: number) {
+  const box = (await element.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(x + (dx * i) / 15, y + (dy * i) / 15);
+  await page.mouse.up();
+}
+
+test('a new customer adds a shipping address by picking a place on the map, edits it and swipes it away', async ({
   page,
 }) => {
   const errors = await openHome(page);
@@ -33,18 +44,40 @@ test('a new customer adds a shipping address by picking a place, edits it and sw
   const tiles = screen.locator('[data-testid^="delivery_address_item:"]');
   await expect(tiles).toHaveCount(0);
 
-  // The place picker: a position typed in, named by the shop's geocoding.
-  const geocoded = await page.request.get('maps/api/geocode/json?latlng=52.52,13.405');
-  const placeName: string = (await geocoded.json()).results[0].formatted_address;
+  // The place picker: a real map; a search for "Casabl" moves it to Casablanca.
+  const casablanca = 'Casablanca, Casablanca-Settat, Morocco';
   await shown(page, 'delivery_addresses_add').click();
   await expect(shown(page, 'place_picker')).toBeVisible();
-  await fill(page, 'place_picker_latitude', '52.52');
-  await fill(page, 'place_picker_longitude', '13.405');
-  await expect(shown(page, 'place_picker_address')).toHaveText(placeName);
+  await expect(shown(page, 'place_picker').locator('canvas.maplibregl-canvas')).toBeVisible();
+  await shown(page, 'place_picker_search').pressSequentially('Casabl');
+  const suggestion = shown(page, 'place_picker_suggestions').getByRole('button', {
+    name: casablanca,
+  });
+  await expect(suggestion).toBeVisible();
+  const lookedUp = page.waitForRequest((r) =>
+    r.url().includes('/maps/api/geocode/json?latlng=33.58831%2C-7.61138'),
+  );
+  await suggestion.click();
+  await lookedUp;
+  await expect(shown(page, 'place_picker_name')).toHaveText('Casablanca');
+  await expect(shown(page, 'place_picker_address')).toHaveText(casablanca);
   await shown(page, 'place_picker_confirm').click();
   await expect(page.getByText(en.new_address_added_successfully)).toBeVisible();
   await expect(tiles).toHaveCount(1);
-  await expect(tiles.first()).toContainText(placeName);
+  await expect(tiles.first()).toContainText(casablanca);
+
+  // Once more: dragging the map away from Casablanca names another place; leaving adds nothing.
+  await shown(page, 'delivery_addresses_add').click();
+  await shown(page, 'place_picker_search').pressSequentially('Casabl');
+  await shown(page, 'place_picker_suggestions').getByRole('button', { name: casablanca }).click();
+  await expect(shown(page, 'place_picker_address')).toHaveText(casablanca);
+  await drag(page, shown(page, 'place_picker_map'), -300, 150);
+  await expect(shown(page, 'place_picker_address')).not.toHaveText(casablanca);
+  await expect(shown(page, 'place_picker_address')).not.toHaveText('…');
+  await expect(shown(page, 'place_picker_name')).toHaveCount(0);
+  await shown(page, 'place_picker_back').click();
+  await expect(shown(page, 'delivery_addresses_screen')).toBeVisible();
+  await expect(tiles).toHaveCount(1);
 
   // Edit it: a blank description is refused, then a real one is saved with the default mark.
   await tiles.first().click();

@@ -2,6 +2,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 
 import type { ServerConfig } from './config.js';
 import type { Db } from './db/index.js';
+import { placesPlugin } from './places/index.js';
 import { registerAccountRoutes } from './routes/account_index.js';
 import { registerCatalogRoutes } from './routes/catalog_index.js';
 
@@ -83,5 +84,6 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
 
   await registerCatalogRoutes(app);
   await registerAccountRoutes(app);
+  await app.register(placesPlugin);
   return app;
 }

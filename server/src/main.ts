@@ -2,6 +2,7 @@ import { buildServer } from './app.js';
 import { loadConfig } from './config.js';
 import { openDb } from './db/index.js';
 import { migrate } from './db/migrate.js';
+import { warmPlaces } from './places/index.js';
 import { seedDemoShop } from './seed/demo_shop.js';
 
 const config = loadConfig();
@@ -15,6 +16,7 @@ if (!anyStore) {
 const app = await buildServer({ config, db });
 await app.listen({ host: config.host, port: config.port });
 console.log(`Shop is running: open ${config.publicUrl}`);
+warmPlaces();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -119,7 +119,8 @@ describe('configuration and pictures', () => {
     assert.deepEqual(json(res), {
       base_url: TEST_PUBLIC_URL,
       api_base_url: TEST_PUBLIC_URL + 'api/',
-      geocoding_url: TEST_PUBLIC_URL + 'maps/api/geocode/json',
+      maps_url: TEST_PUBLIC_URL,
+      map_style_url: TEST_PUBLIC_URL + 'maps/style.json',
     });
   });
 

@@ -339,18 +339,4 @@ describe('content', () => {
     const bare = await get('/api/faq_categories');
     assert.equal(bare.body.data[0].faqs, undefined);
   });
-
-  test('reverse geocoding names the nearest place; bad coordinates are refused', async () => {
-    const { res, body } = await get(
-      '/maps/api/geocode/json?latlng=48.85,2.35&language=en&key=null',
-    );
-    assert.equal(res.statusCode, 200);
-    assert.equal(body.status, 'OK');
-    assert.match(body.results[0].formatted_address, /Paris/);
-    for (const latlng of ['', 'abc', '91.0,0.0', '1.0', "1,2'--"]) {
-      const bad = await get('/maps/api/geocode/json?latlng=' + encodeURIComponent(latlng));
-      assert.equal(bad.res.statusCode, 400, latlng);
-      assert.deepEqual(bad.body.results, []);
-    }
-  });
 });

@@ -6,8 +6,22 @@ import { GlobalConfiguration } from '../platform/configuration';
 import { http } from '../platform/http';
 import * as settings_repository from '../repository/settings_repository';
 
-/** The map provider's geocoding service, used when the configuration names none. */
-export const defaultGeocodingUrl = 'https://maps.googleapis.com/maps/api/geocode/json';
+/** The map provider's web services, used when the configuration names none. */
+export const defaultMapsUrl = 'https://maps.googleapis.com/';
+
+/**
+ * The base address of the map provider's web services ("maps_url" of the configuration, with a
+ * trailing slash): the four services of the place picker and reverse geocoding live under it.
+ */
+export function mapsUrl(): string {
+  const url = GlobalConfiguration.getValue('maps_url') || defaultMapsUrl;
+  return url.endsWith('/') ? url : url + '/';
+}
+
+/** The address of the browser map's style ("map_style_url" of the configuration). */
+export function mapStyleUrl(): string | undefined {
+  return GlobalConfiguration.getValue('map_style_url') || undefined;
+}
 
 export interface LatLng {
   latitude: number;
@@ -41,9 +55,9 @@ export class MapsUtil {
     return MapsUtil.instance;
   }
 
-  /** The geocoding service's address (path "/maps/api/geocode/json"): "geocoding_url". */
+  /** The geocoding service's address: path "maps/api/geocode/json" under the services' base. */
   static geocodingUrl(): string {
-    return GlobalConfiguration.getValue('geocoding_url') || defaultGeocodingUrl;
+    return mapsUrl() + 'maps/api/geocode/json';
   }
 
   /**

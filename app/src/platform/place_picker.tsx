@@ -1,4 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,12 +13,20 @@ import {
   View,
 } from 'react-native';
 
-import { S } from '../../generated/i18n';
-import { appIdentificationHeaders, MapsUtil, type LatLng } from '../helpers/maps_util';
+import type { LatLng } from '../helpers/maps_util';
+import {
+  autocomplete,
+  ConnectionError,
+  geocode,
+  nearby,
+  type NearbyPlace,
+  placeLocation,
+  type Suggestion,
+} from '../helpers/place_services';
 import { AppIcon, AppIcons } from './app_icons';
 import { useBuildContext, type BuildContext } from './build_context';
-import { http } from './http';
 import { deviceLocation } from './location';
+import { PlaceMap, type PlaceMapHandle } from './map_view';
 import type { NavigatorState } from './navigator';
 import { showDialog } from './navigator';
 import { AppBar, Scaffold } from './scaffold';
@@ -43,17 +52,19 @@ export interface PlacePickerProps {
   myLocationButtonEnabled?: boolean;
 }
 
-interface Suggestion {
-  placeId: string;
-  description: string;
-}
+/** How long typing must pause before the typed text is searched. */
+const TYPING_PAUSE_MS = 300;
 
-/** How long the centre must stay unchanged before its address is looked up. */
-const restMs = 600;
+/** Two positions closer than this, in degrees, are the same place. */
+const SAME_PLACE = 1e-6;
 
-/** The base address of the map provider's web services: that of the geocoding service. */
-function mapsBase(): string {
-  return MapsUtil.geocodingUrl().replace(/maps\/api\/geocode\/json$/, '');
+function samePlace(a: LatLng | null, b: LatLng | null): boolean {
+  return (
+    a !== null &&
+    b !== null &&
+    Math.abs(a.latitude - b.latitude) < SAME_PLACE &&
+    Math.abs(a.longitude - b.longitude) < SAME_PLACE
+  );
 }
 
 function sessionToken(): string {
@@ -63,32 +74,8 @@ function sessionToken(): string {
   });
 }
 
-/** A request to the map provider that could not be sent. */
-class ConnectionError extends Error {}
-
-async function getJson(address: string): Promise<Record<string, unknown>> {
-  let response;
-  try {
-    response = await http.get(address, { headers: appIdentificationHeaders() });
-  } catch (e) {
-    throw new ConnectionError(e instanceof Error ? e.message : String(e));
-  }
-  const json: unknown = JSON.parse(response.body);
-  if (typeof json !== 'object' || json === null) throw new TypeError('The reply is no object');
-  const reply = json as Record<string, unknown>;
-  if (reply.status === 'REQUEST_DENIED') console.log(reply.error_message);
-  return reply;
-}
-
 function failureText(e: unknown): string {
   return e instanceof ConnectionError ? 'Please check your connection' : 'Unknown error';
-}
-
-/** A coordinate typed by the customer, or undefined when it is no number within `limit`. */
-function coordinate(text: string, limit: number): number | undefined {
-  if (text.trim() === '') return undefined;
-  const value = Number(text.replace(',', '.'));
-  return Number.isFinite(value) && Math.abs(value) <= limit ? value : undefined;
 }
 
 function messageDialog(context: BuildContext, title: string, body: string, onOk: () => void) {
@@ -115,42 +102,76 @@ function messageDialog(context: BuildContext, title: string, body: string, onOk:
   ).catch((e: unknown) => console.log(e));
 }
 
+/** What the geocoding said of one resting centre. */
+interface Named {
+  at: LatLng;
+  address?: string;
+  shortName?: string;
+  error?: string;
+}
+
+/** A suggestion's description with the typed part in bold. */
+function Highlighted({ suggestion }: { suggestion: Suggestion }) {
+  const { description, matched } = suggestion;
+  const parts: React.ReactNode[] = [];
+  let at = 0;
+  for (const { offset, length } of [...matched].sort((a, b) => a.offset - b.offset)) {
+    if (offset < at || offset + length > description.length) continue;
+    if (offset > at) parts.push(description.slice(at, offset));
+    parts.push(
+      <Text key={offset} style={styles.bold}>
+        {description.slice(offset, offset + length)}
+      </Text>,
+    );
+    at = offset + length;
+  }
+  parts.push(description.slice(at));
+  return <Text style={styles.suggestionText}>{parts}</Text>;
+}
+
 /**
- * Picks a place: a search over the map provider's places, the centre's latitude and longitude,
- * and the address found there by reverse geocoding. No map is drawn; the centre is moved by the
- * search, the location button or the coordinate fields. Confirming pops the page with a
- * `LocationResult`; leaving it otherwise pops it with nothing.
+ * Picks a place on a full-screen map: a pin fixed at the map's centre, whose address is looked
+ * up each time the map comes to rest; a search of the provider's places whose chosen suggestion
+ * becomes the centre; and a button that moves the centre to the device's position. Confirming
+ * pops the page with a `LocationResult`; leaving it otherwise pops it with nothing.
  */
 export function PlacePicker(props: PlacePickerProps): React.ReactElement {
   const context = useBuildContext();
   const { theme, navigator } = context;
+  const map = useRef<PlaceMapHandle>(null);
   const [session] = useState(sessionToken);
   const [center, setCenter] = useState<LatLng>(props.initialPosition);
-  const [latText, setLatText] = useState(String(props.initialPosition.latitude));
-  const [lngText, setLngText] = useState(String(props.initialPosition.longitude));
-  // The address found for a centre; the lookup for the current centre runs while they differ.
-  const [named, setNamed] = useState<{ at: LatLng; address?: string } | null>(null);
-  const looking = named?.at !== center;
-  const address = looking ? undefined : named?.address;
+  const [moving, setMoving] = useState(false);
+  const [named, setNamed] = useState<Named | null>(null);
+  const looking = moving || named?.at !== center;
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
   const [suggestions, setSuggestions] = useState<Suggestion[] | null>(null);
   const [searchError, setSearchError] = useState<string | null>(null);
-  const chosen = useRef<LatLng | null>(null);
-  const moved = useRef(false);
+  const [chosen, setChosen] = useState<LatLng | null>(null);
+  const [nearbyPlaces, setNearbyPlaces] = useState<NearbyPlace[]>([]);
+  const searchRun = useRef(0);
+  const typingTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const movedByHand = useRef(false);
   const alive = useRef(true);
   useEffect(
     () => () => {
       alive.current = false;
+      clearTimeout(typingTimer.current);
     },
     [],
   );
 
-  const moveTo = (to: LatLng, byUser = true) => {
-    if (byUser) moved.current = true;
-    setCenter(to);
-    setLatText(String(to.latitude));
-    setLngText(String(to.longitude));
+  const moveTo = (to: LatLng) => {
+    movedByHand.current = true;
+    map.current?.moveTo(to);
+  };
+
+  const rest = (at: LatLng) => {
+    setMoving(false);
+    // A rest at a chosen place keeps that place's own position.
+    const place = samePlace(at, chosen) ? chosen! : at;
+    setCenter((current) => (samePlace(current, place) ? current : place));
   };
 
   // The device's position, once known, becomes the centre unless the customer moved it first.
@@ -159,90 +180,80 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
     deviceLocation
       .getLocation()
       .then((at) => {
-        if (alive.current && !moved.current) moveTo(at, false);
+        if (alive.current && !movedByHand.current) map.current?.moveTo(at);
       })
       .catch((e: unknown) => console.log(e));
   }, [props.myLocationButtonEnabled]);
 
-  // The centre's address, looked up once it has stayed put for a moment.
+  // The resting centre's address.
   useEffect(() => {
     let current = true;
-    const timer = setTimeout(() => {
-      MapsUtil.getAddressName(center, props.apiKey)
-        .then((name) => {
-          if (!current) return;
-          // The lookup's own failure text names no place.
-          setNamed({ at: center, address: name === S.current.unknown + '4' ? undefined : name });
-        })
-        .catch((e: unknown) => console.log(e));
-    }, restMs);
+    geocode(props.apiKey, center)
+      .then((found) => {
+        if (current) setNamed({ at: center, ...found });
+      })
+      .catch((e: unknown) => {
+        console.log(e);
+        if (current) setNamed({ at: center, error: failureText(e) });
+      });
     return () => {
       current = false;
-      clearTimeout(timer);
     };
   }, [center, props.apiKey]);
 
   const search = (text: string) => {
-    if (text.trim() === '') {
-      setSuggestions(null);
-      return;
-    }
+    const run = ++searchRun.current;
     setSearching(true);
     setSearchError(null);
-    const near = chosen.current;
-    const address =
-      mapsBase() +
-      'maps/api/place/autocomplete/json?key=' +
-      encodeURIComponent(props.apiKey) +
-      '&input={' +
-      encodeURIComponent(text).replace(/%20/g, '+') +
-      '}&sessiontoken=' +
-      session +
-      (near ? `&location=${near.latitude},${near.longitude}` : '');
-    getJson(address)
-      .then((json) => {
-        const predictions = Array.isArray(json.predictions) ? json.predictions : [];
-        setSuggestions(
-          predictions.flatMap((p: unknown) => {
-            const item = p as { place_id?: unknown; description?: unknown };
-            return typeof item.place_id === 'string' && typeof item.description === 'string'
-              ? [{ placeId: item.place_id, description: item.description }]
-              : [];
-          }),
-        );
+    autocomplete(props.apiKey, text, session, chosen ?? undefined)
+      .then((found) => {
+        if (run === searchRun.current) setSuggestions(found);
       })
       .catch((e: unknown) => {
         console.log(e);
+        if (run !== searchRun.current) return;
         setSuggestions([]);
         setSearchError(failureText(e));
       })
-      .finally(() => setSearching(false));
+      .finally(() => {
+        if (run === searchRun.current) setSearching(false);
+      });
+  };
+
+  const typed = (text: string) => {
+    setQuery(text);
+    clearTimeout(typingTimer.current);
+    if (text.trim() === '') {
+      searchRun.current++;
+      setSearching(false);
+      setSuggestions(null);
+      setSearchError(null);
+      return;
+    }
+    typingTimer.current = setTimeout(() => search(text), TYPING_PAUSE_MS);
   };
 
   const choose = (suggestion: Suggestion) => {
+    searchRun.current++;
+    setSearching(false);
     setSuggestions(null);
+    setSearchError(null);
     setQuery(suggestion.description);
-    const address =
-      mapsBase() +
-      'maps/api/place/details/json?key=' +
-      encodeURIComponent(props.apiKey) +
-      '&placeid=' +
-      encodeURIComponent(suggestion.placeId);
-    getJson(address)
-      .then((json) => {
-        const result = json.result as {
-          geometry?: { location?: { lat?: unknown; lng?: unknown } };
-        };
-        const { lat, lng } = result?.geometry?.location ?? {};
-        if (typeof lat !== 'number' || typeof lng !== 'number') {
-          throw new TypeError('The place has no position');
-        }
-        chosen.current = { latitude: lat, longitude: lng };
-        moveTo(chosen.current);
+    setNearbyPlaces([]);
+    placeLocation(props.apiKey, suggestion.placeId)
+      .then((at) => {
+        if (!alive.current) return;
+        setChosen(at);
+        moveTo(at);
+        nearby(props.apiKey, at)
+          .then((places) => {
+            if (alive.current) setNearbyPlaces(places);
+          })
+          .catch((e: unknown) => console.log(e));
       })
       .catch((e: unknown) => {
         console.log(e);
-        setSearchError(failureText(e));
+        if (alive.current) setSearchError(failureText(e));
       });
   };
 
@@ -272,19 +283,11 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
     }
   };
 
-  const typed = (lat: string, lng: string) => {
-    setLatText(lat);
-    setLngText(lng);
-    const latitude = coordinate(lat, 90);
-    const longitude = coordinate(lng, 180);
-    if (latitude === undefined || longitude === undefined) return;
-    moved.current = true;
-    setCenter({ latitude, longitude });
-  };
+  const atChosen = samePlace(center, chosen);
+  const cardText = looking ? '…' : (named?.error ?? named?.address ?? 'Unnamed place');
+  const address = looking || named?.error ? undefined : named?.address;
 
-  const valid = coordinate(latText, 90) !== undefined && coordinate(lngText, 180) !== undefined;
-
-  const appBar = (
+  const topBar = (
     <AppBar
       backgroundColor="transparent"
       elevation={0}
@@ -294,7 +297,7 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
           testID="place_picker_back"
           accessibilityRole="button"
           accessibilityLabel="Back"
-          style={styles.iconButton}
+          style={[styles.iconButton, { backgroundColor: theme.primaryColor }]}
           onPress={() => navigator.pop()}
         >
           <AppIcon code={AppIcons.back} color={theme.hintColor} />
@@ -303,63 +306,78 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
       title={
         <TextInput
           testID="place_picker_search"
-          style={[theme.textTheme.subtitle1, styles.search, { borderColor: theme.focusColor }]}
+          style={[
+            theme.textTheme.subtitle1,
+            styles.search,
+            { backgroundColor: theme.primaryColor, borderColor: theme.focusColor },
+          ]}
           placeholder="Search place"
           placeholderTextColor={theme.hintColor}
           value={query}
-          onChangeText={setQuery}
-          onSubmitEditing={() => search(query)}
+          onChangeText={typed}
+          onSubmitEditing={() => query.trim() !== '' && search(query)}
           returnKeyType="search"
+          autoCorrect={false}
         />
       }
     />
   );
 
   return (
-    <Scaffold testID="place_picker" appBar={appBar}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {(searching || suggestions !== null || searchError !== null) && (
-          <View style={[styles.suggestions, { backgroundColor: theme.primaryColor }]}>
-            {searching ? (
-              <View style={styles.suggestion}>
-                <ActivityIndicator size="small" />
-                <Text style={styles.suggestionText}>Finding place...</Text>
-              </View>
-            ) : searchError !== null ? (
-              <Text style={styles.suggestion}>{searchError}</Text>
-            ) : suggestions?.length === 0 ? (
-              <Text style={styles.suggestion}>No result found</Text>
-            ) : (
-              suggestions?.map((s) => (
-                <Pressable
-                  key={s.placeId}
-                  accessibilityRole="button"
-                  style={styles.suggestion}
-                  onPress={() => choose(s)}
-                >
-                  <MaterialIcons name="place" size={20} color={theme.hintColor} />
-                  <Text style={styles.suggestionText}>{s.description}</Text>
-                </Pressable>
-              ))
-            )}
-          </View>
-        )}
-        <View style={[styles.centre, { backgroundColor: theme.focusColor }]}>
-          <MaterialIcons name="place" size={48} color={theme.accentColor} />
-          <View style={styles.coordinates}>
-            <CoordinateField
-              testID="place_picker_latitude"
-              label="Latitude"
-              value={latText}
-              onChange={(t) => typed(t, lngText)}
-            />
-            <CoordinateField
-              testID="place_picker_longitude"
-              label="Longitude"
-              value={lngText}
-              onChange={(t) => typed(latText, t)}
-            />
-          </View>
+    <Scaffold testID="place_picker">
+      <View style={styles.page}>
+        <PlaceMap
+          ref={map}
+          testID="place_picker_map"
+          style={StyleSheet.absoluteFill}
+          initialCenter={props.initialPosition}
+          onMoveStart={() => setMoving(true)}
+          onRest={rest}
+        />
+        <View pointerEvents="none" style={styles.pinLayer}>
+          <MaterialIcons
+            testID="place_picker_pin"
+            name="place"
+            size={48}
+            color={theme.accentColor}
+            style={styles.pin}
+          />
+        </View>
+        <View style={styles.top} pointerEvents="box-none">
+          {topBar}
+          {(searching || suggestions !== null || searchError !== null) && (
+            <ScrollView
+              testID="place_picker_suggestions"
+              style={[styles.suggestions, { backgroundColor: theme.primaryColor }]}
+              keyboardShouldPersistTaps="handled"
+            >
+              {searching ? (
+                <View style={styles.suggestion}>
+                  <ActivityIndicator size="small" />
+                  <Text style={styles.suggestionText}>Finding place...</Text>
+                </View>
+              ) : searchError !== null ? (
+                <Text style={styles.suggestion}>{searchError}</Text>
+              ) : suggestions?.length === 0 ? (
+                <Text style={styles.suggestion}>No result found</Text>
+              ) : (
+                suggestions?.map((s) => (
+                  <Pressable
+                    key={s.placeId}
+                    testID={`place_picker_suggestion:${s.placeId}`}
+                    accessibilityRole="button"
+                    style={styles.suggestion}
+                    onPress={() => choose(s)}
+                  >
+                    <MaterialIcons name="place" size={20} color={theme.hintColor} />
+                    <Highlighted suggestion={s} />
+                  </Pressable>
+                ))
+              )}
+            </ScrollView>
+          )}
+        </View>
+        <View style={styles.bottom} pointerEvents="box-none">
           {props.myLocationButtonEnabled && (
             <Pressable
               testID="place_picker_my_location"
@@ -371,59 +389,64 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
               <MaterialIcons name="my-location" size={24} color={theme.hintColor} />
             </Pressable>
           )}
+          <View style={[styles.card, { backgroundColor: theme.primaryColor }]}>
+            <View style={styles.cardRow}>
+              <View style={styles.cardText}>
+                {atChosen && !looking && named?.shortName !== undefined && (
+                  <Text testID="place_picker_name" style={theme.textTheme.headline6}>
+                    {named.shortName}
+                  </Text>
+                )}
+                <Text
+                  testID="place_picker_address"
+                  numberOfLines={3}
+                  style={theme.textTheme.subtitle1}
+                >
+                  {cardText}
+                </Text>
+              </View>
+              <Pressable
+                testID="place_picker_confirm"
+                accessibilityRole="button"
+                accessibilityLabel="Select here"
+                disabled={looking}
+                style={[
+                  styles.confirm,
+                  { backgroundColor: theme.accentColor, opacity: looking ? 0.4 : 1 },
+                ]}
+                onPress={() =>
+                  navigator.pop(new LocationResult(address, center.latitude, center.longitude))
+                }
+              >
+                <MaterialIcons name="check" size={24} color={theme.primaryColor} />
+              </Pressable>
+            </View>
+            {atChosen && nearbyPlaces.length > 0 && (
+              <ScrollView
+                testID="place_picker_nearby"
+                horizontal
+                style={styles.nearby}
+                contentContainerStyle={styles.nearbyContent}
+              >
+                {nearbyPlaces.map((p, i) => (
+                  <Pressable
+                    key={`${p.name}:${i}`}
+                    accessibilityRole="button"
+                    style={[styles.nearbyPlace, { borderColor: theme.focusColor }]}
+                    onPress={() => moveTo(p.location)}
+                  >
+                    {p.icon !== undefined && (
+                      <Image source={{ uri: p.icon }} style={styles.nearbyIcon} />
+                    )}
+                    <Text style={theme.textTheme.bodyText2}>{p.name}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            )}
+          </View>
         </View>
-        <View style={[styles.card, { backgroundColor: theme.primaryColor }]}>
-          <Text
-            testID="place_picker_address"
-            numberOfLines={3}
-            style={[theme.textTheme.subtitle1, styles.cardText]}
-          >
-            {looking ? '…' : (address ?? 'Unnamed place')}
-          </Text>
-          <Pressable
-            testID="place_picker_confirm"
-            accessibilityRole="button"
-            accessibilityLabel="Select here"
-            disabled={!valid || looking}
-            style={[
-              styles.confirm,
-              { backgroundColor: theme.accentColor, opacity: valid && !looking ? 1 : 0.4 },
-            ]}
-            onPress={() =>
-              navigator.pop(new LocationResult(address, center.latitude, center.longitude))
-            }
-          >
-            <MaterialIcons name="check" size={24} color={theme.primaryColor} />
-          </Pressable>
-        </View>
-      </ScrollView>
+      </View>
     </Scaffold>
-  );
-}
-
-function CoordinateField(props: {
-  testID: string;
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-}) {
-  const { theme } = useBuildContext();
-  return (
-    <View style={styles.coordinate}>
-      <Text style={[theme.textTheme.caption, { color: theme.hintColor }]}>{props.label}</Text>
-      <TextInput
-        testID={props.testID}
-        accessibilityLabel={props.label}
-        style={[
-          theme.textTheme.subtitle1,
-          styles.coordinateInput,
-          { borderColor: theme.hintColor },
-        ]}
-        keyboardType="numbers-and-punctuation"
-        value={props.value}
-        onChangeText={props.onChange}
-      />
-    </View>
   );
 }
 
@@ -437,22 +460,34 @@ export async function showPlacePicker(
 }
 
 const styles = StyleSheet.create({
-  iconButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
+  page: { flex: 1 },
+  pinLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  search: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 6 },
-  content: { padding: 16, gap: 16 },
-  suggestions: { borderRadius: 4, elevation: 2 },
+  // The pin's point, not its middle, marks the centre.
+  pin: { marginBottom: 48 },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
+  // The strip below the card keeps the map's credits (and a phone map's logo) in sight.
+  bottom: { position: 'absolute', bottom: 28, left: 0, right: 0, paddingHorizontal: 16, gap: 12 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  search: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 10, paddingVertical: 8 },
+  suggestions: { marginHorizontal: 16, borderRadius: 4, elevation: 2, maxHeight: 320 },
   suggestion: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 8 },
   suggestionText: { flex: 1 },
-  centre: { borderRadius: 8, padding: 16, alignItems: 'center', gap: 12 },
-  coordinates: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  coordinate: { flex: 1 },
-  coordinateInput: { borderBottomWidth: 1, paddingVertical: 4 },
+  bold: { fontWeight: 'bold' },
   myLocation: {
     width: 44,
     height: 44,
@@ -460,16 +495,23 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'flex-end',
-  },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 8,
-    padding: 16,
-    gap: 12,
     elevation: 2,
   },
-  cardText: { flex: 1 },
+  card: { borderRadius: 8, padding: 16, gap: 12, elevation: 2 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardText: { flex: 1, gap: 4 },
+  nearby: { flexGrow: 0 },
+  nearbyContent: { gap: 8 },
+  nearbyPlace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  nearbyIcon: { width: 16, height: 16 },
   dialog: { borderRadius: 4, padding: 24, minWidth: 280 },
   dialogBody: { marginTop: 16 },
   dialogButton: { alignSelf: 'flex-end', marginTop: 16, paddingHorizontal: 12, paddingVertical: 8 },

@@ -4,7 +4,7 @@ import { registerCatalogReads } from './catalog.js';
 import { registerContentReads } from './content.js';
 import { registerWeb } from './web.js';
 
-/** The catalog reads, settings, content, geocoding and the app's browser build. */
+/** The catalog reads, settings, content and the app's browser build. */
 export async function registerCatalogRoutes(app: FastifyInstance): Promise<void> {
   await registerCatalogReads(app);
   await registerContentReads(app);

@@ -1,5 +1,4 @@
-// Content reads on api_base_url: settings, store fields and the help pages; and the stand-in
-// for the map provider's reverse geocoding.
+// Content reads on api_base_url: settings, store fields and the help pages.
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
@@ -13,16 +12,6 @@ const FIELD_ORDER: Record<string, string> = {
   created_at: 'created_at',
   updated_at: 'updated_at',
 };
-
-/** Distance in kilometres between two points of the globe. */
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.asin(Math.min(1, Math.sqrt(a)));
-}
 
 export async function registerContentReads(app: FastifyInstance): Promise<void> {
   const { db, config } = app.shop;
@@ -84,46 +73,6 @@ export async function registerContentReads(app: FastifyInstance): Promise<void> 
         ),
       ),
       message: 'Faq categories retrieved successfully',
-    };
-  });
-
-  app.get('/maps/api/geocode/json', async (req, reply) => {
-    const q = parseQuery(rawQueryOf(req.url));
-    const match = /^\s*(-?\d+(?:\.\d+)?(?:e-?\d+)?)\s*,\s*(-?\d+(?:\.\d+)?(?:e-?\d+)?)\s*$/i.exec(
-      q.params.get('latlng')?.[0] ?? '',
-    );
-    const lat = match ? Number(match[1]) : NaN;
-    const lng = match ? Number(match[2]) : NaN;
-    if (
-      !Number.isFinite(lat) ||
-      !Number.isFinite(lng) ||
-      Math.abs(lat) > 90 ||
-      Math.abs(lng) > 180
-    ) {
-      return reply.code(400).send({
-        results: [],
-        status: 'INVALID_REQUEST',
-        error_message: 'latlng must be two numbers, latitude and longitude, joined by a comma.',
-      });
-    }
-    const places = await kdb
-      .selectFrom('places')
-      .select(['formatted_address', 'latitude', 'longitude'])
-      .execute();
-    const nearest = places
-      .map((p) => ({ p, d: distanceKm(lat, lng, Number(p.latitude), Number(p.longitude)) }))
-      .sort((a, b) => a.d - b.d)[0];
-    if (!nearest) return { results: [], status: 'ZERO_RESULTS' };
-    return {
-      results: [
-        {
-          formatted_address: nearest.p.formatted_address,
-          geometry: {
-            location: { lat: Number(nearest.p.latitude), lng: Number(nearest.p.longitude) },
-          },
-        },
-      ],
-      status: 'OK',
     };
   });
 }

@@ -20,7 +20,8 @@ export function configurationAsset(publicUrl: string): Record<string, string> {
   return {
     base_url: publicUrl,
     api_base_url: publicUrl + 'api/',
-    geocoding_url: publicUrl + 'maps/api/geocode/json',
+    maps_url: publicUrl,
+    map_style_url: publicUrl + 'maps/style.json',
   };
 }
 

@@ -178,7 +178,7 @@ let base = '';
     GlobalConfiguration.setValues({
       base_url: base,
       api_base_url: `${base}api/`,
-      geocoding_url: `${base}maps/api/geocode/json`,
+      maps_url: base,
     });
     setFetchImplementation(nodeFetch as unknown as typeof fetch);
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -397,7 +397,7 @@ let base = '';
     expect(faq.length).toBeGreaterThan(0);
     expect(faq[0].faqs?.length).toBeGreaterThan(0);
     const name = await MapsUtil.getAddressName({ latitude: 36.8, longitude: 10.18 }, 'it-maps-key');
-    expect(name).not.toBe('Unknown4');
+    expect(name).toBe('Tunis, Tunis Governorate, Tunisia');
   });
 
   it('refuses a guest and fails the write', async () => {

@@ -38,7 +38,7 @@ beforeEach(() => {
   GlobalConfiguration.setValues({
     base_url: 'http://shop.test/',
     api_base_url: API,
-    geocoding_url: GEO,
+    maps_url: 'http://geo.test/',
   });
   prefs.clear();
   settings_repository.setting.value = new Setting();

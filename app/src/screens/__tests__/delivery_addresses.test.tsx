@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { initialCentre } from '../../controllers/delivery_addresses_controller';
-import { MapsUtil } from '../../helpers/maps_util';
 import { Address } from '../../models/address';
+import { http } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
 import { MaterialApp, NavigatorKey } from '../../platform/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
@@ -88,6 +88,26 @@ async function feed(...addresses: Address[]) {
 
 async function type(testID: string, text: string) {
   await fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/**
+ * The picker's geocoding answers `name` for every centre (none when absent); the centres it
+ * was asked about are kept.
+ */
+function geocodingNames(name: (at: string) => string | undefined): string[] {
+  const asked: string[] = [];
+  jest.spyOn(http, 'get').mockImplementation(async (address) => {
+    const at = decodeURIComponent(/latlng=([^&]*)/.exec(address)?.[1] ?? '');
+    asked.push(at);
+    const found = name(at);
+    const body = JSON.stringify(
+      found === undefined
+        ? { status: 'ZERO_RESULTS', results: [] }
+        : { status: 'OK', results: [{ formatted_address: found }] },
+    );
+    return { statusCode: 200, headers: {}, body, bodyBytes: new TextEncoder().encode(body) };
+  });
+  return asked;
 }
 
 const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } } };
@@ -251,11 +271,9 @@ describe('the shipping-addresses screen', () => {
   });
 
   test('the add button adds the picked place at the top; a picker left without a choice adds nothing', async () => {
-    const lookups: { latitude: number; longitude: number }[] = [];
-    jest.spyOn(MapsUtil, 'getAddressName').mockImplementation(async (at) => {
-      lookups.push(at);
-      return at.latitude === 0 ? 'Unknown4' : 'Harbour Road 1, Port';
-    });
+    const lookups = geocodingNames((at) =>
+      at === '12.5,-7.25' ? 'Harbour Road 1, Port' : undefined,
+    );
     settings_repository.deliveryAddress.value = address('9', 'Here', {
       latitude: 95,
       longitude: 190,
@@ -266,17 +284,21 @@ describe('the shipping-addresses screen', () => {
     await feed(address('1', '12 Main Street'));
 
     await fireEvent.press(screen.getByTestId('delivery_addresses_add'));
-    expect(screen.getByTestId('place_picker_latitude').props.value).toBe('90');
-    expect(screen.getByTestId('place_picker_longitude').props.value).toBe('-170');
+    expect(screen.getByTestId('place_picker_map').props.initialRegion).toMatchObject({
+      latitude: 90,
+      longitude: -170,
+    });
     await fireEvent.press(screen.getByTestId('place_picker_back'));
     expect(screen.queryByTestId('place_picker')).toBeNull();
     expect(added).toEqual([]);
 
     await fireEvent.press(screen.getByTestId('delivery_addresses_add'));
-    await type('place_picker_latitude', '12.5');
-    await type('place_picker_longitude', '-7.25');
+    await fireEvent(screen.getByTestId('place_picker_map'), 'regionChangeComplete', {
+      latitude: 12.5,
+      longitude: -7.25,
+    });
     expect(await screen.findByText('Harbour Road 1, Port')).toBeTruthy();
-    expect(lookups.at(-1)).toEqual({ latitude: 12.5, longitude: -7.25 });
+    expect(lookups.at(-1)).toBe('12.5,-7.25');
     await fireEvent.press(screen.getByTestId('place_picker_confirm'));
     expect(added).toHaveLength(1);
     expect(added[0]).toMatchObject({
@@ -301,7 +323,7 @@ describe('the shipping-addresses screen', () => {
   });
 
   test('a place without an address text is added as "Unknown"', async () => {
-    jest.spyOn(MapsUtil, 'getAddressName').mockResolvedValue('Unknown4');
+    geocodingNames(() => undefined);
     await openScreen();
     await fireEvent.press(screen.getByTestId('delivery_addresses_add'));
     expect(await screen.findByText('Unnamed place')).toBeTruthy();
@@ -428,7 +450,7 @@ describe("the home page's address sheet", () => {
   });
 
   test('an added address is listed first, silently, and neither closes the sheet nor becomes current', async () => {
-    jest.spyOn(MapsUtil, 'getAddressName').mockResolvedValue('Harbour Road 1, Port');
+    geocodingNames(() => 'Harbour Road 1, Port');
     await openSheet();
     await feed(address('4', '12 Main Street'));
     await fireEvent.press(screen.getByTestId('delivery_address_sheet_add'));

@@ -1,0 +1,2 @@
+// Stylesheets imported for their effect in the browser build.
+declare module '*.css';

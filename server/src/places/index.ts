@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+
+import { gazetteer } from './gazetteer.js';
+import { registerPlaceServices } from './services.js';
+import { registerWorldMap } from './world_map.js';
+
+/** The place services over the world's cities, and the server's own world map. */
+export async function placesPlugin(app: FastifyInstance): Promise<void> {
+  await registerPlaceServices(app);
+  await registerWorldMap(app);
+}
+
+/** Reads and indexes the gazetteer now, so the first place request finds it ready. */
+export function warmPlaces(): void {
+  setImmediate(() => gazetteer());
+}
