@@ -7,4 +7,9 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-e2e/*', 'coverage/*', 'public/maplibre/*'],
   },
+  {
+    // No module of the app may import itself back through others (type-only imports aside).
+    files: ['*.ts', '*.tsx', 'src/**', 'generated/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
 ]);

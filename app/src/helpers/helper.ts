@@ -5,10 +5,11 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { S } from '../../generated/i18n';
 import type { Cart } from '../models/cart';
 import type { ProductOrder } from '../models/product_order';
+import type { Setting } from '../models/setting';
 import type { BuildContext } from '../platform/build_context';
 import { GlobalConfiguration } from '../platform/configuration';
 import { OverlayEntry } from '../platform/overlay';
-import * as settingsRepository from '../repository/settings_repository';
+import type { ThemeData } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { htmlToText } from './html';
 import { HtmlView } from './html_view';
@@ -86,29 +87,28 @@ export class Helper {
   }
 
   /**
-   * The amount with two decimals and the settings' currency: on the left in the amount's style
-   * when `currencyRight` is false, otherwise on the right, 2 points smaller and in normal weight.
-   * A given style is raised by 2 points (a style without a size starts from the theme's); any
-   * failure gives an empty text.
+   * The amount with two decimals and the currency of the given settings: on the left in the
+   * amount's style when `currencyRight` is false, otherwise on the right, 2 points smaller and in
+   * normal weight. A given style is raised by 2 points (a style without a size starts from the
+   * theme's); any failure gives an empty text. `PriceWidget` shows it with the current settings.
    */
   static getPrice(
     amount: number | null | undefined,
-    context: BuildContext,
+    { setting, theme }: { setting: Setting; theme: ThemeData },
     style?: StyleProp<TextStyle>,
   ): React.ReactElement {
     const textProps = { numberOfLines: 1, ellipsizeMode: 'clip' as const };
     try {
-      const theme = context.theme.textTheme.subtitle1;
+      const subtitle = theme.textTheme.subtitle1;
       let base: TextStyle;
       if (style != null) {
         const flat = StyleSheet.flatten(style) ?? {};
-        const size = flat.fontSize ?? theme.fontSize ?? FALLBACK_FONT_SIZE;
+        const size = flat.fontSize ?? subtitle.fontSize ?? FALLBACK_FONT_SIZE;
         base = { ...flat, fontSize: size + PRICE_SIZE_STEP };
       } else {
-        base = theme;
+        base = subtitle;
       }
       if (typeof amount !== 'number') throw new TypeError('no amount');
-      const setting = settingsRepository.setting.value;
       const currency = setting.defaultCurrency ?? '';
       const digits = formatAmount(amount);
       if (setting.currencyRight === false) {

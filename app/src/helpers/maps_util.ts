@@ -4,7 +4,6 @@ import Constants from 'expo-constants';
 import { S } from '../../generated/i18n';
 import { GlobalConfiguration } from '../platform/configuration';
 import { http } from '../platform/http';
-import * as settings_repository from '../repository/settings_repository';
 
 /** The map provider's web services, used when the configuration names none. */
 export const defaultMapsUrl = 'https://maps.googleapis.com/';
@@ -61,12 +60,13 @@ export class MapsUtil {
   }
 
   /**
-   * The first result's "formatted_address" for the position, in the settings' language; on any
-   * failure the text "unknown" followed by "4". Never fails.
+   * The first result's "formatted_address" for the position, in the given language (the settings'
+   * `mobileLanguage`); on any failure the text "unknown" followed by "4". Never fails.
    */
   static async getAddressName(
     location: LatLng,
     apiKey: string | null | undefined,
+    language: string,
   ): Promise<string> {
     try {
       const address =
@@ -76,7 +76,7 @@ export class MapsUtil {
         ',' +
         doubleText(location.longitude) +
         '&language=' +
-        settings_repository.setting.value.mobileLanguage.value.toString() +
+        language +
         '&key=' +
         (apiKey ?? 'null');
       const response = await http.get(address, { headers: appIdentificationHeaders() });
@@ -94,7 +94,11 @@ export class MapsUtil {
     }
   }
 
-  getAddressName(location: LatLng, apiKey: string | null | undefined): Promise<string> {
-    return MapsUtil.getAddressName(location, apiKey);
+  getAddressName(
+    location: LatLng,
+    apiKey: string | null | undefined,
+    language: string,
+  ): Promise<string> {
+    return MapsUtil.getAddressName(location, apiKey, language);
   }
 }

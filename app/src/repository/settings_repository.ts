@@ -156,6 +156,7 @@ export function setCurrentLocation(): Promise<Address> {
             longitude: ((((longitude + 180) % 360) + 360) % 360) - 180,
           },
           setting.value.googleMapsKey,
+          setting.value.mobileLanguage.value.toString(),
         );
         if (timedOut) return;
         current = Address.fromJSON({ address: name, latitude, longitude });

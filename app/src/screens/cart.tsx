@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { CartController } from '../controllers/cart_controller';
-import { Helper } from '../helpers/helper';
 import type { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
@@ -16,6 +15,7 @@ import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CartItemWidget } from '../widgets/CartItemWidget';
 import { EmptyCartWidget } from '../widgets/EmptyCartWidget';
 import { UserAvatarButtonWidget } from '../widgets/UserAvatarButtonWidget';
+import { PriceWidget } from '../widgets/PriceWidget';
 
 export interface CartWidgetProps {
   /** Where the cart was opened from; kept, not read. */
@@ -101,7 +101,7 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
           <View style={styles.totalsRow}>
             <Text style={[theme.textTheme.bodyText1, styles.grow]}>{s.subtotal}</Text>
             <View testID="cart_subtotal">
-              {Helper.getPrice(controller.subTotal, context, theme.textTheme.subtitle1)}
+              <PriceWidget amount={controller.subTotal} style={theme.textTheme.subtitle1} />
             </View>
           </View>
           <View style={styles.gap15} />
@@ -115,10 +115,10 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
               {s.checkout}
             </Text>
             <View testID="cart_total" style={styles.checkoutTotal} pointerEvents="none">
-              {Helper.getPrice(controller.total, context, [
-                theme.textTheme.headline4,
-                { color: theme.primaryColor },
-              ])}
+              <PriceWidget
+                amount={controller.total}
+                style={[theme.textTheme.headline4, { color: theme.primaryColor }]}
+              />
             </View>
           </Pressable>
           <View style={styles.gap10} />

@@ -6,7 +6,6 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { S } from '../../generated/i18n';
 import { ProductController } from '../controllers/product_controller';
-import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import type { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
@@ -26,6 +25,7 @@ import { ProductDetailsTabWidget } from '../widgets/ProductDetailsTabWidget';
 import { ReviewsListWidget } from '../widgets/ReviewsListWidget';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { DetailScreen } from './detail';
+import { PriceWidget } from '../widgets/PriceWidget';
 
 const loadingPicture = require('../../assets/img/loading.gif');
 
@@ -235,14 +235,17 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
       </View>
       <View style={styles.priceRow}>
         <View testID="product-price">
-          {Helper.getPrice(product.price, context, theme.textTheme.headline2)}
+          <PriceWidget amount={product.price} style={theme.textTheme.headline2} />
         </View>
         {discount > 0 && (
           <View testID="product-discount-price" style={styles.discount}>
-            {Helper.getPrice(discount, context, [
-              theme.textTheme.bodyText2,
-              { textDecorationLine: 'line-through', color: theme.focusColor },
-            ])}
+            <PriceWidget
+              amount={discount}
+              style={[
+                theme.textTheme.bodyText2,
+                { textDecorationLine: 'line-through', color: theme.focusColor },
+              ]}
+            />
           </View>
         )}
         <View style={styles.grow} />
@@ -408,7 +411,7 @@ function ProductBottomBar({ controller }: { controller: ProductController }) {
             </Text>
           </Pressable>
           <View testID="product-total" style={styles.total} pointerEvents="none">
-            {Helper.getPrice(controller.total, context, [theme.textTheme.headline4, onText])}
+            <PriceWidget amount={controller.total} style={[theme.textTheme.headline4, onText]} />
           </View>
         </View>
       </View>

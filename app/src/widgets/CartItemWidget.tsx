@@ -3,7 +3,6 @@ import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
-import { Helper } from '../helpers/helper';
 import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
@@ -11,6 +10,7 @@ import { Dismissible } from '../platform/dismissible';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, openProduct, softShadow, thumbOf } from './ProductTileParts';
+import { PriceWidget } from './PriceWidget';
 
 const RED = '#F44336';
 
@@ -96,12 +96,12 @@ export function CartItemWidget({
             ))}
           </View>
           <View testID={`cart_item_price:${id}`}>
-            {Helper.getPrice(product?.price, context, theme.textTheme.headline4)}
+            <PriceWidget amount={product?.price} style={theme.textTheme.headline4} />
           </View>
           <View style={styles.feeRow}>
             <Text style={theme.textTheme.caption}>{s.delivery_fee}</Text>
             <View style={styles.gap5} />
-            {Helper.getPrice(store?.deliveryFee, context, theme.textTheme.caption)}
+            <PriceWidget amount={store?.deliveryFee} style={theme.textTheme.caption} />
           </View>
           <Text testID={`cart_item_tax:${id}`} style={theme.textTheme.caption}>
             {`${s.tax} (${decimalText(store?.defaultTax)})%`}

@@ -5,6 +5,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 import { Helper } from '../helpers/helper';
 import type { Option } from '../models/option';
 import { useBuildContext } from '../platform/build_context';
+import { PriceWidget } from './PriceWidget';
 
 export interface OptionItemWidgetProps {
   option: Option;
@@ -108,7 +109,7 @@ export function OptionItemWidget({ option, onChanged }: OptionItemWidgetProps) {
         </Text>
       </View>
       <View style={styles.gap8} />
-      {Helper.getPrice(option.price, context, theme.textTheme.headline4)}
+      <PriceWidget amount={option.price} style={theme.textTheme.headline4} />
     </Pressable>
   );
 }

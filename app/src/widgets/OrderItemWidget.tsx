@@ -11,6 +11,7 @@ import { formatDate } from '../platform/date_format';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, softShadow, thumbOf } from './ProductTileParts';
+import { PriceWidget } from './PriceWidget';
 
 export interface OrderItemWidgetProps {
   /** Prefix of the picture's shared-element tag, also handed to the tracking page. */
@@ -76,7 +77,7 @@ export function OrderItemWidget({
       </View>
       <View style={styles.gap8} />
       <View style={styles.right}>
-        {Helper.getPrice(total, context, theme.textTheme.headline4)}
+        <PriceWidget amount={total} style={theme.textTheme.headline4} />
         <View style={[styles.chip, { borderColor: theme.focusColor }]}>
           <Text style={[theme.textTheme.bodyText2, { color: theme.focusColor }]}>
             {'X ' + doubleText(productOrder.quantity ?? 0)}

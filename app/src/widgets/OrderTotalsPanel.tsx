@@ -2,10 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/i18n';
-import { Helper } from '../helpers/helper';
 import { doubleText } from '../helpers/maps_util';
 import type { Cart } from '../models/cart';
 import { useBuildContext } from '../platform/build_context';
+import { PriceWidget } from './PriceWidget';
 
 export interface OrderTotalsPanelProps {
   /** The lines; the first one's store names the delivery fee and the tax rate shown. */
@@ -32,7 +32,7 @@ export function OrderTotalsPanel(props: OrderTotalsPanelProps): React.ReactEleme
     <View style={styles.row}>
       <Text style={[label, styles.grow]}>{title}</Text>
       <View testID={testID}>
-        {Helper.getPrice(amount, context, style ?? theme.textTheme.subtitle1)}
+        <PriceWidget amount={amount} style={style ?? theme.textTheme.subtitle1} />
       </View>
     </View>
   );

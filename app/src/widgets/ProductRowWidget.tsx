@@ -1,12 +1,12 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { useBuildContext } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { softShadow } from './ProductTileParts';
+import { PriceWidget } from './PriceWidget';
 
 export interface ProductRowWidgetProps {
   testID?: string;
@@ -66,7 +66,7 @@ export function ProductRowWidget({
           </Text>
         </View>
         <View style={styles.gap8} />
-        {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
+        <PriceWidget amount={product.price} style={theme.textTheme.headline4} />
       </View>
     </Pressable>
   );

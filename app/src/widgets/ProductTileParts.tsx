@@ -3,12 +3,12 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
-import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import type { BuildContext } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
+import { PriceWidget } from './PriceWidget';
 
 /** The picture shown while a product picture loads. */
 export const loadingPicture = require('../../assets/img/loading.gif');
@@ -149,7 +149,7 @@ export function PriceAndRate({
   return (
     <View style={[styles.rate, style]}>
       <View style={styles.grow}>
-        {Helper.getPrice(product.price, context, theme.textTheme.headline4)}
+        <PriceWidget amount={product.price} style={theme.textTheme.headline4} />
       </View>
       <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
     </View>

@@ -11,6 +11,7 @@ import { GlobalConfiguration } from '../../platform/configuration';
 import { Overlay, OverlayEntry } from '../../platform/overlay';
 import { ThemeData } from '../../platform/theme';
 import { setting } from '../../repository/settings_repository';
+import { PriceWidget } from '../../widgets/PriceWidget';
 import { Helper } from '../helper';
 
 const theme = new ThemeData();
@@ -77,7 +78,11 @@ describe('getUri', () => {
   });
 });
 
-describe('getPrice', () => {
+describe('getPrice, as the price widget shows it', () => {
+  const price = (amount: number | undefined, style?: TextStyle) => (
+    <PriceWidget amount={amount} style={style} />
+  );
+
   interface Host {
     props: { style: TextStyle; numberOfLines?: number };
     children: (string | Host)[] | null;
@@ -98,9 +103,7 @@ describe('getPrice', () => {
 
   it('puts the currency first, in the raised style, when it is not right', async () => {
     useSettings(false);
-    const { text, styles } = await shown(
-      Helper.getPrice(5, context, { fontSize: 20, fontWeight: '700' }),
-    );
+    const { text, styles } = await shown(price(5, { fontSize: 20, fontWeight: '700' }));
     expect(text).toBe('€5.00');
     expect(styles[0]).toMatchObject({ fontSize: 22, fontWeight: '700' });
     expect(styles[1]).toMatchObject({ fontSize: 22, fontWeight: '700' });
@@ -110,9 +113,7 @@ describe('getPrice', () => {
     'puts the currency after, smaller and in normal weight, when right is %p',
     async (right) => {
       useSettings(right);
-      const { text, styles } = await shown(
-        Helper.getPrice(1234.125, context, { fontSize: 20, fontWeight: '700' }),
-      );
+      const { text, styles } = await shown(price(1234.125, { fontSize: 20, fontWeight: '700' }));
       expect(text).toBe('1234.13€');
       expect(styles[0]).toMatchObject({ fontSize: 22, fontWeight: '700' });
       expect(styles[1]).toMatchObject({ fontSize: 20, fontWeight: '400' });
@@ -121,10 +122,10 @@ describe('getPrice', () => {
 
   it('uses the theme subtitle style unchanged without a style, and its size for a style without one', async () => {
     useSettings(false, '$');
-    let result = await shown(Helper.getPrice(-0.125, context));
+    let result = await shown(price(-0.125));
     expect(result.text).toBe('$-0.13');
     expect(result.styles[0]).toEqual(theme.textTheme.subtitle1);
-    result = await shown(Helper.getPrice(2, context, { color: 'red' }));
+    result = await shown(price(2, { color: 'red' }));
     expect(result.styles[0]).toMatchObject({
       color: 'red',
       fontSize: (theme.textTheme.subtitle1.fontSize ?? 0) + 2,
@@ -133,13 +134,21 @@ describe('getPrice', () => {
 
   it('is one line', async () => {
     useSettings(true);
-    await render(Helper.getPrice(3, context));
+    await render(price(3));
     expect(screen.getByText(/3\.00/).props.numberOfLines).toBe(1);
+  });
+
+  it('shows the new currency when the settings change', async () => {
+    useSettings(true, '€');
+    await render(price(4));
+    expect(screen.getByText('4.00€')).toBeTruthy();
+    await act(async () => useSettings(false, '$'));
+    expect(screen.getByText('$4.00')).toBeTruthy();
   });
 
   it('gives an empty text for an absent amount', async () => {
     useSettings(true);
-    const { text } = await shown(Helper.getPrice(undefined, context, { fontSize: 10 }));
+    const { text } = await shown(price(undefined, { fontSize: 10 }));
     expect(text).toBe('');
   });
 });

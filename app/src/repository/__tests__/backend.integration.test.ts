@@ -396,7 +396,11 @@ let base = '';
     const faq = await toList(await faq_repository.getFaqCategories());
     expect(faq.length).toBeGreaterThan(0);
     expect(faq[0].faqs?.length).toBeGreaterThan(0);
-    const name = await MapsUtil.getAddressName({ latitude: 36.8, longitude: 10.18 }, 'it-maps-key');
+    const name = await MapsUtil.getAddressName(
+      { latitude: 36.8, longitude: 10.18 },
+      'it-maps-key',
+      'en',
+    );
     expect(name).toBe('Tunis, Tunis Governorate, Tunisia');
   });
 

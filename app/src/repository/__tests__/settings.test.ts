@@ -231,7 +231,7 @@ describe('MapsUtil.getAddressName', () => {
     ],
   ])('gives the unknown text followed by 4 for %s', async (_name, handler) => {
     answer(handler);
-    expect(await MapsUtil.getAddressName({ latitude: 1, longitude: 2 }, undefined)).toBe(
+    expect(await MapsUtil.getAddressName({ latitude: 1, longitude: 2 }, undefined, 'en')).toBe(
       'Unknown4',
     );
     expect(sent[0].url).toBe(`${GEO}?latlng=1.0,2.0&language=en&key=null`);

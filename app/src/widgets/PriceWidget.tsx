@@ -1,0 +1,19 @@
+import React from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
+
+import { Helper } from '../helpers/helper';
+import { useBuildContext } from '../platform/build_context';
+import { useValueListenable } from '../platform/value_notifier';
+import * as settings_repository from '../repository/settings_repository';
+
+export interface PriceWidgetProps {
+  amount: number | null | undefined;
+  style?: StyleProp<TextStyle>;
+}
+
+/** An amount in the current settings' currency (`Helper.getPrice`), shown again when they change. */
+export function PriceWidget({ amount, style }: PriceWidgetProps): React.ReactElement {
+  const { theme } = useBuildContext();
+  const setting = useValueListenable(settings_repository.setting);
+  return Helper.getPrice(amount, { setting, theme }, style);
+}
