@@ -7,7 +7,8 @@ import { Colors } from './src/helpers/app_config';
 import { GlobalConfiguration } from './src/platform/configuration';
 import { useAppFonts } from './src/platform/fonts';
 import { Locale } from './src/platform/locale';
-import { MaterialApp } from './src/platform/navigator';
+import { appLinking } from './src/navigation/linking';
+import { MaterialApp } from './src/navigation/navigator';
 import { ThemeData, type Brightness } from './src/platform/theme';
 import { ThemeSwitcher } from './src/platform/theme_switcher';
 import { useListenable } from './src/platform/value_notifier';
@@ -15,6 +16,7 @@ import * as settings_repository from './src/repository/settings_repository';
 import * as user_repository from './src/repository/user_repository';
 
 const english = new Locale('en', '');
+const linking = appLinking();
 const resolveLocale = S.delegate.listResolution({ fallback: english, withCountry: true });
 
 /**
@@ -107,6 +109,8 @@ export function MyApp(): React.ReactElement {
           textDirection={table.textDirection}
           navigatorKey={settings_repository.navigatorKey}
           onGenerateRoute={RouteGenerator.generateRoute}
+          routeNames={RouteGenerator.routeNames}
+          linking={linking}
           initialRoute="/Splash"
         />
       )}

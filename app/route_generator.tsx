@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RouteArgument } from './src/models/route_argument';
-import type { RouteSettings } from './src/platform/navigator';
+import type { RouteSettings } from './src/navigation/navigator';
 import { Scaffold } from './src/platform/scaffold';
 import { BrandWidget } from './src/screens/brand';
 import { BrandsWidget } from './src/screens/brands';
@@ -39,73 +39,56 @@ function routeArgumentOf(argument: unknown): RouteArgument | undefined {
   return argument instanceof RouteArgument ? argument : undefined;
 }
 
+type Page = (argument: unknown) => React.ReactElement;
+
+/** The screens by route name, each made from the route's argument. */
+const routes: Record<string, Page> = {
+  '/Debug': (args) => <DebugWidget routeArgument={routeArgumentOf(args)} />,
+  '/Splash': () => <SplashScreen />,
+  '/SignUp': () => <SignUpWidget />,
+  '/MobileVerification': () => <SignUpWidget />,
+  '/MobileVerification2': () => <SignUpWidget />,
+  '/Login': () => <SignInWidget />,
+  '/ForgetPassword': () => <ForgetPasswordWidget />,
+  '/Pages': (args) => <PagesWidget currentTab={args} />,
+  '/Product': (args) => <ProductWidget routeArgument={routeArgumentOf(args)} />,
+  '/Brand': (args) => <BrandWidget routeArgument={routeArgumentOf(args)} />,
+  '/Brands': () => <BrandsWidget />,
+  '/Category': (args) => <CategoryWidget routeArgument={routeArgumentOf(args)} />,
+  '/Categories': () => <CategoriesWidget />,
+  '/Cart': (args) => <CartWidget routeArgument={routeArgumentOf(args)} />,
+  '/DeliveryPickup': (args) => <DeliveryPickupWidget routeArgument={routeArgumentOf(args)} />,
+  '/Tracking': (args) => <TrackingWidget routeArgument={routeArgumentOf(args)} />,
+  '/Reviews': (args) => <ReviewsWidget routeArgument={routeArgumentOf(args)} />,
+  '/PaymentMethod': () => <PaymentMethodsWidget />,
+  '/DeliveryAddresses': () => <DeliveryAddressesWidget />,
+  '/Checkout': () => <CheckoutWidget />,
+  '/CashOnDelivery': () => (
+    <OrderSuccessWidget routeArgument={new RouteArgument({ param: 'Cash on Delivery' })} />
+  ),
+  '/PayOnPickup': () => (
+    <OrderSuccessWidget routeArgument={new RouteArgument({ param: 'Pay on Pickup' })} />
+  ),
+  '/PayPal': (args) => <PayPalPaymentWidget routeArgument={routeArgumentOf(args)} />,
+  '/RazorPay': (args) => <RazorPayPaymentWidget routeArgument={routeArgumentOf(args)} />,
+  '/OrderSuccess': (args) => <OrderSuccessWidget routeArgument={routeArgumentOf(args)} />,
+  '/Languages': () => <LanguagesWidget />,
+  '/Help': () => <HelpWidget />,
+  '/Settings': () => <SettingsWidget />,
+};
+
 /**
- * The named-route factory of the app. Every call makes a new screen from the route's unchanged
- * argument; the name is matched exactly, and any other name opens the empty page.
+ * The named-route factory of the app: each route name is one screen of the navigator. A name is
+ * matched exactly, and any other name opens the empty page.
  */
 export const RouteGenerator = {
+  /** The names of the table, in its order. */
+  routeNames: Object.keys(routes) as readonly string[],
+
   generateRoute(settings: RouteSettings): React.ReactElement {
-    const args = settings.arguments;
-    switch (settings.name) {
-      case '/Debug':
-        return <DebugWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Splash':
-        return <SplashScreen />;
-      case '/SignUp':
-      case '/MobileVerification':
-      case '/MobileVerification2':
-        return <SignUpWidget />;
-      case '/Login':
-        return <SignInWidget />;
-      case '/ForgetPassword':
-        return <ForgetPasswordWidget />;
-      case '/Pages':
-        return <PagesWidget currentTab={args} />;
-      case '/Product':
-        return <ProductWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Brand':
-        return <BrandWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Brands':
-        return <BrandsWidget />;
-      case '/Category':
-        return <CategoryWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Categories':
-        return <CategoriesWidget />;
-      case '/Cart':
-        return <CartWidget routeArgument={routeArgumentOf(args)} />;
-      case '/DeliveryPickup':
-        return <DeliveryPickupWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Tracking':
-        return <TrackingWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Reviews':
-        return <ReviewsWidget routeArgument={routeArgumentOf(args)} />;
-      case '/PaymentMethod':
-        return <PaymentMethodsWidget />;
-      case '/DeliveryAddresses':
-        return <DeliveryAddressesWidget />;
-      case '/Checkout':
-        return <CheckoutWidget />;
-      case '/CashOnDelivery':
-        return (
-          <OrderSuccessWidget routeArgument={new RouteArgument({ param: 'Cash on Delivery' })} />
-        );
-      case '/PayOnPickup':
-        return <OrderSuccessWidget routeArgument={new RouteArgument({ param: 'Pay on Pickup' })} />;
-      case '/PayPal':
-        return <PayPalPaymentWidget routeArgument={routeArgumentOf(args)} />;
-      case '/RazorPay':
-        return <RazorPayPaymentWidget routeArgument={routeArgumentOf(args)} />;
-      case '/OrderSuccess':
-        return <OrderSuccessWidget routeArgument={routeArgumentOf(args)} />;
-      case '/Languages':
-        return <LanguagesWidget />;
-      case '/Help':
-        return <HelpWidget />;
-      case '/Settings':
-        return <SettingsWidget />;
-      default:
-        return <EmptyPage />;
-    }
+    const name = settings.name;
+    const page = name !== undefined && Object.hasOwn(routes, name) ? routes[name] : undefined;
+    return page ? page(settings.arguments) : <EmptyPage />;
   },
 };
 

@@ -3,7 +3,7 @@ import type { LatLng } from '../helpers/maps_util';
 import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
 import { Controller } from '../platform/controller';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../navigation/navigator';
 import { showPlacePicker } from '../platform/place_picker';
 import * as cart_repository from '../repository/cart_repository';
 import * as settings_repository from '../repository/settings_repository';

@@ -6,7 +6,7 @@ import { User } from '../models/user';
 import type { BuildContext } from '../platform/build_context';
 import { Controller } from '../platform/controller';
 import { FormKey } from '../platform/form';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../navigation/navigator';
 import type { OverlayEntry } from '../platform/overlay';
 import { pushMessaging, type PushMessaging } from '../platform/push';
 import * as user_repository from '../repository/user_repository';

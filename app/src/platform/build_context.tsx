@@ -3,7 +3,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Locale } from './locale';
-import type { NavigatorState } from './navigator';
+import type { NavigatorState } from '../navigation/navigator';
 import type { OverlayState } from './overlay';
 import { ThemeData } from './theme';
 
@@ -67,6 +67,7 @@ const detachedNavigator: NavigatorState = {
   pushNamed: () => Promise.resolve(undefined),
   pushReplacementNamed: () => Promise.resolve(undefined),
   pushNamedAndRemoveUntil: () => Promise.resolve(undefined),
+  landOnLink: () => Promise.resolve(undefined),
   push: () => Promise.resolve(undefined),
   pushReplacement: () => Promise.resolve(undefined),
   pop: () => {},

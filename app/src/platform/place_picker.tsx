@@ -27,8 +27,8 @@ import { AppIcon, AppIcons } from './app_icons';
 import { useBuildContext, type BuildContext } from './build_context';
 import { deviceLocation } from './location';
 import { PlaceMap, type PlaceMapHandle } from './map_view';
-import type { NavigatorState } from './navigator';
-import { showDialog } from './navigator';
+import type { NavigatorState } from '../navigation/navigator';
+import { showDialog } from '../navigation/navigator';
 import { AppBar, Scaffold } from './scaffold';
 
 /** The place the customer confirmed: its address text, when one was found, and its position. */

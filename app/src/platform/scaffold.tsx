@@ -19,7 +19,7 @@ import {
   type ScaffoldState,
   type SnackBarAction,
 } from './build_context';
-import { usePageEntry } from './navigator';
+import { usePageEntry } from '../navigation/navigator';
 
 export {
   type BottomSheetShape,

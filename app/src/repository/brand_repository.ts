@@ -26,3 +26,12 @@ export function getBrands(): Promise<Stream<Brand>> {
     );
   })();
 }
+
+/** The brand of an id, for a page opened at its address; a stream of it, or of nothing. */
+export function getBrand(id: string): Promise<Stream<Brand>> {
+  const trace = currentStackTrace();
+  const address = catalogAddress('api/brands', new Map([['search', 'id:' + id]]));
+  return loggedRead(trace, address, Brand.fromJSON, async () =>
+    decodeList(await openRead(address), Brand.fromJSON),
+  );
+}

@@ -26,3 +26,12 @@ export function getCategories(): Promise<Stream<Category>> {
     );
   })();
 }
+
+/** The category of an id, for a page opened at its address; a stream of it, or of nothing. */
+export function getCategory(id: string): Promise<Stream<Category>> {
+  const trace = currentStackTrace();
+  const address = catalogAddress('api/categories', new Map([['search', 'id:' + id]]));
+  return loggedRead(trace, address, Category.fromJSON, async () =>
+    decodeList(await openRead(address), Category.fromJSON),
+  );
+}

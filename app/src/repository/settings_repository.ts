@@ -5,7 +5,7 @@ import { Setting } from '../models/setting';
 import { http } from '../platform/http';
 import { Locale } from '../platform/locale';
 import { deviceLocation } from '../platform/location';
-import { NavigatorKey } from '../platform/navigator';
+import { NavigatorKey } from '../navigation/navigator';
 import { preferences } from '../platform/preferences';
 import type { Brightness } from '../platform/theme';
 import { currentStackTrace } from '../platform/stack_trace';

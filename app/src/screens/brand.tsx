@@ -1,11 +1,13 @@
-import React, { useState } from 'react';
+import React from 'react';
 
 import { Brand } from '../models/brand';
 import type { RouteArgument } from '../models/route_argument';
+import * as brand_repository from '../repository/brand_repository';
 import { BrandHomeTabWidget } from '../widgets/BrandHomeTabWidget';
+import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { EntryPageFrame } from '../widgets/EntryPageFrame';
 import { ProductsByBrandWidget } from '../widgets/ProductsByBrandWidget';
-import { firstOfParam } from './category';
+import { useEntryOfRoute } from './category';
 
 export interface BrandWidgetProps {
   routeArgument?: RouteArgument;
@@ -13,14 +15,13 @@ export interface BrandWidgetProps {
 
 /**
  * The page of one brand, opened from its card: a "Home" tab and a "Products" tab. The shown
- * brand is the first item of the argument's list, taken when the page opens; a page opened
- * without one shows an empty brand.
+ * brand is the first item of the argument's list, taken when the page opens, or the one of the
+ * argument's id for a page opened at its address; a page opened with neither shows an empty
+ * brand.
  */
 export function BrandWidget({ routeArgument }: BrandWidgetProps): React.ReactElement {
-  const [brand] = useState(() => {
-    const first = firstOfParam(routeArgument);
-    return first instanceof Brand ? first : new Brand();
-  });
+  const brand = useEntryOfRoute(routeArgument, Brand, brand_repository.getBrand);
+  if (brand === undefined) return <CircularLoadingWidget height={500} />;
   return (
     <EntryPageFrame
       testID="brand_page"

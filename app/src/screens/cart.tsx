@@ -7,7 +7,7 @@ import type { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { useBackRefused } from '../platform/navigator';
+import { useBackRefused } from '../navigation/navigator';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';

@@ -4,7 +4,7 @@ import { S } from '../../generated/i18n';
 import { UserController } from '../controllers/user_controller';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { useBackRefused } from '../platform/navigator';
+import { useBackRefused } from '../navigation/navigator';
 import {
   AccountFormPage,
   AccountLink,

@@ -5,7 +5,7 @@ import { S } from '../../generated/i18n';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
-import { useBackRefused } from '../platform/navigator';
+import { useBackRefused, usePageEntry } from '../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { DrawerWidget } from '../widgets/DrawerWidget';
 import { FilterWidget } from '../widgets/FilterWidget';
@@ -82,9 +82,16 @@ export function PagesWidget({ currentTab }: PagesWidgetProps): React.ReactElemen
   const [selected, setSelected] = useState(() => tabIndexOf(currentTab));
   useBackRefused();
 
-  const selectTab = useCallback((index: number) => {
-    if (index >= 0 && index < tabCount) setSelected(index);
-  }, []);
+  const page = usePageEntry();
+  const selectTab = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= tabCount) return;
+      setSelected(index);
+      // The frame's address follows the tab, so a reload opens it again.
+      page?.setAddress({ tab: index });
+    },
+    [page],
+  );
 
   const onFilter = useCallback(() => {
     // The same tab in a new frame, whose screens fetch their lists under the stored filter.

@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { SplashScreenController } from '../controllers/splash_screen_controller';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { Navigator } from '../platform/navigator';
+import { Navigator } from '../navigation/navigator';
 import { Scaffold } from '../platform/scaffold';
 
 /** The tab of the main frame the app opens on. */
@@ -16,8 +16,8 @@ export interface SplashScreenProps {
 }
 
 /**
- * The first page: the logo and a spinner until the settings and the user are known, then the
- * main tab frame on the home tab, once.
+ * The first page: the logo and a spinner until the settings and the user are known, then, once,
+ * the page of the address the app was opened at, or the main tab frame on the home tab.
  */
 export function SplashScreen(props: SplashScreenProps): React.ReactElement {
   const con = useController(() => props.controller ?? new SplashScreenController());
@@ -39,7 +39,7 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
       moved = true;
       try {
         Navigator.of(contextRef.current)
-          .pushReplacementNamed('/Pages', { arguments: HOME_TAB })
+          .landOnLink('/Pages', { arguments: HOME_TAB })
           .catch(() => {});
       } catch {
         // No navigator: the splash stays.

@@ -7,7 +7,7 @@ import { CheckboxFormField } from '../helpers/checkbox_form_field';
 import type { Address } from '../models/address';
 import type { BuildContext } from '../platform/build_context';
 import { Form, FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
-import { showDialog } from '../platform/navigator';
+import { showDialog } from '../navigation/navigator';
 import { withOpacity } from '../platform/theme';
 
 export interface DeliveryAddressDialogArgs {

@@ -6,7 +6,7 @@ import { S } from '../../generated/i18n';
 import type { CreditCard } from '../models/credit_card';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
-import { showDialog } from '../platform/navigator';
+import { showDialog } from '../navigation/navigator';
 import { withOpacity } from '../platform/theme';
 import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
 

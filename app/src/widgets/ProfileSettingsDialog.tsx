@@ -7,7 +7,7 @@ import type { User } from '../models/user';
 import { AppIcon } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
 import { FormKey, TextFormField } from '../platform/form';
-import { showDialog } from '../platform/navigator';
+import { showDialog } from '../navigation/navigator';
 import { getInputDecoration } from './PaymentSettingsDialog';
 import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
 

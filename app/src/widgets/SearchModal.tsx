@@ -2,7 +2,7 @@ import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { useBuildContext } from '../platform/build_context';
-import type { NavigatorState } from '../platform/navigator';
+import type { NavigatorState } from '../navigation/navigator';
 import { SearchPageClose, SearchResultWidget } from './SearchResultWidget';
 
 const transitionMs = 300;

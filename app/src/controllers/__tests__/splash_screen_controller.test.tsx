@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { MaterialApp, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
 import type { PushMessage } from '../../platform/push';

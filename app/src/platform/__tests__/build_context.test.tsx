@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { textDirectionOf, useBuildContext } from '../build_context';
 import { Controller, useController } from '../controller';
 import { Locale } from '../locale';
-import { MaterialApp, NavigatorKey } from '../navigator';
+import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../scaffold';
 import { ThemeData } from '../theme';
 

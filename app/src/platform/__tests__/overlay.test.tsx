@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { useBuildContext } from '../build_context';
-import { MaterialApp } from '../navigator';
+import { MaterialApp } from '../../navigation/navigator';
 import { OverlayEntry } from '../overlay';
 import { ThemeData } from '../theme';
 import { Toast } from '../toast';

@@ -4,7 +4,7 @@ import React from 'react';
 import { GlobalConfiguration } from '../configuration';
 import { http, type HttpResponse } from '../http';
 import { deviceLocation } from '../location';
-import { MaterialApp, NavigatorKey, type NavigatorState } from '../navigator';
+import { MaterialApp, NavigatorKey, type NavigatorState } from '../../navigation/navigator';
 import { type LocationResult, showPlacePicker } from '../place_picker';
 import { ThemeData } from '../theme';
 

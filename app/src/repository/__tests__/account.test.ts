@@ -12,7 +12,7 @@ import * as user_repository from '../user_repository';
 import { fakeFetch, json, type FakeHandler, configureTestShop } from './fake_fetch';
 import type { MemoryStore } from './memory_store';
 
-jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
+jest.mock('../../navigation/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
   const { MemoryStore } = jest.requireActual('./memory_store');
   return { preferences: new MemoryStore() };

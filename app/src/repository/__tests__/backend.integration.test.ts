@@ -33,7 +33,7 @@ import * as store_repository from '../store_repository';
 import * as user_repository from '../user_repository';
 import type { MemoryStore } from './memory_store';
 
-jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
+jest.mock('../../navigation/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
   const { MemoryStore } = jest.requireActual('./memory_store');
   return { preferences: new MemoryStore() };

@@ -7,7 +7,7 @@ import * as user_repository from '../user_repository';
 import { User } from '../../models/user';
 import { fakeFetch, utf8, type FakeReply, serveFakeFetch, configureTestShop } from './fake_fetch';
 
-jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
+jest.mock('../../navigation/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
   const { MemoryStore } = jest.requireActual('./memory_store');
   return { preferences: new MemoryStore() };

@@ -28,7 +28,7 @@ import { json, type FakeHandler, type SentRequest, serveFakeFetch } from './fake
 import type { MemoryStore } from './memory_store';
 
 // The navigator's key is all the repositories take of the navigation layer.
-jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
+jest.mock('../../navigation/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
   const { MemoryStore } = jest.requireActual('./memory_store');
   return { preferences: new MemoryStore() };

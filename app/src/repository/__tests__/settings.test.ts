@@ -8,7 +8,7 @@ import * as settings_repository from '../settings_repository';
 import { json, utf8, type FakeHandler, type SentRequest, serveFakeFetch } from './fake_fetch';
 import type { MemoryStore } from './memory_store';
 
-jest.mock('../../platform/navigator', () => ({ NavigatorKey: class {} }));
+jest.mock('../../navigation/navigator', () => ({ NavigatorKey: class {} }));
 jest.mock('../../platform/preferences', () => {
   const { MemoryStore } = jest.requireActual('./memory_store');
   return { preferences: new MemoryStore() };

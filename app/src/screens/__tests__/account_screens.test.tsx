@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../navigation/navigator';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
 import { setPushMessaging } from '../../platform/push';
 import * as user_repository from '../../repository/user_repository';

@@ -6,7 +6,7 @@ import { S } from '../../../generated/i18n';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {

@@ -7,7 +7,7 @@ import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { heroTestId } from '../../platform/hero';
-import { MaterialApp, NavigatorKey, type RouteSettings } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { Stream, type StreamSink } from '../../platform/stream';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';

@@ -6,7 +6,7 @@ import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import { heroTestId } from '../../platform/hero';
-import { MaterialApp, NavigatorKey, type RouteSettings } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { Stream, type StreamSink } from '../../platform/stream';
 import { ThemeData } from '../../platform/theme';
 import * as product_repository from '../../repository/product_repository';

@@ -6,7 +6,7 @@ import { initialCentre } from '../../controllers/delivery_addresses_controller';
 import { Address } from '../../models/address';
 import { http } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
-import { MaterialApp, NavigatorKey } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
 import { Stream, type StreamSink } from '../../platform/stream';
 import { ThemeData } from '../../platform/theme';

@@ -6,7 +6,7 @@ import { S } from '../../../generated/i18n';
 import { Address } from '../../models/address';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import type { RouteFactory } from '../../platform/navigator';
+import type { RouteFactory } from '../../navigation/navigator';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {

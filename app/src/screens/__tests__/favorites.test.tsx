@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { User } from '../../models/user';
 import { RouteArgument } from '../../models/route_argument';
 import { setFetchImplementation } from '../../platform/http';
-import type { RouteFactory } from '../../platform/navigator';
+import type { RouteFactory } from '../../navigation/navigator';
 import * as user_repository from '../../repository/user_repository';
 import {
   json,

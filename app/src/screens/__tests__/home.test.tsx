@@ -8,7 +8,7 @@ import { Product } from '../../models/product';
 import { Setting } from '../../models/setting';
 import { Slider } from '../../models/slider';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';

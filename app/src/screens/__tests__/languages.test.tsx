@@ -6,7 +6,7 @@ import { $ar, $en, S } from '../../../generated/i18n';
 import { Setting } from '../../models/setting';
 import { useBuildContext } from '../../platform/build_context';
 import { Locale } from '../../platform/locale';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { ThemeData } from '../../platform/theme';
 import { useListenable } from '../../platform/value_notifier';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData, withOpacity } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {

@@ -9,7 +9,7 @@ import { Order } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import { User } from '../../models/user';
 import type { BuildContext } from '../../platform/build_context';
-import { type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {

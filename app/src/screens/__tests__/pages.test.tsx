@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteArgument } from '../../models/route_argument';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import { ThemeSwitcher } from '../../platform/theme_switcher';
 import { PagesWidget, tabIndexOf } from '../pages';

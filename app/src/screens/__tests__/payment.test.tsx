@@ -10,7 +10,7 @@ import { RouteArgument } from '../../models/route_argument';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../navigation/navigator';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {

@@ -10,7 +10,7 @@ import { Review } from '../../models/review';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../navigation/navigator';
 import * as user_repository from '../../repository/user_repository';
 import {
   json,

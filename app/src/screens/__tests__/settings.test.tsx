@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import type { RouteFactory } from '../../platform/navigator';
+import type { RouteFactory } from '../../navigation/navigator';
 import { CreditCard } from '../../models/credit_card';
 import * as user_repository from '../../repository/user_repository';
 import {

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 
 /** Renders the app at `initialRoute` with a fresh navigator, and gives the navigator's key. */

@@ -6,7 +6,7 @@ import { SplashScreenController } from '../../controllers/splash_screen_controll
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
-import { MaterialApp, type NavigatorState, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, type NavigatorState, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
@@ -32,7 +32,7 @@ async function startSplash(): Promise<{ replaces: jest.SpyInstance; nav: Navigat
   );
   expect(screen.getByTestId('splash')).toBeTruthy();
   const nav = settings_repository.navigatorKey.currentState!;
-  return { replaces: jest.spyOn(nav, 'pushReplacementNamed'), nav };
+  return { replaces: jest.spyOn(nav, 'landOnLink'), nav };
 }
 
 /** The settings load as it publishes a reply: the value is set, then notified once more. */

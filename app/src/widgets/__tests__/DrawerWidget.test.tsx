@@ -6,7 +6,7 @@ import { S } from '../../../generated/i18n';
 import { Media } from '../../models/media';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../platform/navigator';
+import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { Scaffold } from '../../platform/scaffold';
 import { secureStore } from '../../platform/secure_store';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../../generated/i18n';
-import { type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../navigation/navigator';
 import { PermissionDeniedWidget } from '../PermissionDeniedWidget';
 import { renderApp } from '../../screens/__tests__/show_app';
 

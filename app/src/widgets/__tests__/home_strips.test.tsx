@@ -7,7 +7,7 @@ import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { Slider } from '../../models/slider';
 import { NavigatorContext } from '../../platform/build_context';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../navigation/navigator';
 import { Stream } from '../../platform/stream';
 import * as product_repository from '../../repository/product_repository';
 import * as slider_repository from '../../repository/slider_repository';

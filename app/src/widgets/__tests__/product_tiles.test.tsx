@@ -5,7 +5,7 @@ import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import { NavigatorContext } from '../../platform/build_context';
 import { heroTestId } from '../../platform/hero';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../navigation/navigator';
 import { FlashSalesCarouselItemWidget, stockText } from '../FlashSalesCarouselItemWidget';
 import { ProductGridItemWidget } from '../ProductGridItemWidget';
 import { ProductItemWidget } from '../ProductItemWidget';

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { Product } from '../../models/product';
 import { NavigatorContext } from '../../platform/build_context';
-import type { NavigatorState } from '../../platform/navigator';
+import type { NavigatorState } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { Stream } from '../../platform/stream';
 import { searchProducts } from '../../repository/product_repository';

@@ -5,13 +5,17 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
+  type ParamListBase,
+  type PartialState,
+  type RouteProp,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
+  type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import React, {
   createContext,
@@ -19,6 +23,7 @@ import React, {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { BackHandler, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
@@ -36,11 +41,12 @@ import {
   useBuildContext,
   type BuildContext,
   type TextDirection,
-} from './build_context';
-import { Locale } from './locale';
-import { GestureRoot } from './gesture_root';
-import { Overlay } from './overlay';
-import { ThemeData, toPaperTheme } from './theme';
+} from '../platform/build_context';
+import { GestureRoot } from '../platform/gesture_root';
+import { Locale } from '../platform/locale';
+import { Overlay } from '../platform/overlay';
+import { ThemeData, toPaperTheme } from '../platform/theme';
+import { argumentOf, ELEMENT_PAGE, OTHER_ROUTE, paramsOf, type RouteParams } from './route_params';
 
 /** A route's name and argument, as the route factory receives them. */
 export interface RouteSettings {
@@ -48,7 +54,7 @@ export interface RouteSettings {
   arguments?: unknown;
 }
 
-/** Makes the page of a named route; it runs again whenever the app rebuilds around the page. */
+/** Makes the page of a named route; it runs once for each page the navigator opens. */
 export type RouteFactory = (settings: RouteSettings) => React.ReactElement;
 
 export type RoutePredicate = (route: RouteSettings) => boolean;
@@ -73,6 +79,12 @@ export interface NavigatorState {
     predicate: RoutePredicate | 'all',
     options?: { arguments?: unknown },
   ): Promise<unknown>;
+  /**
+   * Replaces the current page by the pages of the address the app was opened at (a pasted or
+   * reloaded address in the browser, a deep link on a phone), or by the named route when the app
+   * was opened at none.
+   */
+  landOnLink(name: string, options?: { arguments?: unknown }): Promise<unknown>;
   /** Opens an unnamed page on top. */
   push(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
   pushReplacement(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
@@ -105,24 +117,16 @@ export const Navigator = {
   },
 };
 
-type StackParams = { Page: { pageId: string } };
-
-/** What the navigator keeps of one page of the stack. */
+/** What the navigator keeps of one open page: its result, back refusals and pop interceptors. */
 export class PageEntry {
   result: unknown;
-  /** True once the page has been seen in the navigation state. */
-  live = false;
   private refusals = 0;
   private setOptions?: (options: Partial<NativeStackNavigationOptions>) => void;
+  private setParams?: (params: object) => void;
   private interceptors: (() => boolean)[] = [];
+  private completed = false;
 
-  constructor(
-    readonly id: string,
-    readonly settings: RouteSettings,
-    readonly element: React.ReactElement | undefined,
-    readonly options: PushOptions | undefined,
-    readonly complete: (result: unknown) => void,
-  ) {}
+  constructor(private readonly complete: (result: unknown) => void) {}
 
   get backRefused(): boolean {
     return this.refusals > 0;
@@ -142,9 +146,18 @@ export class PageEntry {
   }
 
   /** @internal */
-  bindScreen(setOptions: (options: Partial<NativeStackNavigationOptions>) => void): void {
+  bindScreen(
+    setOptions: (options: Partial<NativeStackNavigationOptions>) => void,
+    setParams: (params: object) => void,
+  ): void {
     this.setOptions = setOptions;
+    this.setParams = setParams;
     if (this.refusals > 0) setOptions({ gestureEnabled: false });
+  }
+
+  /** Changes what the page's address carries (the tab of the tab frame), keeping the page. */
+  setAddress(params: object): void {
+    this.setParams?.(params);
   }
 
   /** `close` is asked first on pop and on back; it returns whether it closed something. */
@@ -162,99 +175,129 @@ export class PageEntry {
     }
     return false;
   }
+
+  /** @internal The page has left the stack. */
+  finish(): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.complete(this.result);
+  }
+}
+
+interface ElementPage {
+  element: React.ReactElement;
+  options?: PushOptions;
+}
+
+interface Route {
+  key: string;
+  name: string;
+  params?: object;
 }
 
 let nextPageId = 1;
 
-class AppNavigator implements NavigatorState {
-  readonly container: NavigationContainerRefWithCurrent<StackParams>;
-  readonly pages = new Map<string, PageEntry>();
-  private pending: (() => void)[] = [];
-  readonly initial: PageEntry;
+/** The navigator's operations over React Navigation's stack, for screens and controllers. */
+class StackNavigator implements NavigatorState {
+  /** The page of each route key that is or was waiting to be on the stack. */
+  private readonly pages = new Map<string, PageEntry>();
+  /** Completions of pushes whose route has not reached the stack yet. */
+  private readonly pending = new Map<string, (result: unknown) => void>();
+  readonly elements = new Map<string, ElementPage>();
+  private queued: (() => void)[] = [];
 
   constructor(
-    container: NavigationContainerRefWithCurrent<StackParams>,
-    initialRoute: string,
-    home: React.ReactElement | undefined,
-  ) {
-    this.container = container;
-    this.initial = this.makeEntry({ name: initialRoute }, home);
-  }
+    private readonly container: NavigationContainerRefWithCurrent<ParamListBase>,
+    private readonly routeNames: ReadonlySet<string>,
+    private readonly linkedState: () => Promise<PartialState<NavigationState> | undefined>,
+  ) {}
 
-  private makeEntry(
-    settings: RouteSettings,
-    element?: React.ReactElement,
-    options?: PushOptions,
-  ): PageEntry & { done: Promise<unknown> } {
-    const id = `page-${nextPageId++}`;
-    let complete: (v: unknown) => void = () => {};
-    const done = new Promise<unknown>((resolve) => (complete = resolve));
-    const entry = new PageEntry(id, settings, element, options, complete) as PageEntry & {
-      done: Promise<unknown>;
-    };
-    entry.done = done;
-    this.pages.set(id, entry);
-    return entry;
+  /** The page of a route on the stack, made when the route's screen first asks. */
+  pageOf(key: string): PageEntry {
+    let page = this.pages.get(key);
+    if (!page) {
+      const complete = this.pending.get(key);
+      this.pending.delete(key);
+      page = new PageEntry(complete ?? (() => {}));
+      this.pages.set(key, page);
+    }
+    return page;
   }
 
   private run(action: () => void): void {
     if (this.container.isReady()) action();
-    else this.pending.push(action);
+    else this.queued.push(action);
   }
 
   onReady(): void {
-    this.onStateChange(this.container.getRootState());
-    const queued = this.pending;
-    this.pending = [];
+    const queued = this.queued;
+    this.queued = [];
     for (const a of queued) a();
   }
 
   /** Completes and forgets the pages that have left the stack. */
   onStateChange(state: NavigationState | undefined): void {
     if (!state) return;
-    const present = new Set(state.routes.map((r) => (r.params as { pageId?: string })?.pageId));
-    for (const [id, entry] of this.pages) {
-      if (present.has(id)) entry.live = true;
-      else if (entry.live) {
-        this.pages.delete(id);
-        entry.complete(entry.result);
-      }
+    const present = new Set(state.routes.map((r) => r.key));
+    for (const [key, page] of this.pages) {
+      if (present.has(key)) continue;
+      this.pages.delete(key);
+      this.elements.delete(key);
+      page.finish();
     }
   }
 
-  private routes(): { key: string; name: string; params?: object }[] {
+  private routes(): Route[] {
     if (!this.container.isReady()) return [];
-    return (this.container.getRootState()?.routes ?? []) as { key: string; name: string }[];
+    return (this.container.getRootState()?.routes ?? []) as Route[];
   }
 
-  private topEntry(): PageEntry | undefined {
+  private topPage(): PageEntry | undefined {
     const routes = this.routes();
-    const top = routes[routes.length - 1] as { params?: { pageId?: string } } | undefined;
-    return top?.params?.pageId ? this.pages.get(top.params.pageId) : undefined;
+    const top = routes[routes.length - 1];
+    return top ? this.pages.get(top.key) : undefined;
   }
 
-  private open(
-    settings: RouteSettings,
-    element: React.ReactElement | undefined,
-    options: PushOptions | undefined,
-    how: 'push' | 'replace',
-  ): Promise<unknown> {
-    const entry = this.makeEntry(settings, element, options);
+  /** A new route for a name and argument, and the promise of its page's result. */
+  private newRoute(name: string, argument: unknown): { route: Route; done: Promise<unknown> } {
+    const key = `${name}-${nextPageId++}`;
+    const route: Route = this.routeNames.has(name)
+      ? { key, name, params: paramsOf(name, argument) }
+      : { key, name: OTHER_ROUTE, params: { name, argument } };
+    return { route, done: this.awaitPage(key) };
+  }
+
+  private awaitPage(key: string): Promise<unknown> {
+    return new Promise<unknown>((resolve) => this.pending.set(key, resolve));
+  }
+
+  /** Puts `route` on top of the stack, or in place of its top page, keeping the stack's key. */
+  private open(route: Route, how: 'push' | 'replace'): void {
     this.run(() => {
-      const params = { pageId: entry.id };
-      this.container.dispatch(
-        how === 'push' ? StackActions.push('Page', params) : StackActions.replace('Page', params),
-      );
+      const routes = this.routes();
+      const kept = how === 'push' ? routes : routes.slice(0, Math.max(0, routes.length - 1));
+      this.resetTo([...kept, route]);
     });
-    return entry.done;
+  }
+
+  /** The stack as `routes`, as one change of the same stack, so the browser history follows. */
+  private resetTo(routes: Route[]): void {
+    const state = this.container.getRootState();
+    this.container.dispatch(
+      CommonActions.reset({ ...state, index: routes.length - 1, routes } as NavigationState),
+    );
   }
 
   pushNamed(name: string, options?: { arguments?: unknown }): Promise<unknown> {
-    return this.open({ name, arguments: options?.arguments }, undefined, undefined, 'push');
+    const { route, done } = this.newRoute(name, options?.arguments);
+    this.open(route, 'push');
+    return done;
   }
 
   pushReplacementNamed(name: string, options?: { arguments?: unknown }): Promise<unknown> {
-    return this.open({ name, arguments: options?.arguments }, undefined, undefined, 'replace');
+    const { route, done } = this.newRoute(name, options?.arguments);
+    this.open(route, 'replace');
+    return done;
   }
 
   pushNamedAndRemoveUntil(
@@ -262,40 +305,61 @@ class AppNavigator implements NavigatorState {
     predicate: RoutePredicate | 'all',
     options?: { arguments?: unknown },
   ): Promise<unknown> {
-    const entry = this.makeEntry({ name, arguments: options?.arguments });
+    const { route, done } = this.newRoute(name, options?.arguments);
     this.run(() => {
       const routes = this.routes();
       let keep = 0;
       if (predicate !== 'all') {
         for (let i = routes.length - 1; i >= 0; i--) {
-          const id = (routes[i].params as { pageId?: string } | undefined)?.pageId;
-          const page = id ? this.pages.get(id) : undefined;
-          if (page && predicate(page.settings)) {
+          if (predicate(settingsOf(routes[i]))) {
             keep = i + 1;
             break;
           }
         }
       }
-      const kept = routes
-        .slice(0, keep)
-        .map((r) => ({ key: r.key, name: r.name, params: r.params }));
-      const next = [...kept, { key: entry.id, name: 'Page', params: { pageId: entry.id } }];
-      this.container.dispatch(CommonActions.reset({ index: next.length - 1, routes: next }));
+      this.resetTo([...routes.slice(0, keep), route]);
     });
-    return entry.done;
+    return done;
+  }
+
+  landOnLink(name: string, options?: { arguments?: unknown }): Promise<unknown> {
+    const { route, done } = this.newRoute(name, options?.arguments);
+    this.run(() => {
+      void this.linkedState().then((linked) => {
+        if (!linked) {
+          this.open(route, 'replace');
+          return;
+        }
+        this.pending.delete(route.key);
+        this.container.dispatch(CommonActions.reset(linked));
+      });
+    });
+    return done;
+  }
+
+  private pushElement(
+    element: React.ReactElement,
+    options: PushOptions | undefined,
+    how: 'push' | 'replace',
+  ) {
+    const key = `${ELEMENT_PAGE}-${nextPageId++}`;
+    this.elements.set(key, { element, options });
+    const done = this.awaitPage(key);
+    this.open({ key, name: ELEMENT_PAGE }, how);
+    return done;
   }
 
   push(page: React.ReactElement, options?: PushOptions): Promise<unknown> {
-    return this.open({}, page, options, 'push');
+    return this.pushElement(page, options, 'push');
   }
 
   pushReplacement(page: React.ReactElement, options?: PushOptions): Promise<unknown> {
-    return this.open({}, page, options, 'replace');
+    return this.pushElement(page, options, 'replace');
   }
 
   pop(result?: unknown): void {
     this.run(() => {
-      const top = this.topEntry();
+      const top = this.topPage();
       if (top?.interceptPop()) return;
       if (!this.canPop()) return;
       if (top) top.result = result;
@@ -305,7 +369,7 @@ class AppNavigator implements NavigatorState {
 
   maybePop(): boolean {
     if (!this.container.isReady()) return false;
-    const top = this.topEntry();
+    const top = this.topPage();
     if (top?.backRefused) return true;
     if (top?.interceptPop()) return true;
     if (!this.canPop()) return false;
@@ -318,6 +382,15 @@ class AppNavigator implements NavigatorState {
   }
 }
 
+/** The name and argument a route on the stack was opened with. */
+function settingsOf(route: Route): RouteSettings {
+  if (route.name === OTHER_ROUTE) {
+    const params = route.params as { name?: string; argument?: unknown } | undefined;
+    return { name: params?.name, arguments: params?.argument };
+  }
+  return { name: route.name, arguments: argumentOf(route.name, route.params as RouteParams) };
+}
+
 const PageContext = createContext<PageEntry | null>(null);
 
 /** The navigator's record of the page the caller is on, when it is on one. */
@@ -326,8 +399,9 @@ export function usePageEntry(): PageEntry | null {
 }
 
 /**
- * Refuses the system back action (hardware back, the back swipe, the browser's back) while the
- * calling page is shown; the page's own controls and replace or reset still take it away.
+ * Refuses the system back action (hardware back, the back swipe) while the calling page is shown;
+ * the page's own controls and replace or reset still take it away. In the browser the back and
+ * forward buttons move through the history of addresses.
  */
 export function useBackRefused(refused = true): void {
   const page = useContext(PageContext);
@@ -338,27 +412,43 @@ export function useBackRefused(refused = true): void {
 }
 
 interface RouteHost {
-  factory: RouteFactory;
-  navigator: AppNavigator;
+  factory: React.RefObject<RouteFactory>;
+  navigator: StackNavigator;
 }
 
 const RouteHostContext = createContext<RouteHost | null>(null);
 
-function GenericPage({ route, navigation }: NativeStackScreenProps<StackParams, 'Page'>) {
-  const host = useContext(RouteHostContext);
-  const entry = host?.navigator.pages.get(route.params.pageId);
-  useLayoutEffect(() => {
-    entry?.bindScreen((o) => navigation.setOptions(o));
-  }, [entry, navigation]);
-  if (!host || !entry) return null;
-  const element = entry.element ?? host.factory(entry.settings);
-  return <PageContext.Provider value={entry}>{element}</PageContext.Provider>;
+interface PageProps {
+  route: RouteProp<ParamListBase>;
+  navigation: NativeStackNavigationProp<ParamListBase>;
 }
 
-const Stack = createNativeStackNavigator<StackParams>();
+/**
+ * The screen of one route: the route factory runs once, when the page opens, with the argument
+ * the route was opened with; the page keeps that element, and so that argument, for its life.
+ */
+function RoutePage({ route, navigation }: PageProps) {
+  const host = useContext(RouteHostContext)!;
+  const page = host.navigator.pageOf(route.key);
+  const [element] = useState(() => {
+    if (route.name === ELEMENT_PAGE) return host.navigator.elements.get(route.key)?.element ?? null;
+    return host.factory.current(settingsOf(route as Route));
+  });
+  useLayoutEffect(
+    () =>
+      page.bindScreen(
+        (o) => navigation.setOptions(o),
+        (p) => navigation.setParams(p),
+      ),
+    [page, navigation],
+  );
+  return <PageContext.Provider value={page}>{element}</PageContext.Provider>;
+}
 
-function optionsFor(navigator: AppNavigator, pageId: string): NativeStackNavigationOptions {
-  const o = navigator.pages.get(pageId)?.options;
+const Stack = createNativeStackNavigator();
+
+function elementOptions(navigator: StackNavigator, key: string): NativeStackNavigationOptions {
+  const o = navigator.elements.get(key)?.options;
   if (!o) return {};
   const transparent =
     o.presentation === 'transparentModal' || o.presentation === 'containedTransparentModal';
@@ -379,6 +469,13 @@ export interface LocalizationsDelegate {
   load(locale: Locale): unknown;
 }
 
+/** The addresses of the routes and how the first one is found. */
+export interface AppLinking {
+  options: LinkingOptions<ParamListBase>;
+  /** The address the app was opened at, if any, read once at start. */
+  initialPath(): Promise<string | undefined>;
+}
+
 export interface MaterialAppProps {
   title?: string;
   theme: ThemeData;
@@ -394,15 +491,17 @@ export interface MaterialAppProps {
   textDirection?: TextDirection;
   navigatorKey?: NavigatorKey;
   onGenerateRoute: RouteFactory;
+  /** The names of the route table, one screen each; other names open through the factory too. */
+  routeNames?: readonly string[];
+  /** The routes' addresses; without it the navigator keeps no addresses. */
+  linking?: AppLinking;
   /** The first route's name; used once, when the app is first built. */
   initialRoute?: string;
-  /** A page to show first instead of the initial route's page. */
-  home?: React.ReactElement;
 }
 
 /**
- * The app frame at the root: safe area, theme, texts, locale and direction, the navigator of
- * pages and the overlay above it. Rebuilding it with new values keeps the open pages.
+ * The app frame at the root: safe area, theme, texts, locale and direction, the stack of pages
+ * and the overlay above it. Rebuilding it with new values keeps the open pages as they are.
  */
 export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   const { theme, navigatorKey, localeListResolution, supportedLocales, localizationsDelegate } =
@@ -427,12 +526,38 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
     props.textDirection ??
     (tableDirection === 'rtl' || tableDirection === 'ltr' ? tableDirection : undefined) ??
     textDirectionOf(locale);
-  // Made with the first build; only the first route of that build counts.
-  const [container] = useState(() => createNavigationContainerRef<StackParams>());
-  const [navigator] = useState(
-    () => new AppNavigator(container, props.initialRoute ?? '/', props.home),
-  );
-  const [initialParams] = useState(() => ({ pageId: navigator.initial.id }));
+
+  // Made with the first build: the route names, the first route and the addresses stay.
+  const factory = useRef(props.onGenerateRoute);
+  useLayoutEffect(() => {
+    factory.current = props.onGenerateRoute;
+  });
+  const [setup] = useState(() => {
+    const initialRoute = props.initialRoute ?? '/';
+    const names = [...new Set([...(props.routeNames ?? []), initialRoute])];
+    const container = createNavigationContainerRef<ParamListBase>();
+    const linking = props.linking;
+    const askedPath = linking?.initialPath() ?? Promise.resolve(undefined);
+    const linkedState = async () => {
+      const path = await askedPath;
+      if (!linking || path === undefined) return undefined;
+      const state = linking.options.getStateFromPath?.(path, linking.options.config);
+      return state as PartialState<NavigationState> | undefined;
+    };
+    const navigator = new StackNavigator(container, new Set(names), linkedState);
+    const initialState = {
+      index: 0,
+      routes: [
+        names.includes(initialRoute) && initialRoute !== OTHER_ROUTE
+          ? { name: initialRoute, key: `${initialRoute}-0` }
+          : { name: OTHER_ROUTE, key: `${OTHER_ROUTE}-0`, params: { name: initialRoute } },
+      ],
+    };
+    return { names, container, navigator, initialState, linking };
+  });
+  const { names, container, navigator, initialState, linking } = setup;
+  const host = useMemo<RouteHost>(() => ({ factory, navigator }), [navigator]);
+
   const paperTheme = useMemo(() => toPaperTheme(theme), [theme]);
   const navTheme = useMemo(() => {
     const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -445,8 +570,6 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
       },
     };
   }, [theme]);
-  // A new value on every build, so every open page runs its route's builder again.
-  const host: RouteHost = { factory: props.onGenerateRoute, navigator };
   const title = props.title ?? '';
 
   useLayoutEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
@@ -461,22 +584,13 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
     return () => sub.remove();
   }, [navigator]);
 
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.history) return;
-    // The browser's back button is the system back action: a guard entry catches it, and is
-    // put back each time the app handled it.
-    const guard = { shopBackGuard: true };
-    window.history.pushState(guard, '');
-    const onPop = () => {
-      if (navigator.maybePop()) window.history.pushState(guard, '');
-      else {
-        window.removeEventListener('popstate', onPop);
-        window.history.back();
-      }
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [navigator]);
+  const screens = useMemo(
+    () =>
+      [...names.filter((n) => n !== OTHER_ROUTE), OTHER_ROUTE].map((name) => (
+        <Stack.Screen key={name} name={name} component={RoutePage} />
+      )),
+    [names],
+  );
 
   return (
     <GestureRoot style={styles.fill}>
@@ -495,16 +609,18 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
                     ref={container}
                     theme={navTheme}
                     direction={textDirection}
+                    linking={linking?.options}
+                    initialState={initialState}
                     documentTitle={{ formatter: () => title }}
                     onReady={() => navigator.onReady()}
                     onStateChange={(s) => navigator.onStateChange(s)}
                   >
                     <Stack.Navigator screenOptions={{ headerShown: false }}>
+                      {screens}
                       <Stack.Screen
-                        name="Page"
-                        component={GenericPage}
-                        initialParams={initialParams}
-                        options={({ route }) => optionsFor(navigator, route.params.pageId)}
+                        name={ELEMENT_PAGE}
+                        component={RoutePage}
+                        options={({ route }) => elementOptions(navigator, route.key)}
                       />
                     </Stack.Navigator>
                   </NavigationContainer>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
-import { useBuildContext, type BuildContext } from '../build_context';
+import { useBuildContext, type BuildContext } from '../../platform/build_context';
 import {
   MaterialApp,
   NavigatorKey,
@@ -11,7 +11,7 @@ import {
   type RouteFactory,
   type RouteSettings,
 } from '../navigator';
-import { ThemeData } from '../theme';
+import { ThemeData } from '../../platform/theme';
 
 function Refusing() {
   useBackRefused();
@@ -148,7 +148,7 @@ test('a page that refuses back stays on the system back action, yet can be repla
   jest.restoreAllMocks();
 });
 
-test('a rebuild of the root keeps the open pages and their state, and builds them again', async () => {
+test('a rebuild of the root keeps the open pages and their state without building them again', async () => {
   const { key, nav, view } = await app('/Counter');
   await act(async () => void nav().pushNamed('/B', { arguments: 'top' }));
   await act(async () => nav().pop());
@@ -165,8 +165,7 @@ test('a rebuild of the root keeps the open pages and their state, and builds the
       initialRoute="/A"
     />,
   );
-  expect(built.length).toBeGreaterThan(before);
-  expect(built[built.length - 1].name).toBe('/Counter');
+  expect(built.length).toBe(before);
   expect(screen.getByText('counter 1')).toBeTruthy();
 });
 
