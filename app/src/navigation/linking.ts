@@ -87,7 +87,9 @@ function linkOptions(): LinkingOptions<ParamListBase> {
       const top = state.routes[state.index ?? state.routes.length - 1];
       // The splash keeps the address the app was opened at, where it lands when it is done.
       if (top?.name === '/Splash' && state.routes.length === 1) return openedAt ?? '/';
-      return getPathFromState(addressable(state), options);
+      const shown = addressable(state);
+      // An unnamed page on its own (as a screen asks for its own address) has none.
+      return shown.routes.length > 0 ? getPathFromState(shown, options) : '/';
     },
     getStateFromPath(path, options) {
       const state = getStateFromPath(path, options);
