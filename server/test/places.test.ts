@@ -199,6 +199,23 @@ describe('the world map', () => {
     assert.ok(!names.includes('Sidi Senoussi سيدي سنوسي'), 'small towns wait for deeper zooms');
   });
 
+  test('land that crosses the date line is drawn whole, with no band across the world', async () => {
+    // Zoom 1, the north-west quarter: Alaska, and Chukotka and Wrangel Island across the line.
+    const res = await t.app.inject({ url: '/maps/tiles/1/0/0.pbf' });
+    const land = new VectorTile(new Pbf(res.rawPayload)).layers.land;
+    const rings = Array.from({ length: land.length }, (_, i) =>
+      land.feature(i).loadGeometry(),
+    ).flat();
+    assert.ok(rings.length > 100);
+    for (const ring of rings) {
+      const xs = ring.map((p) => p.x);
+      const ys = ring.map((p) => p.y);
+      const wide = Math.max(...xs) - Math.min(...xs) > 3000;
+      const thin = Math.max(...ys) - Math.min(...ys) < 300;
+      assert.ok(!(wide && thin), `a band across the tile: ${JSON.stringify(ring.slice(0, 4))}`);
+    }
+  });
+
   test('tiles outside the pyramid are refused', async () => {
     for (const url of [
       '/maps/tiles/11/0/0.pbf',

@@ -3,7 +3,13 @@ declare module '@mapbox/vector-tile' {
     constructor(pbf: unknown);
     layers: Record<
       string,
-      { length: number; feature(i: number): { properties: Record<string, unknown> } }
+      {
+        length: number;
+        feature(i: number): {
+          properties: Record<string, unknown>;
+          loadGeometry(): { x: number; y: number }[][];
+        };
+      }
     >;
   }
 }

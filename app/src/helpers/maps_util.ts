@@ -33,16 +33,24 @@ export function doubleText(value: number): string {
   return String(value);
 }
 
-/** The headers by which the map web services know the app (package or bundle identifier). */
+let identification: Record<string, string> | undefined;
+
+/**
+ * The headers by which the map web services know the app, worked out once: the package name on
+ * Android, the bundle identifier on iOS (as far as the app's configuration names them), none in
+ * a browser, which sends its page's origin instead.
+ */
 export function appIdentificationHeaders(): Record<string, string> {
+  if (identification) return identification;
   const config = Constants.expoConfig;
   if (Platform.OS === 'android' && config?.android?.package) {
-    return { 'X-Android-Package': config.android.package };
+    identification = { 'X-Android-Package': config.android.package };
+  } else if (Platform.OS === 'ios' && config?.ios?.bundleIdentifier) {
+    identification = { 'X-Ios-Bundle-Identifier': config.ios.bundleIdentifier };
+  } else {
+    identification = {};
   }
-  if (Platform.OS === 'ios' && config?.ios?.bundleIdentifier) {
-    return { 'X-Ios-Bundle-Identifier': config.ios.bundleIdentifier };
-  }
-  return {};
+  return identification;
 }
 
 /** Reverse geocoding: the address text of a coordinate pair. */

@@ -11,8 +11,9 @@ export type { PlaceMapHandle, PlaceMapProps } from './map_view_types';
 const PLACE_ZOOM = 10;
 const WORLD_ZOOM = 1;
 
-/** MapLibre's worker, copied into the browser build by scripts/copy_map_worker.mjs. */
+/** MapLibre's worker and stylesheet, copied into the browser build by copy_map_files.mjs. */
 const WORKER_PATH = '/maplibre/maplibre-gl-worker.mjs';
+const STYLESHEET_PATH = '/maplibre/maplibre-gl.css';
 
 /** A map of only a background, for a configuration that names no style. */
 const BLANK_STYLE = {
@@ -23,11 +24,27 @@ const BLANK_STYLE = {
   ],
 };
 
-let library: Promise<typeof import('./map_libre.web')> | undefined;
+let library: Promise<typeof import('maplibre-gl')> | undefined;
 
+/** The stylesheet's link in the page's head; resolves once it has loaded (or failed to). */
+function loadStylesheet(href: string): Promise<void> {
+  return new Promise((resolve) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = link.onerror = () => resolve();
+    document.head.appendChild(link);
+  });
+}
+
+/** MapLibre GL, loaded the first time a map is shown so that the app's first page needs none. */
 function loadMapLibre() {
-  library ??= import('./map_libre.web').then((maplibre) => {
-    maplibre.setWorkerUrl(new URL(WORKER_PATH, globalThis.location.origin).href);
+  const origin = globalThis.location.origin;
+  library ??= Promise.all([
+    import('maplibre-gl'),
+    loadStylesheet(new URL(STYLESHEET_PATH, origin).href),
+  ]).then(([maplibre]) => {
+    maplibre.setWorkerUrl(new URL(WORKER_PATH, origin).href);
     return maplibre;
   });
   return library;

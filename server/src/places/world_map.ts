@@ -55,6 +55,30 @@ export function unwrapRing(ring: Position[]): Position[] {
   return out;
 }
 
+/** Twice the signed area of a ring in the plane of longitude and latitude (> 0: anticlockwise). */
+function signedArea(ring: Position[]): number {
+  let sum = 0;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    sum += (ring[j][0] - ring[i][0]) * (ring[j][1] + ring[i][1]);
+  }
+  return sum;
+}
+
+/** The latitude beyond which the map (Web Mercator) shows nothing. */
+const MERCATOR_LIMIT = 85.0511;
+
+/**
+ * A polygon ready for the tile cutter: rings mended at the date line, the outer one anticlockwise
+ * and its holes clockwise (the map takes a ring wound the other way for a hole), and rings wholly
+ * beyond the map's reach at the poles left out.
+ */
+export function mapPolygon(rings: Position[][]): Position[][] {
+  return rings
+    .filter((ring) => ring.some((p) => Math.abs(p[1]) < MERCATOR_LIMIT))
+    .map(unwrapRing)
+    .map((ring, i) => (signedArea(ring) > 0 === (i === 0) ? ring : [...ring].reverse()));
+}
+
 /** A line cut in two wherever it jumps across the date line. */
 export function splitAtDateLine(line: Position[]): Position[][] {
   const parts: Position[][] = [[]];
@@ -76,11 +100,36 @@ class WorldTiles {
       land: GeometryCollection;
       countries: GeometryCollection;
     }>;
-    this.land = new GeoJSONVT(feature(world, world.objects.land), TILE_OPTIONS);
+    // The atlas is not cut at the date line: its rings and lines that cross it are mended.
+    const polygons = feature(world, world.objects.land).features.flatMap((f) =>
+      f.geometry.type === 'Polygon'
+        ? [f.geometry.coordinates]
+        : f.geometry.type === 'MultiPolygon'
+          ? f.geometry.coordinates
+          : [],
+    );
+    this.land = new GeoJSONVT(
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: {
+          type: 'MultiPolygon',
+          coordinates: polygons.map(mapPolygon).filter((rings) => rings.length > 0),
+        },
+      },
+      TILE_OPTIONS,
+    );
     // Borders between two countries only; coasts are the land's own edge.
     const borders = mesh(world, world.objects.countries, (a, b) => a !== b);
     this.borders = new GeoJSONVT(
-      { type: 'Feature', geometry: borders, properties: {} },
+      {
+        type: 'Feature',
+        properties: {},
+        geometry: {
+          type: 'MultiLineString',
+          coordinates: borders.coordinates.flatMap(splitAtDateLine),
+        },
+      },
       TILE_OPTIONS,
     );
   }

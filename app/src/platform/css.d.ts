@@ -1,2 +1,0 @@
-// Stylesheets imported for their effect in the browser build.
-declare module '*.css';
