@@ -23,10 +23,18 @@ export async function amountOf(locator: Locator): Promise<number> {
   return Number((await locator.innerText()).replace(/[^\d.]/g, ''));
 }
 
-/** Opens the shop on the home tab. Returns the page's uncaught errors, collected from now on. */
+/**
+ * Opens the shop on the home tab. Returns the page's uncaught errors and the refusals of its
+ * Content-Security-Policy, collected from now on.
+ */
 export async function openHome(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && /Content Security Policy/i.test(msg.text())) {
+      errors.push(msg.text());
+    }
+  });
   await page.goto('/');
   await expect(shown(page, 'home_title')).toBeVisible();
   return errors;

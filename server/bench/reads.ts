@@ -15,8 +15,7 @@ import autocannon from 'autocannon';
 
 import { loadConfig } from '../src/config.js';
 import { openDb } from '../src/db/index.js';
-import { migrate } from '../src/db/migrate.js';
-import { seedDemoShop } from '../src/seed/demo_shop.js';
+import { prepareDatabase } from '../src/db/start.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SECONDS = Number(process.env.BENCH_SECONDS || 8);
@@ -36,8 +35,7 @@ const env: NodeJS.ProcessEnv = {
 const config = loadConfig(env);
 const db = openDb(config);
 let t0 = Date.now();
-await migrate(db);
-await seedDemoShop(db, config);
+await prepareDatabase(db, config);
 console.log(`Seeded ${PRODUCTS} products in ${((Date.now() - t0) / 1000).toFixed(1)} s (SQLite).`);
 
 await db.close();

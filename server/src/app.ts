@@ -1,35 +1,59 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import type { ServerConfig } from './config.js';
-import type { Db } from './db/index.js';
+import type { ServerContext } from './context.js';
 import { placesPlugin } from './places/index.js';
+import { decodeQuery } from './query.js';
 import { registerAccountRoutes } from './routes/account_index.js';
 import { registerCatalogRoutes } from './routes/catalog_index.js';
+import { refusal, VALIDATION_STATUS, validationMessage } from './routes/refusal.js';
 
-/** What every route module is handed. */
-export interface ServerContext {
-  config: ServerConfig;
-  db: Db;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    shop: ServerContext;
-  }
-}
+export type { ServerContext } from './context.js';
+export { refusal } from './routes/refusal.js';
 
 /** Largest request body accepted, in bytes. */
 export const BODY_LIMIT = 256 * 1024;
 
-/** A request address with the value of every "api_token" term left out (the key stays). */
+/**
+ * A request address with the value of every "api_token" term left out (the key stays). The
+ * query is read with the one decoding the token reader uses, so that no spelling of the key
+ * ("%61pi_token", "api%5Ftoken") carries a token past it.
+ */
 export function redactToken(url: string): string {
-  return url.replace(/([?&](?:api_token|api%5Ftoken)=)[^&#]*/gi, '$1');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      const decoded = Object.keys(decodeQuery(key))[0] ?? '';
+      return decoded.trim().toLowerCase() === 'api_token' ? key + '=' : pair;
+    });
+  return url.slice(0, q + 1) + pairs.join('&');
 }
 
-/** The reply of a refused call: a message and no "data". */
-export function refusal(message: string): { success: false; message: string } {
-  return { success: false, message };
+/**
+ * The validators of the route schemas. A JSON body's members are taken with the types they
+ * were sent in (a name of 5 is refused, not read as "5"); params and query terms are texts, from
+ * which a declared number is read. Validation stops at the first fault (all errors of a hostile
+ * body would cost more than the body).
+ */
+function validators() {
+  const common = { useDefaults: true, removeAdditional: true, allErrors: false, verbose: true };
+  const body = new Ajv({ ...common, coerceTypes: false });
+  const texts = new Ajv({ ...common, coerceTypes: 'array' });
+  return ({ schema, httpPart }: { schema: object; httpPart?: string }) =>
+    (httpPart === 'body' ? body : texts).compile(schema);
 }
+
+/** Headers of every reply: no type sniffing, no address of ours in a referrer. */
+const EVERY_REPLY = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
 
 export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
@@ -49,10 +73,11 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     frameworkErrors: (_err, _req, reply: FastifyReply) => {
       void reply.code(400).send(refusal('The request address is malformed.'));
     },
-    // Catalog and content reads parse their raw query themselves (see query.ts).
-    routerOptions: { ignoreTrailingSlash: true },
-  });
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: decodeQuery },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(validators());
   app.decorate('shop', ctx);
+  app.decorateRequest('account', null);
 
   // The app sends "content-type: application/json" on DELETE and on the settings read, with no
   // body: an empty body is no body, not malformed JSON.
@@ -70,6 +95,15 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err.validation) {
+      const part = err.validationContext ?? 'body';
+      const first = err.validation[0];
+      // A body that is no JSON object at all is malformed, not a field in error.
+      const whole = part === 'body' && first?.instancePath === '' && first.keyword === 'type';
+      return reply
+        .code(whole ? 400 : (VALIDATION_STATUS[part] ?? 400))
+        .send(refusal(validationMessage(err.validation, part)));
+    }
     const status =
       err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
@@ -80,6 +114,10 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') message = 'The request body is too large.';
     else if (err.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') message = 'Send the body as JSON.';
     return reply.code(status).send(refusal(message));
+  });
+
+  app.addHook('onSend', async (_req, reply) => {
+    reply.headers(EVERY_REPLY);
   });
 
   await registerCatalogRoutes(app);

@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import type { Kysely, Selectable } from 'kysely';
 
+import type { ServerContext } from './context.js';
 import type { UsersTable } from './db/tables_account.js';
 import type { Database } from './db/tables.js';
 import { param, parseQuery, rawQueryOf } from './query.js';
@@ -89,11 +90,21 @@ export function hashToken(token: string): string {
 /** Issues a new API token for the user and returns it; only its hash is stored. */
 export async function issueToken(db: Kysely<Database>, userId: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('hex');
+  const at = new Date().toISOString();
   await db
     .insertInto('api_tokens')
-    .values({ user_id: userId, token_hash: hashToken(token), created_at: new Date().toISOString() })
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: at, last_used_at: at })
     .execute();
   return token;
+}
+
+/** Signs every token of the user out but the one given. */
+export async function revokeOtherTokens(db: Kysely<Database>, userId: number, keep: string) {
+  await db
+    .deleteFrom('api_tokens')
+    .where('user_id', '=', userId)
+    .where('token_hash', '<>', hashToken(keep.toLowerCase()))
+    .execute();
 }
 
 /** The "api_token" a request carries; absent, empty and "null" are a guest. */
@@ -103,18 +114,47 @@ export function requestToken(request: FastifyRequest): string | undefined {
   return token;
 }
 
-/** The user a token stands for, or undefined for an unknown token. */
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A token's last use is written again once it is this old: not on every request. */
+const USE_RESOLUTION_MS = 60 * 60 * 1000;
+
+/**
+ * The user a token stands for, or undefined for an unknown token and for one left unused
+ * longer than the idle time (which is deleted).
+ */
 export async function userOfToken(
-  db: Kysely<Database>,
+  { db: { db }, config }: Pick<ServerContext, 'db' | 'config'>,
   token: string,
+  at = Date.now(),
 ): Promise<UserRecord | undefined> {
   if (!/^[0-9a-f]{64}$/i.test(token)) return undefined;
-  return db
+  const tokenHash = hashToken(token.toLowerCase());
+  const row = await db
     .selectFrom('api_tokens')
     .innerJoin('users', 'users.id', 'api_tokens.user_id')
     .selectAll('users')
-    .where('api_tokens.token_hash', '=', hashToken(token.toLowerCase()))
+    .select([
+      'api_tokens.id as token_id',
+      'api_tokens.last_used_at',
+      'api_tokens.created_at as issued_at',
+    ])
+    .where('api_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
+  if (!row) return undefined;
+  const { token_id, last_used_at, issued_at, ...user } = row;
+  const lastUse = Date.parse(last_used_at ?? issued_at);
+  if (!(lastUse > at - config.tokenIdleDays * DAY_MS)) {
+    await db.deleteFrom('api_tokens').where('id', '=', token_id).execute();
+    return undefined;
+  }
+  if (lastUse < at - USE_RESOLUTION_MS) {
+    await db
+      .updateTable('api_tokens')
+      .set({ last_used_at: new Date(at).toISOString() })
+      .where('id', '=', token_id)
+      .execute();
+  }
+  return user;
 }
 
 export interface Authenticated {
@@ -122,60 +162,30 @@ export interface Authenticated {
   token: string;
 }
 
-/** The guard of every user call: the token's user, or a 401 refusal. */
-export async function requireUser(
-  db: Kysely<Database>,
-  request: FastifyRequest,
-): Promise<Authenticated> {
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in caller, set by the `requireUser` pre-handler. */
+    account: Authenticated | null;
+  }
+}
+
+/** The token's user of a request, or a 401 refusal. */
+export async function authenticate(request: FastifyRequest): Promise<Authenticated> {
   const token = requestToken(request);
   if (!token) throw new HttpError(401, 'Unauthenticated: sign in first.');
-  const user = await userOfToken(db, token);
-  if (!user) throw new HttpError(401, 'Unauthenticated: the API token is not valid.');
+  const user = await userOfToken(request.server.shop, token);
+  if (!user)
+    throw new HttpError(401, 'Unauthenticated: the API token is not valid or has expired.');
   return { user, token };
 }
 
-/**
- * Counts attempts per client address in a fixed window. In memory and per server instance:
- * enough to slow down password guessing from one address.
- */
-export class RateLimiter {
-  private readonly hits = new Map<string, { count: number; resetAt: number }>();
-
-  constructor(
-    readonly max: number,
-    readonly windowMs: number,
-  ) {}
-
-  /** Records one attempt; false when the address has used up its window. */
-  take(key: string, at = Date.now()): boolean {
-    if (this.max <= 0) return true;
-    let entry = this.hits.get(key);
-    if (!entry || entry.resetAt <= at) {
-      if (this.hits.size > 10000) this.sweep(at);
-      entry = { count: 0, resetAt: at + this.windowMs };
-      this.hits.set(key, entry);
-    }
-    entry.count += 1;
-    return entry.count <= this.max;
-  }
-
-  /** Seconds until the address may try again. */
-  retryAfter(key: string, at = Date.now()): number {
-    const entry = this.hits.get(key);
-    return entry ? Math.max(1, Math.ceil((entry.resetAt - at) / 1000)) : 0;
-  }
-
-  private sweep(at: number): void {
-    for (const [k, e] of this.hits) if (e.resetAt <= at) this.hits.delete(k);
-  }
+/** The pre-handler of every user call: the token's user on `request.account`, or a 401. */
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  request.account = await authenticate(request);
 }
 
-/** The limiter settings: SHOP_AUTH_RATE_LIMIT attempts per SHOP_AUTH_RATE_WINDOW seconds (0: off). */
-export function authRateLimiter(env: NodeJS.ProcessEnv = process.env): RateLimiter {
-  const max = Number.parseInt(env.SHOP_AUTH_RATE_LIMIT ?? '', 10);
-  const windowS = Number.parseInt(env.SHOP_AUTH_RATE_WINDOW ?? '', 10);
-  return new RateLimiter(
-    Number.isFinite(max) && max >= 0 ? max : 30,
-    (Number.isFinite(windowS) && windowS > 0 ? windowS : 60) * 1000,
-  );
+/** The caller of a route guarded by `requireUser`. */
+export function accountOf(request: FastifyRequest): Authenticated {
+  if (!request.account) throw new HttpError(401, 'Unauthenticated: sign in first.');
+  return request.account;
 }

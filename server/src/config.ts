@@ -22,6 +22,12 @@ export interface ServerConfig {
   /** Scale of the seeded catalog. */
   seedProducts: number;
   logRequests: boolean;
+  /** Days a token may stay unused before it expires. */
+  tokenIdleDays: number;
+  /** Sign-in, sign-up and reset attempts per client address, and per account, in a window (0: no limit). */
+  authRateLimit: number;
+  /** That window, in seconds. */
+  authRateWindow: number;
 }
 
 function withSlash(url: string): string {
@@ -60,5 +66,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     mapsKey: env.SHOP_MAPS_KEY || '',
     seedProducts: wholeNumber(env, 'SHOP_SEED_PRODUCTS', 160, 0, 1_000_000),
     logRequests: env.SHOP_LOG_REQUESTS === '1',
+    tokenIdleDays: wholeNumber(env, 'SHOP_TOKEN_IDLE_DAYS', 90, 1, 36500),
+    authRateLimit: wholeNumber(env, 'SHOP_AUTH_RATE_LIMIT', 30, 0, 1_000_000),
+    authRateWindow: wholeNumber(env, 'SHOP_AUTH_RATE_WINDOW', 60, 1, 86400),
   };
 }

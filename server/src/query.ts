@@ -80,17 +80,42 @@ function operatorOf(text: string | undefined): SearchOperator {
   return '=';
 }
 
-/** Parses a raw query text (what follows "?", without it). Never throws. */
-export function parseQuery(raw: string): ParsedQuery {
-  const params = new Map<string, string[]>();
+/** A decoded query: each key's value, or its values in order when the key repeats. */
+export type QueryObject = Record<string, string | string[]>;
+
+/**
+ * Decodes a raw query text (what follows "?", without it): each pair split at its first "=",
+ * keys and values form-decoded. The one decoding of a query: Fastify's query parser, the
+ * token reader and the request log all use it. Never throws.
+ */
+export function decodeQuery(raw: string): QueryObject {
+  const out: QueryObject = Object.create(null) as QueryObject;
   for (const pair of raw.split('&')) {
     if (pair === '') continue;
     const eq = pair.indexOf('=');
     const key = decode(eq < 0 ? pair : pair.slice(0, eq));
     const value = eq < 0 ? '' : decode(pair.slice(eq + 1));
-    const list = params.get(key);
-    if (list) list.push(value);
-    else params.set(key, [value]);
+    const had = out[key];
+    if (had === undefined) out[key] = value;
+    else if (Array.isArray(had)) had.push(value);
+    else out[key] = [had, value];
+  }
+  return out;
+}
+
+/** The most search terms a read takes (the app sends a handful). */
+export const MAX_SEARCH_TERMS = 20;
+
+/** Parses a raw query text. Never throws. */
+export function parseQuery(raw: string): ParsedQuery {
+  return readQuery(decodeQuery(raw));
+}
+
+/** Reads the vocabulary of a decoded query (the request's `query`). */
+export function readQuery(query: unknown): ParsedQuery {
+  const params = new Map<string, string[]>();
+  for (const [key, value] of Object.entries((query ?? {}) as QueryObject)) {
+    params.set(key, Array.isArray(value) ? value.map(String) : [String(value)]);
   }
   const first = (k: string) => params.get(k)?.[0];
 

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer } from '../src/app.js';
 import { call, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 
@@ -85,9 +88,9 @@ describe('sign-up and sign-in', () => {
       ['e-mail taken, other case', '/api/register', signUpBody('DUP@example.org'), 422],
       ['name of the wrong type', '/api/register', signUpBody('n1@example.org', { name: 5 }), 422],
       [
-        'password too short',
+        'password of 7 characters',
         '/api/register',
-        signUpBody('n2@example.org', { password: 'ab' }),
+        signUpBody('n2@example.org', { password: 'abcdefg' }),
         422,
       ],
       ['e-mail without @', '/api/register', signUpBody('not-an-email'), 422],
@@ -217,15 +220,24 @@ describe('profile update', () => {
 });
 
 describe('rate limit', () => {
-  test('sign-in, sign-up and reset are limited per client address', async () => {
-    const saved = process.env.SHOP_AUTH_RATE_LIMIT;
-    process.env.SHOP_AUTH_RATE_LIMIT = '3';
-    const limited = await startTestServer({ seed: false });
+  const attempt = (app: FastifyInstance, email: string, remoteAddress = '127.0.0.1') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/login',
+      remoteAddress,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email, password: 'wrong-password' }),
+    });
+
+  test('counted in the database per client address and per account, by every instance, across restarts', async () => {
+    const limited = await startTestServer({ seed: false, env: { SHOP_AUTH_RATE_LIMIT: '3' } });
+    const second = await buildServer(limited.ctx);
     try {
-      const attempt = () =>
-        call(limited.app, 'POST', '/api/login', { email: 'x@example.org', password: 'wrong' });
-      for (let i = 0; i < 3; i++) assert.equal((await attempt()).statusCode, 401);
-      const blocked = await attempt();
+      // Two instances share the count of one address.
+      assert.equal((await attempt(limited.app, 'a@example.org')).statusCode, 401);
+      assert.equal((await attempt(second, 'b@example.org')).statusCode, 401);
+      assert.equal((await attempt(limited.app, 'c@example.org')).statusCode, 401);
+      const blocked = await attempt(second, 'd@example.org');
       assert.equal(blocked.statusCode, 429);
       assert.ok(Number(blocked.headers['retry-after']) > 0);
       assert.equal(json(blocked).success, false);
@@ -234,18 +246,18 @@ describe('rate limit', () => {
         email: 'x@example.org',
       });
       assert.equal(reset.statusCode, 200);
-      // Another client address is not held back.
-      const other = await limited.app.inject({
-        method: 'POST',
-        url: '/api/login',
-        remoteAddress: '10.0.0.9',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ email: 'x@example.org', password: 'wrong' }),
-      });
-      assert.equal(other.statusCode, 401);
+      // Another client address is not held back; one account is, from any address.
+      for (const ip of ['10.0.0.7', '10.0.0.8', '10.0.0.9']) {
+        assert.equal((await attempt(limited.app, 'e@example.org', ip)).statusCode, 401, ip);
+      }
+      assert.equal((await attempt(limited.app, 'e@example.org', '10.0.0.10')).statusCode, 429);
+      assert.equal((await attempt(limited.app, 'f@example.org', '10.0.0.10')).statusCode, 401);
+      // A restarted instance still knows.
+      const restarted = await buildServer(limited.ctx);
+      assert.equal((await attempt(restarted, 'g@example.org')).statusCode, 429);
+      await restarted.close();
     } finally {
-      if (saved === undefined) delete process.env.SHOP_AUTH_RATE_LIMIT;
-      else process.env.SHOP_AUTH_RATE_LIMIT = saved;
+      await second.close();
       await limited.close();
     }
   });

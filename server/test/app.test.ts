@@ -150,6 +150,11 @@ test('logged addresses never carry the token', () => {
     ['/api/orders/3?api_token=deadbeef', '/api/orders/3?api_token='],
     ['/api/a?x=1&api_token=s3cr3t', '/api/a?x=1&api_token='],
     ['/api/products?limit=6', '/api/products?limit=6'],
+    // Every spelling the token reader decodes to the same key.
+    ['/api/carts?%61pi_token=s3cr3t', '/api/carts?%61pi_token='],
+    ['/api/carts?api%5Ftoken=s3cr3t&x=2', '/api/carts?api%5Ftoken=&x=2'],
+    ['/api/carts?%61%70%69%5f%74%6f%6b%65%6e=s3cr3t', '/api/carts?%61%70%69%5f%74%6f%6b%65%6e='],
+    ['/api/carts?API_TOKEN=s3cr3t', '/api/carts?API_TOKEN='],
   ];
   for (const [url, logged] of cases) assert.equal(redactToken(url), logged);
 });

@@ -11,8 +11,7 @@ import pg from 'pg';
 import { buildServer, type ServerContext } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { openDb } from '../src/db/index.js';
-import { migrate } from '../src/db/migrate.js';
-import { seedDemoShop } from '../src/seed/demo_shop.js';
+import { prepareDatabase } from '../src/db/start.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -44,7 +43,15 @@ function withSearchPath(url: string, schema: string): string {
   );
 }
 
-export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+/** An empty database of its own: a temporary folder, and a schema when on PostgreSQL. */
+export interface FreshDatabase {
+  dataDir: string;
+  /** The settings that point a server at it. */
+  env: NodeJS.ProcessEnv;
+  drop(): Promise<void>;
+}
+
+export async function freshDatabase(): Promise<FreshDatabase> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
   const baseUrl = process.env.DATABASE_URL;
   let schema: string | undefined;
@@ -55,18 +62,36 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await admin.query(`create schema ${schema}`);
     await admin.end();
   }
-  const config = loadConfig({
-    PUBLIC_URL: TEST_PUBLIC_URL,
-    SHOP_DATA_DIR: dataDir,
-    SHOP_WEB_DIR: path.join(dataDir, 'no-web-build'),
-    SHOP_DEMO_PASSWORD: 'demo-test-password',
-    SHOP_MAPS_KEY: 'test-maps-key',
-    ...(baseUrl && schema ? { DATABASE_URL: withSearchPath(baseUrl, schema) } : {}),
-    ...options.env,
-  });
+  return {
+    dataDir,
+    env: {
+      PUBLIC_URL: TEST_PUBLIC_URL,
+      SHOP_DATA_DIR: dataDir,
+      SHOP_WEB_DIR: path.join(dataDir, 'no-web-build'),
+      SHOP_DEMO_PASSWORD: 'demo-test-password',
+      SHOP_MAPS_KEY: 'test-maps-key',
+      DATABASE_URL: baseUrl && schema ? withSearchPath(baseUrl, schema) : '',
+    },
+    async drop() {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (baseUrl && schema) {
+        const admin = new pg.Client({ connectionString: baseUrl });
+        await admin.connect();
+        await admin.query(`drop schema if exists ${schema} cascade`);
+        await admin.end();
+      }
+    },
+  };
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const fresh = await freshDatabase();
+  const config = loadConfig({ ...fresh.env, ...options.env });
   const db = openDb(config);
-  await migrate(db);
-  if (options.seed !== false) await seedDemoShop(db, config, { products: options.products ?? 40 });
+  await prepareDatabase(db, config, {
+    seed: options.seed !== false,
+    products: options.products ?? 40,
+  });
   const ctx: ServerContext = { config, db };
   const app = await buildServer(ctx);
   await app.ready();
@@ -77,13 +102,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     async close() {
       await app.close();
       await db.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-      if (baseUrl && schema) {
-        const admin = new pg.Client({ connectionString: baseUrl });
-        await admin.connect();
-        await admin.query(`drop schema if exists ${schema} cascade`);
-        await admin.end();
-      }
+      await fresh.drop();
     },
   };
 }

@@ -2,7 +2,7 @@
 // notification:  npm run advance-order -w server -- ORDER_ID [STATUS_ID]
 import { loadConfig } from '../config.js';
 import { openDb } from '../db/index.js';
-import { migrate } from '../db/migrate.js';
+import { migrate } from '../db/start.js';
 import { advanceOrder } from '../routes/account_orders.js';
 
 const [orderArg, statusArg] = process.argv.slice(2);

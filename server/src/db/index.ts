@@ -39,6 +39,9 @@ export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): D
   fs.mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(path.join(config.dataDir, 'shop.sqlite'));
   file.pragma('journal_mode = WAL');
+  // Every commit reaches the disk before it is acknowledged (an order answered is an order
+  // kept), on every start: the setting belongs to the connection, not to the file.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   // The catalog reads touch rows spread over the whole products table: keep it in memory.

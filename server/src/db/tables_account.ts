@@ -23,6 +23,15 @@ export interface ApiTokensTable {
   user_id: number;
   token_hash: string;
   created_at: string;
+  /** When the token last signed a request (to the hour); it expires after the idle time. */
+  last_used_at: string | null;
+}
+
+/** Sign-in attempts per client address or account, counted in fixed windows. */
+export interface AuthAttemptsTable {
+  key: string;
+  window_end: number;
+  hits: number;
 }
 
 export interface DeliveryAddressesTable {
@@ -150,6 +159,7 @@ export interface StoreReviewsTable {
 export interface AccountTables {
   users: UsersTable;
   api_tokens: ApiTokensTable;
+  auth_attempts: AuthAttemptsTable;
   delivery_addresses: DeliveryAddressesTable;
   carts: CartsTable;
   cart_options: CartOptionsTable;

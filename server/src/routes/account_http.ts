@@ -1,17 +1,7 @@
-// Refusals and the reading of request bodies for the account routes. A thrown `HttpError`
-// becomes a non-2xx reply with { "success": false, "message": ... } and no "data".
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+// The reading of request bodies for the account routes that take no schema yet.
+import { fail } from './refusal.js';
 
-export function fail(statusCode: number, message: string): never {
-  throw new HttpError(statusCode, message);
-}
+export { fail, HttpError } from './refusal.js';
 
 export type Body = Record<string, unknown>;
 

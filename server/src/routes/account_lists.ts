@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type Kysely, type Selectable, sql } from 'kysely';
 
-import { requireUser, type UserRecord } from '../auth.js';
+import { authenticate, type UserRecord } from '../auth.js';
 import type { Database } from '../db/tables.js';
 import { limitOf, orderOf, param, parseQuery, type ParsedQuery, rawQueryOf } from '../query.js';
 import {
@@ -170,13 +170,13 @@ export async function registerListRoutes(app: FastifyInstance) {
   }
 
   app.get('/api/delivery_addresses', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const rows = await ownList('delivery_addresses', request, user);
     return { success: true, data: rows.map(serializeAddress) };
   });
 
   app.post('/api/delivery_addresses', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const fields = addressFields(bodyObject(request.body));
     const at = now();
     const row = await db.transaction().execute(async (trx) => {
@@ -201,7 +201,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.put('/api/delivery_addresses/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Delivery address not found.');
     const fields = addressFields(bodyObject(request.body));
     await ownAddress(user, id);
@@ -220,7 +220,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.delete('/api/delivery_addresses/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Delivery address not found.');
     const row = await ownAddress(user, id);
     await db
@@ -241,13 +241,13 @@ export async function registerListRoutes(app: FastifyInstance) {
   }
 
   app.get('/api/carts', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const rows = await ownList('carts', request, user, 500);
     return { success: true, data: await serializeLines(ctx, 'cart', rows) };
   });
 
   app.get('/api/carts/count', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const row = await db
       .selectFrom('carts')
       .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -257,7 +257,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/carts', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const body = bodyObject(request.body);
     const quantity = quantityOf(body);
     const { productId, options } = await productAndOptions(db, body);
@@ -283,7 +283,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.put('/api/carts/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Cart line not found.');
     const body = bodyObject(request.body);
     const quantity = quantityOf(body);
@@ -306,7 +306,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.delete('/api/carts/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Cart line not found.');
     await ownCart(user, id);
     await db.deleteFrom('carts').where('id', '=', id).where('user_id', '=', user.id).execute();
@@ -315,25 +315,24 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   // ---- Favorites -----------------------------------------------------------------------
 
-  /** The user's first favorite of a product, if any. */
+  /** The user's favorite of a product, if any. */
   function favoriteOf(user: UserRecord, productId: number) {
     return db
       .selectFrom('favorites')
       .selectAll()
       .where('user_id', '=', user.id)
       .where('product_id', '=', productId)
-      .orderBy('id')
       .executeTakeFirst();
   }
 
   app.get('/api/favorites', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const rows = await ownList('favorites', request, user, 500);
     return { success: true, data: await serializeLines(ctx, 'favorite', rows, user) };
   });
 
   app.get('/api/favorites/exist', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const productId = asId(param(queryOf(request), 'product_id'));
     if (productId === undefined) fail(422, 'The product_id is required.');
     const row = await favoriteOf(user, productId);
@@ -341,32 +340,33 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/favorites', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const { productId, options } = await productAndOptions(db, bodyObject(request.body));
-    // A product is a favorite once: marking it again gives the favorite it already is.
-    const existing = await favoriteOf(user, productId);
-    const row =
-      existing ??
-      (await db.transaction().execute(async (trx) => {
-        const at = now();
-        const created = await trx
-          .insertInto('favorites')
-          .values({ user_id: user.id, product_id: productId, created_at: at, updated_at: at })
-          .returningAll()
-          .executeTakeFirstOrThrow();
-        if (options.length > 0) {
-          await trx
-            .insertInto('favorite_options')
-            .values(options.map((option_id) => ({ favorite_id: created.id, option_id })))
-            .execute();
-        }
-        return created;
-      }));
-    return { success: true, data: (await serializeLines(ctx, 'favorite', [row]))[0] };
+    // A product is a favorite once (a unique key): marking it again, or twice at the same
+    // moment, gives the favorite it already is.
+    const row = await db.transaction().execute(async (trx) => {
+      const at = now();
+      const created = await trx
+        .insertInto('favorites')
+        .values({ user_id: user.id, product_id: productId, created_at: at, updated_at: at })
+        .onConflict((oc) => oc.columns(['user_id', 'product_id']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (created && options.length > 0) {
+        await trx
+          .insertInto('favorite_options')
+          .values(options.map((option_id) => ({ favorite_id: created.id, option_id })))
+          .execute();
+      }
+      return created;
+    });
+    const favorite = row ?? (await favoriteOf(user, productId));
+    if (!favorite) fail(409, 'The favorite was removed meanwhile.');
+    return { success: true, data: (await serializeLines(ctx, 'favorite', [favorite]))[0] };
   });
 
   app.delete('/api/favorites/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Favorite not found.');
     const row = await own('favorites', user, id, 'Favorite not found.');
     const json = (await serializeLines(ctx, 'favorite', [row]))[0];
@@ -401,7 +401,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   /** Adds the user's review of a product or a store and keeps its average rate up to date. */
   async function postReview(request: FastifyRequest, kind: keyof typeof reviewed) {
     const { subjects, reviews, key } = reviewed[kind];
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const body = bodyObject(request.body);
     const rate = rateOf(body);
     const review = optText(body, 'review', 2000) ?? null;
@@ -447,7 +447,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   // ---- Notifications -------------------------------------------------------------------
 
   app.get('/api/notifications', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const rows = await listed(
       db.selectFrom('notifications').selectAll().where('notifiable_id', '=', user.id),
       queryOf(request),
@@ -458,7 +458,7 @@ export async function registerListRoutes(app: FastifyInstance) {
   });
 
   app.delete('/api/notifications/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Notification not found.');
     const row = await db
       .selectFrom('notifications')

@@ -5,7 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { requireUser, type UserRecord } from '../auth.js';
+import { authenticate, type UserRecord } from '../auth.js';
 import type { Dialect } from '../db/index.js';
 import type { Database } from '../db/tables.js';
 import { type CatalogContext } from '../records/product.js';
@@ -303,7 +303,7 @@ export async function registerOrderRoutes(app: FastifyInstance) {
   const { db, dialect } = ctx.db;
 
   app.get('/api/orders', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const rows = await listed(
       db.selectFrom('orders').selectAll().where('user_id', '=', user.id),
       queryOf(request),
@@ -315,7 +315,7 @@ export async function registerOrderRoutes(app: FastifyInstance) {
   });
 
   app.get('/api/orders/:id', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const id = pathId(request.params, 'Order not found.');
     return { success: true, data: await orderJson(ctx, user, id) };
   });
@@ -327,7 +327,7 @@ export async function registerOrderRoutes(app: FastifyInstance) {
   });
 
   app.post('/api/orders', async (request) => {
-    const { user } = await requireUser(db, request);
+    const { user } = await authenticate(request);
     const body = bodyObject(request.body);
     const lines = linesOf(body);
     const method = methodOf(body);

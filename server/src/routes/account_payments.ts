@@ -199,7 +199,7 @@ export async function registerPaymentPages(app: FastifyInstance) {
     token: string | undefined,
     addressText: string | undefined,
   ): Promise<{ user: UserRecord; addressId: number } | { status: number; page: Page }> {
-    const user = token && token !== 'null' ? await userOfToken(db, token) : undefined;
+    const user = token && token !== 'null' ? await userOfToken(app.shop, token) : undefined;
     if (!user) {
       return {
         status: 401,

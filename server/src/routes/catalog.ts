@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Expression, type Kysely, sql, type SqlBool } from 'kysely';
 
-import { refusal } from '../app.js';
+import { refusal } from './refusal.js';
 import type { Database } from '../db/tables.js';
 import {
   limitOf,

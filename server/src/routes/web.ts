@@ -1,12 +1,13 @@
 // The app's browser build at "/", its configuration asset, the seeded pictures, and the
 // answers for addresses no route knows.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
-import { refusal } from '../app.js';
+import { refusal } from './refusal.js';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Shop</title></head>
@@ -23,6 +24,39 @@ export function configurationAsset(publicUrl: string): Record<string, string> {
     maps_url: publicUrl,
     map_style_url: publicUrl + 'maps/style.json',
   };
+}
+
+/** The hashes of the inline <script> blocks of a page, for its policy. */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map(
+    (m) => `'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`,
+  );
+}
+
+/**
+ * The Content-Security-Policy of the app's pages: its own scripts only (and the page's own
+ * inline blocks, by hash), requests, pictures and frames (the payment pages) from this origin
+ * and the address the app is told, and no framing by another site.
+ */
+export function appPagePolicy(publicUrl: string, html: string): string {
+  const origin = new URL(publicUrl).origin;
+  const scripts = inlineScriptHashes(html);
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+    // The browser build writes its style sheets at run time (inline style blocks), so styles
+    // are let in; a style cannot run code.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${origin}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${origin}`,
+    "worker-src 'self' blob:",
+    `frame-src 'self' ${origin}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
 }
 
 export async function registerWeb(app: FastifyInstance): Promise<void> {
@@ -45,7 +79,20 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     maxAge: '1h',
   });
 
-  const built = fs.existsSync(path.join(config.webDir, 'index.html'));
+  const indexFile = path.join(config.webDir, 'index.html');
+  const built = fs.existsSync(indexFile);
+  const policy = appPagePolicy(
+    config.publicUrl,
+    built ? fs.readFileSync(indexFile, 'utf8') : NOT_BUILT,
+  );
+  // Every page of ours that sets no policy of its own (the payment pages do) gets the app's.
+  app.addHook('onSend', async (_req, reply) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy);
+      reply.header('x-frame-options', 'SAMEORIGIN');
+    }
+  });
   if (built) {
     await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
   } else {

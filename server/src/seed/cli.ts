@@ -6,8 +6,7 @@ import { sql } from 'kysely';
 
 import { loadConfig } from '../config.js';
 import { openDb } from '../db/index.js';
-import { migrate } from '../db/migrate.js';
-import { seedDemoShop } from './demo_shop.js';
+import { prepareDatabase } from '../db/start.js';
 
 const config = loadConfig();
 if (!config.databaseUrl) {
@@ -25,7 +24,6 @@ if (config.databaseUrl) {
     await sql`drop table if exists ${sql.table(tablename)} cascade`.execute(db.db);
   }
 }
-await migrate(db);
-await seedDemoShop(db, config);
+await prepareDatabase(db, config);
 await db.close();
 console.log(`Demo shop seeded with ${config.seedProducts} products.`);

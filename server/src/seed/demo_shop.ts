@@ -8,6 +8,7 @@ import type { Kysely } from 'kysely';
 
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
+import { seedAccounts } from './accounts.js';
 import { drawPicture, drawSvg, type Rgb, type Shape, writeImage } from './images.js';
 
 export interface SeedOptions {
@@ -246,7 +247,10 @@ function drawImages(imagesDir: string): void {
   );
 }
 
-/** Fills an empty database with the demo shop and draws its pictures. */
+/**
+ * Fills an empty database with the demo shop and draws its pictures. Writes through
+ * `handle.db`, which the start gives as its one transaction: a seed cut short leaves nothing.
+ */
 export async function seedDemoShop(
   handle: Db,
   config: Pick<ServerConfig, 'dataDir' | 'seedProducts' | 'demoPassword'>,
@@ -262,179 +266,173 @@ export async function seedDemoShop(
   const money = (v: number) => Math.round(v * 100) / 100;
   const db = handle.db as unknown as Kysely<any>;
 
-  await db.transaction().execute(async (trx) => {
-    await insertChunked(
-      trx,
-      'stores',
-      STORES.map((s, i) => {
-        const place = PLACES[i % PLACES.length];
-        return {
-          name: s.name,
-          description: `${s.name} brings fresh everyday goods to your neighbourhood.`,
-          address: place.address,
-          latitude: place.lat,
-          longitude: place.lng,
-          phone: `+351 21 000 ${String(1000 + i).slice(-4)}`,
-          mobile: `+351 91 000 ${String(2000 + i).slice(-4)}`,
-          information: s.closed ? 'Closed for the season.' : 'Open every day from 8:00 to 22:00.',
-          delivery_fee: s.fee,
-          admin_commission: 10,
-          default_tax: s.tax,
-          delivery_range: s.range,
-          available_for_delivery: s.delivery,
-          closed: s.closed,
-          rate: s.rate,
-          image: `stores/${i + 1}.png`,
-          ...stamps(5000 + i),
-        };
-      }),
-    );
-    await insertChunked(
-      trx,
-      'fields',
-      FIELDS.map((f, i) => ({
-        ...f,
-        image: `fields/${i + 1}.svg`,
-        created_at: stamp(4000 + i),
-        updated_at: stamp(4000 - i * 10),
-      })),
-    );
-    await insertChunked(
-      trx,
-      'store_fields',
-      STORE_FIELDS.flatMap((fields, i) => fields.map((f) => ({ store_id: i + 1, field_id: f }))),
-    );
-    await insertChunked(
-      trx,
-      'categories',
-      CATEGORIES.map((c, i) => ({
-        name: c.name,
-        description: `${c.name} from our stores`,
-        image: `categories/${i + 1}.svg`,
-        ...stamps(3900 + i),
-      })),
-    );
-    await insertChunked(
-      trx,
-      'brands',
-      BRANDS.map((b, i) => ({
-        name: b,
-        description: `Products by ${b}`,
-        image: `brands/${i + 1}.svg`,
-        ...stamps(3800 + i),
-      })),
-    );
-    await insertChunked(
-      trx,
-      'option_groups',
-      OPTION_GROUPS.map((name, i) => ({
-        name,
-        ...stamps(3700 + i),
-      })),
-    );
+  await insertChunked(
+    db,
+    'stores',
+    STORES.map((s, i) => {
+      const place = PLACES[i % PLACES.length];
+      return {
+        name: s.name,
+        description: `${s.name} brings fresh everyday goods to your neighbourhood.`,
+        address: place.address,
+        latitude: place.lat,
+        longitude: place.lng,
+        phone: `+351 21 000 ${String(1000 + i).slice(-4)}`,
+        mobile: `+351 91 000 ${String(2000 + i).slice(-4)}`,
+        information: s.closed ? 'Closed for the season.' : 'Open every day from 8:00 to 22:00.',
+        delivery_fee: s.fee,
+        admin_commission: 10,
+        default_tax: s.tax,
+        delivery_range: s.range,
+        available_for_delivery: s.delivery,
+        closed: s.closed,
+        rate: s.rate,
+        image: `stores/${i + 1}.png`,
+        ...stamps(5000 + i),
+      };
+    }),
+  );
+  await insertChunked(
+    db,
+    'fields',
+    FIELDS.map((f, i) => ({
+      ...f,
+      image: `fields/${i + 1}.svg`,
+      created_at: stamp(4000 + i),
+      updated_at: stamp(4000 - i * 10),
+    })),
+  );
+  await insertChunked(
+    db,
+    'store_fields',
+    STORE_FIELDS.flatMap((fields, i) => fields.map((f) => ({ store_id: i + 1, field_id: f }))),
+  );
+  await insertChunked(
+    db,
+    'categories',
+    CATEGORIES.map((c, i) => ({
+      name: c.name,
+      description: `${c.name} from our stores`,
+      image: `categories/${i + 1}.svg`,
+      ...stamps(3900 + i),
+    })),
+  );
+  await insertChunked(
+    db,
+    'brands',
+    BRANDS.map((b, i) => ({
+      name: b,
+      description: `Products by ${b}`,
+      image: `brands/${i + 1}.svg`,
+      ...stamps(3800 + i),
+    })),
+  );
+  await insertChunked(
+    db,
+    'option_groups',
+    OPTION_GROUPS.map((name, i) => ({
+      name,
+      ...stamps(3700 + i),
+    })),
+  );
 
-    const products: object[] = [];
-    const productOptions: object[] = [];
-    for (let i = 0; i < count; i++) {
-      const catIndex = i % CATEGORIES.length;
-      const cat = CATEGORIES[catIndex];
-      const item = cat.items[Math.floor(i / CATEGORIES.length) % cat.items.length];
-      const round = Math.floor(i / (CATEGORIES.length * cat.items.length));
-      const name = `${ADJECTIVES[(round + catIndex) % ADJECTIVES.length]} ${item}${round >= ADJECTIVES.length ? ' ' + (Math.floor(round / ADJECTIVES.length) + 1) : ''}`;
-      const price = money(1 + rnd() * 29);
-      const discounted = rnd() < 0.25;
-      const storeIndex = Math.floor(rnd() * STORES.length);
-      const t = stamp(count - i);
-      products.push({
-        name,
-        price,
-        discount_price: discounted ? money(price * (0.7 + rnd() * 0.2)) : 0,
-        description: `<p>${name} from ${STORES[storeIndex].name}. ${pick(['Picked daily.', 'A customer favourite.', 'Great value.', 'Locally sourced.'])}</p>`,
-        capacity: cat.capacity,
-        unit: cat.unit,
-        package_items_count: 1 + Math.floor(rnd() * 6),
-        items_available: rnd() < 0.08 ? 0 : 1 + Math.floor(rnd() * 200),
-        featured: i % 7 === 3 ? 1 : 0,
-        deliverable: STORES[storeIndex].delivery && rnd() < 0.9 ? 1 : 0,
-        rate: '0',
-        store_id: storeIndex + 1,
-        category_id: catIndex + 1,
-        brand_id: rnd() < 0.9 ? 1 + Math.floor(rnd() * BRANDS.length) : null,
-        image: `products/${(i % PRODUCT_PICTURES) + 1}.png`,
+  const products: object[] = [];
+  const productOptions: object[] = [];
+  for (let i = 0; i < count; i++) {
+    const catIndex = i % CATEGORIES.length;
+    const cat = CATEGORIES[catIndex];
+    const item = cat.items[Math.floor(i / CATEGORIES.length) % cat.items.length];
+    const round = Math.floor(i / (CATEGORIES.length * cat.items.length));
+    const name = `${ADJECTIVES[(round + catIndex) % ADJECTIVES.length]} ${item}${round >= ADJECTIVES.length ? ' ' + (Math.floor(round / ADJECTIVES.length) + 1) : ''}`;
+    const price = money(1 + rnd() * 29);
+    const discounted = rnd() < 0.25;
+    const storeIndex = Math.floor(rnd() * STORES.length);
+    const t = stamp(count - i);
+    products.push({
+      name,
+      price,
+      discount_price: discounted ? money(price * (0.7 + rnd() * 0.2)) : 0,
+      description: `<p>${name} from ${STORES[storeIndex].name}. ${pick(['Picked daily.', 'A customer favourite.', 'Great value.', 'Locally sourced.'])}</p>`,
+      capacity: cat.capacity,
+      unit: cat.unit,
+      package_items_count: 1 + Math.floor(rnd() * 6),
+      items_available: rnd() < 0.08 ? 0 : 1 + Math.floor(rnd() * 200),
+      featured: i % 7 === 3 ? 1 : 0,
+      deliverable: STORES[storeIndex].delivery && rnd() < 0.9 ? 1 : 0,
+      rate: '0',
+      store_id: storeIndex + 1,
+      category_id: catIndex + 1,
+      brand_id: rnd() < 0.9 ? 1 + Math.floor(rnd() * BRANDS.length) : null,
+      image: `products/${(i % PRODUCT_PICTURES) + 1}.png`,
+      created_at: t,
+      updated_at: t,
+    });
+    const optionCount = i % 5 === 4 ? 0 : 1 + Math.floor(rnd() * 3);
+    const start = Math.floor(rnd() * OPTIONS.length);
+    for (let k = 0; k < optionCount; k++) {
+      const oi = (start + k) % OPTIONS.length;
+      const o = OPTIONS[oi];
+      productOptions.push({
+        product_id: i + 1,
+        option_group_id: o.group,
+        name: o.name,
+        price: o.price,
+        description: `${o.name} for ${name}`,
+        image: `options/${oi + 1}.png`,
         created_at: t,
         updated_at: t,
       });
-      const optionCount = i % 5 === 4 ? 0 : 1 + Math.floor(rnd() * 3);
-      const start = Math.floor(rnd() * OPTIONS.length);
-      for (let k = 0; k < optionCount; k++) {
-        const oi = (start + k) % OPTIONS.length;
-        const o = OPTIONS[oi];
-        productOptions.push({
-          product_id: i + 1,
-          option_group_id: o.group,
-          name: o.name,
-          price: o.price,
-          description: `${o.name} for ${name}`,
-          image: `options/${oi + 1}.png`,
-          created_at: t,
-          updated_at: t,
-        });
-      }
     }
-    await insertChunked(trx, 'products', products, 300);
-    await insertChunked(trx, 'options', productOptions, 500);
+  }
+  await insertChunked(db, 'products', products, 300);
+  await insertChunked(db, 'options', productOptions, 500);
 
+  await insertChunked(
+    db,
+    'sliders',
+    [
+      'Fresh fruit every morning',
+      'Free delivery from Green Corner',
+      'Bakery favourites, baked today',
+    ].map((description, i) => ({
+      description,
+      image: `slides/${i + 1}.png`,
+      position: i + 1,
+      enabled: 1,
+      ...stamps(3600 + i),
+    })),
+  );
+
+  let faqId = 0;
+  for (const [ci, c] of FAQ_CATEGORIES.entries()) {
+    await db
+      .insertInto('faq_categories')
+      .values({ name: c.name, ...stamps(3500 + ci) })
+      .execute();
     await insertChunked(
-      trx,
-      'sliders',
-      [
-        'Fresh fruit every morning',
-        'Free delivery from Green Corner',
-        'Bakery favourites, baked today',
-      ].map((description, i) => ({
-        description,
-        image: `slides/${i + 1}.png`,
-        position: i + 1,
-        enabled: 1,
-        ...stamps(3600 + i),
+      db,
+      'faqs',
+      c.faqs.map(([question, answer]) => ({
+        faq_category_id: ci + 1,
+        question,
+        answer,
+        ...stamps(3400 + faqId++),
       })),
     );
+  }
 
-    let faqId = 0;
-    for (const [ci, c] of FAQ_CATEGORIES.entries()) {
-      await trx
-        .insertInto('faq_categories')
-        .values({ name: c.name, ...stamps(3500 + ci) })
-        .execute();
-      await insertChunked(
-        trx,
-        'faqs',
-        c.faqs.map(([question, answer]) => ({
-          faq_category_id: ci + 1,
-          question,
-          answer,
-          ...stamps(3400 + faqId++),
-        })),
-      );
-    }
-
-    await insertChunked(
-      trx,
-      'settings',
-      Object.entries(demoSettings()).map(([key, value]) => ({ key, value })),
-    );
-    await insertChunked(
-      trx,
-      'places',
-      PLACES.map((p) => ({ formatted_address: p.address, latitude: p.lat, longitude: p.lng })),
-    );
-  });
+  await insertChunked(
+    db,
+    'settings',
+    Object.entries(demoSettings()).map(([key, value]) => ({ key, value })),
+  );
+  await insertChunked(
+    db,
+    'places',
+    PLACES.map((p) => ({ formatted_address: p.address, latitude: p.lat, longitude: p.lng })),
+  );
 
   await seedPeopleAndReviews(handle, config, count, rnd);
-}
-
-interface AccountsModule {
-  seedAccounts(db: Db, config: unknown): Promise<unknown>;
 }
 
 const REVIEW_TEXTS = [
@@ -453,15 +451,7 @@ async function seedPeopleAndReviews(
   count: number,
   rnd: () => number,
 ): Promise<void> {
-  const spec = './accounts.js';
-  let accounts: AccountsModule | undefined;
-  try {
-    accounts = (await import(spec)) as AccountsModule;
-  } catch (e) {
-    if ((e as { code?: string }).code !== 'ERR_MODULE_NOT_FOUND') throw e;
-  }
-  if (!accounts?.seedAccounts) return;
-  await accounts.seedAccounts(handle, config);
+  await seedAccounts(handle, config);
 
   const db = handle.db as unknown as Kysely<any>;
   const users = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((u) =>
@@ -489,24 +479,22 @@ async function seedPeopleAndReviews(
       else rates.set(p, [rate]);
     }
   }
-  await db.transaction().execute(async (trx) => {
-    await insertChunked(trx, 'product_reviews', reviews, 400);
-    // Each product's rate is the average of its reviews, as the reply's text.
-    const byRate = new Map<string, number[]>();
-    for (const [p, list] of rates) {
-      const text = (list.reduce((a, b) => a + b, 0) / list.length).toFixed(1);
-      const ids = byRate.get(text);
-      if (ids) ids.push(p);
-      else byRate.set(text, [p]);
+  await insertChunked(db, 'product_reviews', reviews, 400);
+  // Each product's rate is the average of its reviews, as the reply's text.
+  const byRate = new Map<string, number[]>();
+  for (const [p, list] of rates) {
+    const text = (list.reduce((a, b) => a + b, 0) / list.length).toFixed(1);
+    const ids = byRate.get(text);
+    if (ids) ids.push(p);
+    else byRate.set(text, [p]);
+  }
+  for (const [rate, ids] of byRate) {
+    for (let i = 0; i < ids.length; i += 500) {
+      await db
+        .updateTable('products')
+        .set({ rate })
+        .where('id', 'in', ids.slice(i, i + 500))
+        .execute();
     }
-    for (const [rate, ids] of byRate) {
-      for (let i = 0; i < ids.length; i += 500) {
-        await trx
-          .updateTable('products')
-          .set({ rate })
-          .where('id', 'in', ids.slice(i, i + 500))
-          .execute();
-      }
-    }
-  });
+  }
 }
