@@ -688,6 +688,10 @@ export class S {
     return 'Should be a valid email';
   }
 
+  get should_be_at_least_8_characters(): string {
+    return 'Should be at least 8 characters';
+  }
+
   get should_be_more_than_3_characters(): string {
     return 'Should be more than 3 characters';
   }
@@ -1316,6 +1320,10 @@ export class $ar extends S {
 
   get should_be_a_valid_email(): string {
     return 'يجب أن يكون بريدًا إلكترونيًا صالحًا';
+  }
+
+  get should_be_at_least_8_characters(): string {
+    return 'يجب ألا تقل عن 8 رموز';
   }
 
   get should_be_more_than_3_characters(): string {

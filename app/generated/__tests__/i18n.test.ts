@@ -32,7 +32,7 @@ profile_settings_updated_successfully quantity razorpay razorpayPayment recent_o
 review reviews_refreshed_successfully save search search_for_stores_or_products
 select_options_to_add_them_on_the_product select_your_preferred_languages
 select_your_preferred_payment_mode send_password_reset_link settings shipped shopping_cart
-should_be_a_valid_email should_be_more_than_3_characters should_be_more_than_3_letters skip
+should_be_a_valid_email should_be_at_least_8_characters should_be_more_than_3_characters should_be_more_than_3_letters skip
 start_exploring submit subtotal tax tell_us_about_this_product tell_us_about_this_store
 the_address_updated_successfully the_product_has_been_rated_successfully
 the_store_has_been_rated_successfully this_account_not_exist this_email_account_exists
@@ -73,7 +73,7 @@ it('S.current is the English base table before any load', () => {
 
 describe('the tables', () => {
   it('have a text for every key and no other text getter', () => {
-    expect(new Set(KEYS).size).toBe(175);
+    expect(new Set(KEYS).size).toBe(176);
     expect(ownTextGetters(S).sort()).toEqual([...KEYS].sort());
     for (const key of KEYS) {
       expect(typeof text(en, key)).toBe('string');

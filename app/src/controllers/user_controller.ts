@@ -47,6 +47,12 @@ export class UserController extends Controller {
   validatePassword = (input: string | undefined): string | null =>
     input != null && input.length >= 3 ? null : S.of(this.context).should_be_more_than_3_characters;
 
+  /** The rule of a new password (sign-up): 8 characters or more, as the backend asks. */
+  validateNewPassword = (input: string | undefined): string | null =>
+    input != null && [...input].length >= 8
+      ? null
+      : S.of(this.context).should_be_at_least_8_characters;
+
   /** The full-name rule: 3 characters or more. */
   validateFullName = (input: string | undefined): string | null =>
     input != null && input.length >= 3 ? null : S.of(this.context).should_be_more_than_3_letters;

@@ -32,7 +32,7 @@ export function SignUpWidget(): React.ReactElement {
     >
       <FullNameField controller={controller} />
       <EmailField controller={controller} />
-      <PasswordField controller={controller} />
+      <PasswordField controller={controller} isNew />
       <SubmitButton label={s.register} onPress={() => void controller.register()} />
     </AccountFormPage>
   );

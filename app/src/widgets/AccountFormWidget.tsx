@@ -88,8 +88,17 @@ export function EmailField({ controller }: { controller: UserController }): Reac
   );
 }
 
-/** The password field: hidden while `hidePassword` holds, with its eye button at the end. */
-export function PasswordField({ controller }: { controller: UserController }): React.ReactElement {
+/**
+ * The password field: hidden while `hidePassword` holds, with its eye button at the end. A new
+ * password (sign-up) takes the longer rule.
+ */
+export function PasswordField({
+  controller,
+  isNew = false,
+}: {
+  controller: UserController;
+  isNew?: boolean;
+}): React.ReactElement {
   const context = useBuildContext();
   const { theme } = context;
   const hidden = controller.hidePassword;
@@ -113,7 +122,7 @@ export function PasswordField({ controller }: { controller: UserController }): R
         />
       }
       border="underline"
-      validator={controller.validatePassword}
+      validator={isNew ? controller.validateNewPassword : controller.validatePassword}
       onSaved={controller.savePassword}
       containerStyle={styles.field}
     />

@@ -205,10 +205,26 @@ describe('sign-up', () => {
     await fill({
       'full-name-field': name,
       'email-field': 'abe@example.com',
-      'password-field': 'secret',
+      'password-field': 'secret-pass',
     });
     await press(t.register);
     expect(screen.queryByText(t.should_be_more_than_3_letters) !== null).toBe(shown);
+    if (shown) expect(requests).toHaveLength(0);
+    else await waitFor(() => expect(requests).toHaveLength(1));
+  });
+
+  test.each([
+    ['secret7', true],
+    ['secret-8', false],
+  ])('the password %p shows the 8-characters message: %p', async (password, shown) => {
+    await open('/SignUp');
+    await fill({
+      'full-name-field': 'Ada',
+      'email-field': 'ada@example.com',
+      'password-field': password,
+    });
+    await press(t.register);
+    expect(screen.queryByText(t.should_be_at_least_8_characters) !== null).toBe(shown);
     if (shown) expect(requests).toHaveLength(0);
     else await waitFor(() => expect(requests).toHaveLength(1));
   });
@@ -218,7 +234,7 @@ describe('sign-up', () => {
     await fill({
       'full-name-field': 'Ada',
       'email-field': 'ada@example.com',
-      'password-field': 'secret',
+      'password-field': 'secret-pass',
     });
     await press(t.register);
     await waitFor(() => expect(screen.getByText('tab frame on 2')).toBeTruthy());
@@ -226,7 +242,7 @@ describe('sign-up', () => {
     expect(JSON.parse(requests[0].body!)).toMatchObject({
       name: 'Ada',
       email: 'ada@example.com',
-      password: 'secret',
+      password: 'secret-pass',
     });
   });
 
@@ -236,7 +252,7 @@ describe('sign-up', () => {
     await fill({
       'full-name-field': 'Ada',
       'email-field': 'ada@example.com',
-      'password-field': 'secret',
+      'password-field': 'secret-pass',
     });
     await press(t.register);
     await waitFor(() => expect(screen.getByText(t.this_email_account_exists)).toBeTruthy());
