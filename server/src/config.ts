@@ -19,6 +19,10 @@ export interface ServerConfig {
   demoPassword?: string;
   /** Map key handed to the app in the settings reply. */
   mapsKey: string;
+  /** Base address of the place services the browser build is told (this server by default). */
+  mapsUrl: string;
+  /** The browser map's style (this server's own by default). */
+  mapStyleUrl: string;
   /** Scale of the seeded catalog. */
   seedProducts: number;
   logRequests: boolean;
@@ -51,19 +55,38 @@ function wholeNumber(
   return n;
 }
 
+/** An http(s) address setting; a clear error at start for anything else. */
+function webAddress(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const text = env[key]?.trim();
+  if (!text) return fallback;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${key} must be an http or https address, not "${text}".`);
+  }
+  return text;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const publicUrl = withSlash(env.PUBLIC_URL || `http://${shownHost}:${port}/`);
   return {
     host,
     port,
-    publicUrl: withSlash(env.PUBLIC_URL || `http://${shownHost}:${port}/`),
+    publicUrl,
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: path.resolve(env.SHOP_DATA_DIR || path.join(here, '..', 'data')),
     webDir: path.resolve(env.SHOP_WEB_DIR || path.join(here, '..', '..', 'app', 'dist')),
     demoPassword: env.SHOP_DEMO_PASSWORD || undefined,
     mapsKey: env.SHOP_MAPS_KEY || '',
+    mapsUrl: withSlash(webAddress(env, 'SHOP_MAPS_URL', publicUrl)),
+    mapStyleUrl: webAddress(env, 'SHOP_MAP_STYLE_URL', publicUrl + 'maps/style.json'),
     seedProducts: wholeNumber(env, 'SHOP_SEED_PRODUCTS', 160, 0, 1_000_000),
     logRequests: env.SHOP_LOG_REQUESTS === '1',
     tokenIdleDays: wholeNumber(env, 'SHOP_TOKEN_IDLE_DAYS', 90, 1, 36500),

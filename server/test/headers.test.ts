@@ -60,6 +60,32 @@ describe('the app pages', () => {
     assert.ok(directives(bare.headers['content-security-policy']).has('frame-ancestors'));
   });
 
+  test('a map provider named by the settings is told to the app and let through', async () => {
+    const config = {
+      ...t.config,
+      mapsUrl: 'https://places.example/',
+      mapStyleUrl: 'https://tiles.example/style.json',
+    };
+    const mapped = await buildServer({ ...t.ctx, config });
+    try {
+      const asset = (await mapped.inject({ url: '/assets/cfg/configurations.json' })).json();
+      assert.equal(asset.maps_url, 'https://places.example/');
+      assert.equal(asset.map_style_url, 'https://tiles.example/style.json');
+      const csp = directives(
+        (await mapped.inject({ url: '/' })).headers['content-security-policy'],
+      );
+      for (const directive of ['connect-src', 'img-src']) {
+        assert.ok(csp.get(directive)?.includes('https://places.example'), directive);
+        assert.ok(csp.get(directive)?.includes('https://tiles.example'), directive);
+      }
+    } finally {
+      await mapped.close();
+    }
+    // This server's own map adds no origin of another.
+    const own = directives((await site.inject({ url: '/' })).headers['content-security-policy']);
+    assert.equal(own.get('connect-src')?.length, 2);
+  });
+
   test('the payment pages keep their own, stricter policy', async () => {
     const res = await site.inject({ url: '/payments/paypal' });
     const csp = directives(res.headers['content-security-policy']);

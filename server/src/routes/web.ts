@@ -7,6 +7,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
+import type { ServerConfig } from '../config.js';
 import { refusal } from './refusal.js';
 
 const NOT_BUILT = `<!doctype html>
@@ -17,12 +18,12 @@ const NOT_BUILT = `<!doctype html>
 `;
 
 /** The configuration asset the browser build loads from its own origin. */
-export function configurationAsset(publicUrl: string): Record<string, string> {
+export function configurationAsset(config: ServerConfig): Record<string, string> {
   return {
-    base_url: publicUrl,
-    api_base_url: publicUrl + 'api/',
-    maps_url: publicUrl,
-    map_style_url: publicUrl + 'maps/style.json',
+    base_url: config.publicUrl,
+    api_base_url: config.publicUrl + 'api/',
+    maps_url: config.mapsUrl,
+    map_style_url: config.mapStyleUrl,
   };
 }
 
@@ -38,8 +39,12 @@ function inlineScriptHashes(html: string): string[] {
  * inline blocks, by hash), requests, pictures and frames (the payment pages) from this origin
  * and the address the app is told, and no framing by another site.
  */
-export function appPagePolicy(publicUrl: string, html: string): string {
-  const origin = new URL(publicUrl).origin;
+export function appPagePolicy(config: ServerConfig, html: string): string {
+  const origin = new URL(config.publicUrl).origin;
+  // The map's style, its tiles and the place services may live with a map provider.
+  const maps = [...new Set([config.mapsUrl, config.mapStyleUrl].map((u) => new URL(u).origin))]
+    .filter((o) => o !== origin)
+    .join(' ');
   const scripts = inlineScriptHashes(html);
   return [
     "default-src 'self'",
@@ -47,9 +52,9 @@ export function appPagePolicy(publicUrl: string, html: string): string {
     // The browser build writes its style sheets at run time (inline style blocks), so styles
     // are let in; a style cannot run code.
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${origin}`,
+    `img-src 'self' data: blob: ${origin} ${maps}`.trim(),
     "font-src 'self' data:",
-    `connect-src 'self' ${origin}`,
+    `connect-src 'self' ${origin} ${maps}`.trim(),
     "worker-src 'self' blob:",
     `frame-src 'self' ${origin}`,
     "object-src 'none'",
@@ -64,7 +69,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   const imagesDir = path.join(config.dataDir, 'images');
   fs.mkdirSync(imagesDir, { recursive: true });
 
-  const asset = JSON.stringify(configurationAsset(config.publicUrl));
+  const asset = JSON.stringify(configurationAsset(config));
   app.get('/assets/cfg/configurations.json', async (_req, reply) =>
     reply
       .header('content-type', 'application/json')
@@ -81,10 +86,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
 
   const indexFile = path.join(config.webDir, 'index.html');
   const built = fs.existsSync(indexFile);
-  const policy = appPagePolicy(
-    config.publicUrl,
-    built ? fs.readFileSync(indexFile, 'utf8') : NOT_BUILT,
-  );
+  const policy = appPagePolicy(config, built ? fs.readFileSync(indexFile, 'utf8') : NOT_BUILT);
   // Every page of ours that sets no policy of its own (the payment pages do) gets the app's.
   app.addHook('onSend', async (_req, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
