@@ -1,11 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-
+import type { App } from '../context.js';
 import { gazetteer } from './gazetteer.js';
 import { registerPlaceServices } from './services.js';
 import { registerWorldMap } from './world_map.js';
 
 /** The place services over the world's cities, and the server's own world map. */
-export async function placesPlugin(app: FastifyInstance): Promise<void> {
+export async function placesPlugin(app: App): Promise<void> {
   await registerPlaceServices(app);
   await registerWorldMap(app);
 }

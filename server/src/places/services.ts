@@ -3,7 +3,11 @@
 // gazetteer of the world's cities: place autocomplete, place details, reverse geocoding and
 // nearby search. They know cities, not streets. A malformed request is refused with a 400 and
 // the provider's "INVALID_REQUEST" status; the key is not checked.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+
+import type { App } from '../context.js';
+import { Text } from '../routes/schemas.js';
 
 import { type City, countryOf, formattedAddress, gazetteer, MAX_SUGGESTIONS } from './gazetteer.js';
 
@@ -28,17 +32,21 @@ export function parseLatLng(text: string | undefined): { lat: number; lng: numbe
   return { lat, lng };
 }
 
-/** The query keys of one service, every one an optional text of bounded length. */
-function querySchema(keys: string[]) {
-  return {
-    querystring: {
-      type: 'object',
-      properties: Object.fromEntries(keys.map((k) => [k, { type: 'string', maxLength: 256 }])),
-    },
-  } as const;
-}
+/** A query term of the services: an optional text of bounded length. */
+const Term = Type.Optional(Text(256));
 
-type Query = Record<string, string | undefined>;
+/** The terms every service takes: the key (not checked) and the reply's language. */
+const COMMON = { key: Term, language: Term };
+
+const AutocompleteQuery = Type.Object({
+  ...COMMON,
+  input: Term,
+  sessiontoken: Term,
+  location: Term,
+});
+const DetailsQuery = Type.Object({ ...COMMON, placeid: Term, place_id: Term, sessiontoken: Term });
+const GeocodeQuery = Type.Object({ ...COMMON, latlng: Term });
+const NearbyQuery = Type.Object({ ...COMMON, location: Term, radius: Term });
 
 function invalid(reply: FastifyReply, list: 'predictions' | 'results' | null, message: string) {
   return reply.code(400).send({
@@ -81,18 +89,18 @@ function place(city: City, language: string) {
   };
 }
 
-export async function registerPlaceServices(app: FastifyInstance): Promise<void> {
+export async function registerPlaceServices(app: App): Promise<void> {
   const { publicUrl } = app.shop.config;
   const icon = publicUrl + 'maps/icons/locality.svg';
 
   app.get(
     '/maps/api/place/autocomplete/json',
     {
-      schema: querySchema(['input', 'key', 'sessiontoken', 'location', 'language']),
+      schema: { querystring: AutocompleteQuery },
       attachValidation: true,
     },
     async (req, reply) => {
-      const q = req.query as Query;
+      const q = req.query;
       if (req.validationError || q.input === undefined) {
         return invalid(reply, 'predictions', 'input must be a text of at most 256 characters.');
       }
@@ -124,11 +132,11 @@ export async function registerPlaceServices(app: FastifyInstance): Promise<void>
   app.get(
     '/maps/api/place/details/json',
     {
-      schema: querySchema(['placeid', 'place_id', 'key', 'sessiontoken', 'language']),
+      schema: { querystring: DetailsQuery },
       attachValidation: true,
     },
     async (req, reply) => {
-      const q = req.query as Query;
+      const q = req.query;
       const id = q.placeid ?? q.place_id;
       if (req.validationError || id === undefined || id === '') {
         return invalid(reply, null, 'placeid must name a place.');
@@ -144,9 +152,9 @@ export async function registerPlaceServices(app: FastifyInstance): Promise<void>
 
   app.get(
     '/maps/api/geocode/json',
-    { schema: querySchema(['latlng', 'key', 'language']), attachValidation: true },
+    { schema: { querystring: GeocodeQuery }, attachValidation: true },
     async (req, reply) => {
-      const q = req.query as Query;
+      const q = req.query;
       const at = req.validationError ? undefined : parseLatLng(q.latlng);
       if (!at) {
         return invalid(
@@ -164,11 +172,11 @@ export async function registerPlaceServices(app: FastifyInstance): Promise<void>
   app.get(
     '/maps/api/place/nearbysearch/json',
     {
-      schema: querySchema(['location', 'radius', 'key', 'language']),
+      schema: { querystring: NearbyQuery },
       attachValidation: true,
     },
     async (req, reply) => {
-      const q = req.query as Query;
+      const q = req.query;
       const at = req.validationError ? undefined : parseLatLng(q.location);
       const radius = /^\s*\d+(\.\d+)?\s*$/.test(q.radius ?? '') ? Number(q.radius) : NaN;
       if (!at || !(radius > 0 && radius <= MAX_RADIUS_M)) {

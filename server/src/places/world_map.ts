@@ -4,12 +4,12 @@
 // labels with the browser's own fonts, so the map needs no outside service at all.
 import { createRequire } from 'node:module';
 
-import type { FastifyInstance } from 'fastify';
 import GeoJSONVT, { type LegacyTile } from 'geojson-vt';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
 import vtpbf from 'vt-pbf';
 
+import type { App } from '../context.js';
 import { gazetteer } from './gazetteer.js';
 
 const require = createRequire(import.meta.url);
@@ -245,7 +245,7 @@ const LOCALITY_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height
 </svg>
 `;
 
-export async function registerWorldMap(app: FastifyInstance): Promise<void> {
+export async function registerWorldMap(app: App): Promise<void> {
   const style = JSON.stringify(mapStyle(app.shop.config.publicUrl));
 
   app.get('/maps/style.json', async (_req, reply) =>
