@@ -34,6 +34,12 @@ jest.mock('expo-secure-store', () => {
 });
 
 // Device location: services on, permission granted, a fix at 0,0.
+// Random bytes come from Node's own source, as the device's would.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: (array: Uint8Array<ArrayBuffer>) =>
+    (require('crypto') as typeof import('crypto')).getRandomValues(array),
+}));
+
 jest.mock('expo-location', () => ({
   Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
   hasServicesEnabledAsync: jest.fn(async () => true),

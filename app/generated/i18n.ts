@@ -108,6 +108,10 @@ export class S {
     return 'The ' + String(name) + ' was removed from your favorite';
   }
 
+  card_number_ends_with(digits: unknown): string {
+    return 'Card ending in ' + String(digits);
+  }
+
   get about(): string {
     return 'About';
   }
@@ -811,6 +815,26 @@ export class S {
   get your_reset_link_has_been_sent_to_your_email(): string {
     return 'Your reset link has been sent to your email';
   }
+
+  get no_order_was_placed(): string {
+    return 'No order was placed';
+  }
+
+  get some_orders_were_not_placed(): string {
+    return 'Some orders were not placed';
+  }
+
+  get try_again(): string {
+    return 'Try again';
+  }
+
+  get card_payment_needs_a_secure_page(): string {
+    return 'Card payments need a secure page (HTTPS): choose cash or pickup here';
+  }
+
+  get choose_a_rate_before_sending(): string {
+    return 'Choose a rate of one to five stars before sending';
+  }
 }
 
 /** The English table: the base table's texts unchanged. */
@@ -832,6 +856,10 @@ export class $ar extends S {
 
   the_product_was_removed_from_your_favorite(name: unknown): string {
     return 'تمت إزالة ' + String(name) + ' من المفضلة';
+  }
+
+  card_number_ends_with(digits: unknown): string {
+    return 'بطاقة تنتهي بـ ' + String(digits);
   }
 
   get about(): string {
@@ -1436,5 +1464,25 @@ export class $ar extends S {
 
   get your_reset_link_has_been_sent_to_your_email(): string {
     return 'تم إرسال رابط إعادة التعيين إلى بريدك الإلكتروني';
+  }
+
+  get no_order_was_placed(): string {
+    return 'لم يتم تسجيل أي طلب';
+  }
+
+  get some_orders_were_not_placed(): string {
+    return 'لم يتم تسجيل بعض الطلبات';
+  }
+
+  get try_again(): string {
+    return 'حاول مرة أخرى';
+  }
+
+  get card_payment_needs_a_secure_page(): string {
+    return 'الدفع بالبطاقة يتطلب صفحة آمنة (HTTPS): اختر الدفع نقداً أو الاستلام هنا';
+  }
+
+  get choose_a_rate_before_sending(): string {
+    return 'اختر تقييماً من نجمة إلى خمس نجوم قبل الإرسال';
   }
 }

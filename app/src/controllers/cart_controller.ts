@@ -1,4 +1,5 @@
 import { S } from '../../generated/i18n';
+import { Helper } from '../helpers/helper';
 import type { Cart } from '../models/cart';
 import { Controller } from '../platform/controller';
 import * as cart_repository from '../repository/cart_repository';
@@ -143,22 +144,14 @@ export class CartController extends Controller {
     }
   }
 
-  /**
-   * Recomputes the totals from the lines: the subtotal of quantity × unit price, one store fee
-   * per line, and the tax on subtotal and fees at the rate of each line's store in turn, so the
-   * last line's rate is the one that holds.
-   */
+  /** Recomputes the totals from the lines by the one totals rule, for delivery. */
   async calculateSubtotal(): Promise<void> {
-    this.subTotal = 0;
-    this.deliveryFee = 0;
-    this.total = 0;
-    for (const cart of this.carts) {
-      const store = cart.product?.store;
-      this.subTotal += (cart.quantity ?? 0) * (cart.product?.price ?? 0);
-      this.deliveryFee += store?.deliveryFee ?? 0;
-      this.taxAmount = ((this.subTotal + this.deliveryFee) * (store?.defaultTax ?? 0)) / 100;
-    }
-    this.total = this.subTotal + this.taxAmount + this.deliveryFee;
+    ({
+      subTotal: this.subTotal,
+      deliveryFee: this.deliveryFee,
+      taxAmount: this.taxAmount,
+      total: this.total,
+    } = Helper.getCartTotals(this.carts, { pickup: false }));
     this.setState();
   }
 }

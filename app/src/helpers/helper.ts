@@ -44,6 +44,51 @@ function splitAddress(address: string): { origin: string; path: string } {
   return { origin: `${scheme}://${host}${port}`, path: m[4] };
 }
 
+/** The totals of a cart, in currency units; see `Helper.getCartTotals`. */
+export interface CartTotals {
+  subTotal: number;
+  deliveryFee: number;
+  taxAmount: number;
+  total: number;
+  /** The tax rate every line shares; undefined when the lines' rates differ. */
+  taxRate: number | undefined;
+}
+
+/**
+ * An amount in currency units as whole cents, rounded half away from zero once the binary
+ * noise of the multiplication is taken off (20.125 is 2013, not 2012).
+ */
+export function cents(amount: number): number {
+  return Math.round(Math.abs(amount) * 100 + 1e-6) * Math.sign(amount);
+}
+
+/** `rate` percent of a non-negative number of cents, as whole cents (a half goes up). */
+export function rateCents(amountCents: number, rate: number): number {
+  return Math.round((amountCents * rate) / 100 + 1e-9);
+}
+
+function lineCents(cart: Cart): number {
+  return cents((cart.product?.price ?? 0) * (cart.quantity ?? 0));
+}
+
+function storeRate(cart: Cart): number {
+  return cart.product?.store?.defaultTax ?? 0;
+}
+
+/** Each line with its store's rate and the fee it takes: the store's fee on its last line. */
+function pricedLines(
+  carts: readonly Cart[],
+  pickup: boolean,
+): { cart: Cart; rate: number; feeCents: number }[] {
+  const lastOfStore = new Map<string, number>();
+  carts.forEach((cart, i) => lastOfStore.set(cart.product?.store?.id ?? '', i));
+  return carts.map((cart, i) => {
+    const store = cart.product?.store;
+    const takesFee = !pickup && lastOfStore.get(store?.id ?? '') === i;
+    return { cart, rate: storeRate(cart), feeCents: takesFee ? cents(store?.deliveryFee ?? 0) : 0 };
+  });
+}
+
 /** Two decimals, an exact half away from zero, no grouping. */
 export function formatAmount(amount: number): string {
   return amount.toFixed(2);
@@ -135,13 +180,54 @@ export class Helper {
     }
   }
 
-  /** One order line's total: price × quantity, its options, the delivery fee, then the tax. */
+  /**
+   * One order line's total in currency units: its amount (unit price × quantity; the unit price
+   * already holds the options), the order's delivery fee, and the tax on each, rounded apart.
+   */
   static getTotalOrderPrice(productOrder: ProductOrder, tax: number, deliveryFee: number): number {
-    let total = (productOrder.price ?? 0) * (productOrder.quantity ?? 0);
-    for (const option of productOrder.options ?? []) total += option.price ?? 0;
-    total += deliveryFee;
-    total += (tax * total) / 100;
-    return total;
+    const line = cents((productOrder.price ?? 0) * (productOrder.quantity ?? 0));
+    const fee = cents(deliveryFee);
+    return (line + fee + rateCents(line, tax) + rateCents(fee, tax)) / 100;
+  }
+
+  /**
+   * The totals of a cart: the lines' amounts, each store's delivery fee once (none for pickup),
+   * and the tax of every line and every counted fee at its store's rate, each rounded to cents.
+   * `taxRate` is the one rate of all lines, or undefined when they differ (or there are none).
+   */
+  static getCartTotals(carts: readonly Cart[], { pickup }: { pickup: boolean }): CartTotals {
+    let subTotal = 0;
+    let deliveryFee = 0;
+    let taxAmount = 0;
+    for (const { cart, rate, feeCents } of pricedLines(carts, pickup)) {
+      const line = lineCents(cart);
+      subTotal += line;
+      deliveryFee += feeCents;
+      taxAmount += rateCents(line, rate) + rateCents(feeCents, rate);
+    }
+    const rates = new Set(carts.map(storeRate));
+    return {
+      subTotal: subTotal / 100,
+      deliveryFee: deliveryFee / 100,
+      taxAmount: taxAmount / 100,
+      total: (subTotal + deliveryFee + taxAmount) / 100,
+      taxRate: rates.size === 1 ? [...rates][0] : undefined,
+    };
+  }
+
+  /**
+   * What each line's order carries: its store's tax rate, and the store's delivery fee on the
+   * order of that store's last line (0 on its other orders and on every pickup order), so the
+   * orders of one checkout add up to the cart's total.
+   */
+  static getOrderCharges(
+    carts: readonly Cart[],
+    { pickup }: { pickup: boolean },
+  ): { tax: number; deliveryFee: number }[] {
+    return pricedLines(carts, pickup).map(({ rate, feeCents }) => ({
+      tax: rate,
+      deliveryFee: feeCents / 100,
+    }));
   }
 
   /** Five amber stars for a rate of 0 to 5: full, one half for a fraction, then outlined. */

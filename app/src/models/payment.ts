@@ -1,5 +1,10 @@
 import { asText, JsonMap, logReadFailure, textOf } from './reading';
 
+/** The payment method texts that become the method of each order's payment. */
+export const CARD_PAYMENT = 'Credit Card (Stripe Gateway)';
+export const CASH_ON_DELIVERY = 'Cash on Delivery';
+export const PAY_ON_PICKUP = 'Pay on Pickup';
+
 /** The payment of an order; `new Payment(method)` holds the chosen method's text alone. */
 export class Payment {
   id?: string;

@@ -100,15 +100,46 @@ function shortText(value: unknown): string {
   return t.length > 200 ? t.slice(0, 200) + '…' : t;
 }
 
-/** A JSON write: POST or PUT with the JSON text of `body`, DELETE without a body. */
+/**
+ * The JSON text of a request body. Every number of a record's map is a real (ids are texts), so
+ * a number is written with its fractional part: a quantity of two goes out as 2.0, a price of
+ * 12.5 as 12.5. Otherwise it is `JSON.stringify`'s text (absent members left out, `toJSON`
+ * honoured).
+ */
+export function jsonText(value: unknown): string {
+  return writeJson(value) ?? 'null';
+}
+
+function writeJson(value: unknown): string | undefined {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return 'null';
+    return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  }
+  if (value === null || typeof value !== 'object') return JSON.stringify(value);
+  const custom = (value as { toJSON?: () => unknown }).toJSON;
+  if (typeof custom === 'function') return writeJson(custom.call(value));
+  if (Array.isArray(value)) return `[${value.map((v) => writeJson(v) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    const written = writeJson(member);
+    if (written !== undefined) members.push(`${JSON.stringify(key)}:${written}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+/**
+ * A JSON write: POST or PUT with the JSON text of `body`, DELETE without a body; `headers` go
+ * with the content type.
+ */
 export async function sendJson(
   method: 'POST' | 'PUT' | 'DELETE',
   address: string,
   body?: unknown,
+  headers?: Record<string, string>,
 ): Promise<HttpResponse> {
-  const headers = jsonHeaders();
-  if (method === 'DELETE') return http.delete(address, { headers });
-  const options = { headers, body: JSON.stringify(body) };
+  const all = { ...jsonHeaders(), ...headers };
+  if (method === 'DELETE') return http.delete(address, { headers: all });
+  const options = { headers: all, body: jsonText(body) };
   return method === 'POST' ? http.post(address, options) : http.put(address, options);
 }
 

@@ -1,6 +1,6 @@
 import { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
-import type { Payment } from '../models/payment';
+import { CARD_PAYMENT, type Payment } from '../models/payment';
 import { Stream } from '../platform/stream';
 import {
   apiAddress,
@@ -68,16 +68,25 @@ export async function getOrderStatus(): Promise<Stream<OrderStatus>> {
 }
 
 /**
- * Places the order for the signed-in user with the saved card's fields in its body (the card's
- * "id" in the order's place). A refusal fails.
+ * Places the order for the signed-in user. Only a card payment carries the saved card's fields
+ * (the card's "id" in the order's place). `idempotencyKey` goes as the "Idempotency-Key" header:
+ * the backend answers a repeated key with the order it stored first, so a retry never places a
+ * second one. A refusal fails with the backend's status and reply.
  */
-export async function addOrder(order: Order, payment: Payment): Promise<Order> {
+export async function addOrder(
+  order: Order,
+  payment: Payment,
+  idempotencyKey: string,
+): Promise<Order> {
   const user = currentUser.value;
   if (isGuest(user)) return new Order();
-  const card = await getCreditCard();
   order.user = user;
   order.payment = payment;
   const address = apiAddress('orders?' + tokenTerm(user.apiToken));
-  const body: Record<string, unknown> = { ...order.toMap(), ...card.toMap() };
-  return readRecord(requireSuccess(await sendJson('POST', address, body)), Order.fromJSON);
+  const body: Record<string, unknown> =
+    payment.method === CARD_PAYMENT
+      ? { ...order.toMap(), ...(await getCreditCard()).toMap() }
+      : order.toMap();
+  const response = await sendJson('POST', address, body, { 'Idempotency-Key': idempotencyKey });
+  return readRecord(requireSuccess(response), Order.fromJSON);
 }

@@ -2,6 +2,7 @@ import { Address } from '../models/address';
 import { CreditCard } from '../models/credit_card';
 import { User } from '../models/user';
 import { http } from '../platform/http';
+import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import type { Stream } from '../platform/stream';
 import { ValueNotifier } from '../platform/value_notifier';
@@ -11,6 +12,7 @@ import {
   decodeList,
   isJsonMap,
   jsonHeaders,
+  jsonText,
   openRead,
   readRecord,
   requireSuccess,
@@ -18,6 +20,7 @@ import {
   text,
   tokenTerm,
 } from './backend';
+import * as settings_repository from './settings_repository';
 
 /** The signed-in user; a user without an API token is a guest. */
 export const currentUser = new ValueNotifier<User>(new User());
@@ -26,7 +29,7 @@ export const currentUser = new ValueNotifier<User>(new User());
 async function signIn(path: string, user: User): Promise<User> {
   const response = await http.post(apiAddress(path), {
     headers: jsonHeaders(),
-    body: JSON.stringify(user.toMap()),
+    body: jsonText(user.toMap()),
   });
   const body = response.body;
   if (response.statusCode !== 200) throw new Error(body);
@@ -47,7 +50,7 @@ export function register(user: User): Promise<User> {
 export async function resetPassword(user: User): Promise<boolean> {
   const response = await http.post(apiAddress('send_reset_link_email'), {
     headers: jsonHeaders(),
-    body: JSON.stringify(user.toMap()),
+    body: jsonText(user.toMap()),
   });
   if (response.statusCode !== 200) throw new Error(response.body);
   return true;
@@ -62,7 +65,7 @@ export async function update(user: User): Promise<User> {
   const response = requireSuccess(
     await http.post(apiAddress('users/' + text(me.id) + '?' + tokenTerm(me.apiToken)), {
       headers: jsonHeaders(),
-      body: JSON.stringify(user.toMap()),
+      body: jsonText(user.toMap()),
     }),
   );
   const body = response.body;
@@ -104,24 +107,41 @@ export async function getCurrentUser(): Promise<User> {
   return currentUser.value;
 }
 
-/** Signs out: the user goes at once, then its stored entry; the card and address stay. */
+/**
+ * Signs out: the user goes at once, then its stored entry, the saved card (with the CVC kept for
+ * this run) and the stored delivery address, so the next customer on the device sees none of them.
+ */
 export async function logout(): Promise<void> {
   currentUser.value = new User();
-  await secureStore.remove('current_user');
+  sessionCvc = '';
+  settings_repository.deliveryAddress.value = new Address();
+  const removals = await Promise.allSettled([
+    secureStore.remove('current_user'),
+    secureStore.remove('credit_card'),
+    preferences.remove('delivery_address'),
+  ]);
+  const failed = removals.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
+/** The CVC of the saved card: kept for the running app only, never written to a store. */
+let sessionCvc = '';
+
+/** The saved card, with the CVC typed in this run (an empty CVC after a restart); none stored: an empty card. */
 export async function getCreditCard(): Promise<CreditCard> {
-  if (await secureStore.containsKey('credit_card')) {
-    const json: unknown = JSON.parse((await secureStore.getString('credit_card')) ?? '');
-    if (!isJsonMap(json)) throw new TypeError('The stored card is no JSON object');
-    return CreditCard.fromJSON(json);
-  }
-  return new CreditCard();
+  if (!(await secureStore.containsKey('credit_card'))) return new CreditCard();
+  const json: unknown = JSON.parse((await secureStore.getString('credit_card')) ?? '');
+  if (!isJsonMap(json)) throw new TypeError('The stored card is no JSON object');
+  const card = CreditCard.fromJSON(json);
+  card.cvc = sessionCvc;
+  return card;
 }
 
+/** Saves the card in the encrypted store without its CVC, which stays in memory. */
 export async function setCreditCard(creditCard: CreditCard | null | undefined): Promise<void> {
   if (creditCard === undefined || creditCard === null) return;
-  await secureStore.setString('credit_card', JSON.stringify(creditCard.toMap()));
+  sessionCvc = creditCard.cvc ?? '';
+  await secureStore.setString('credit_card', jsonText({ ...creditCard.toMap(), stripe_cvc: '' }));
 }
 
 /** The current user's addresses, the most recently updated first. */

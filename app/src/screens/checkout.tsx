@@ -90,9 +90,10 @@ export function CheckoutWidget(): React.ReactElement {
               <View style={styles.gap20} />
             </ScrollView>
             <OrderTotalsPanel
-              carts={controller.carts}
               subTotal={controller.subTotal}
+              deliveryFee={controller.deliveryFee}
               taxAmount={controller.taxAmount}
+              taxRate={controller.taxRate}
               total={controller.total}
               buttonText={s.confirm_payment}
               buttonTestID="confirm-payment"

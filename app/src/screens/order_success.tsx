@@ -1,12 +1,15 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { S } from '../../generated/i18n';
-import { CheckoutController, PAY_ON_PICKUP } from '../controllers/checkout_controller';
+import {
+  CheckoutController,
+  PAY_ON_PICKUP,
+  type OrderPlacement,
+} from '../controllers/checkout_controller';
 import { ORDERS_TAB } from '../controllers/web_payment_controller';
-import { Payment } from '../models/payment';
 import type { RouteArgument } from '../models/route_argument';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
@@ -23,15 +26,11 @@ export interface OrderSuccessWidgetProps {
 
 const GREEN = '#4CAF50';
 
-/** Sets the orders' payment, then loads the lines; each line becomes an order once all came. */
-function placeOrders(controller: CheckoutController, method: string): Promise<void> {
-  controller.payment = new Payment(method);
-  return controller.listenForCarts({ withAddOrder: true });
-}
-
 /**
  * The confirmation page. Opening it places one order per cart line with the payment method it
- * was opened with; the check mark shows once an order has come back.
+ * was opened with, once for the page's life (rebuilds and remounts of the page place nothing
+ * more). The check mark and the success text show once every order is stored; refused or unsent
+ * orders are listed with their reason and can be sent again.
  */
 export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): React.ReactElement {
   const context = useBuildContext();
@@ -45,7 +44,7 @@ export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): 
       console.log('The confirmation page was opened without a payment method');
       return;
     }
-    placeOrders(controller, method).catch((e: unknown) => console.log(e));
+    controller.placeOrders(method).catch((e: unknown) => console.log(e));
   }, [controller, routeArgument]);
 
   const background = theme.scaffoldBackgroundColor;
@@ -75,10 +74,17 @@ export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): 
                   </Svg>
                   {controller.loading ? (
                     <ActivityIndicator testID="order-placing" color={background} />
-                  ) : (
+                  ) : controller.allPlaced ? (
                     <MaterialIcons
                       testID="order-placed"
                       name="check"
+                      size={90}
+                      color={background}
+                    />
+                  ) : (
+                    <MaterialIcons
+                      testID="order-failed"
+                      name="priority-high"
                       size={90}
                       color={background}
                     />
@@ -88,14 +94,24 @@ export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): 
                 <View style={[styles.disc, styles.discHigh, { backgroundColor: disc }]} />
               </View>
               <View style={styles.gap15} />
-              <Text style={[theme.textTheme.headline4, styles.message]}>
-                {s.your_order_has_been_successfully_submitted}
-              </Text>
+              {controller.allPlaced && (
+                <Text style={[theme.textTheme.headline4, styles.message]}>
+                  {s.your_order_has_been_successfully_submitted}
+                </Text>
+              )}
+              {!controller.loading && !controller.allPlaced && (
+                <FailedOrders
+                  failed={controller.failed}
+                  none={controller.failed.length === controller.placements.length}
+                  onRetry={() => controller.retryFailed()}
+                />
+              )}
             </View>
             <OrderTotalsPanel
-              carts={controller.carts}
               subTotal={controller.subTotal}
+              deliveryFee={controller.deliveryFee}
               taxAmount={controller.taxAmount}
+              taxRate={controller.taxRate}
               total={controller.total}
               showDeliveryFee={controller.payment?.method !== PAY_ON_PICKUP}
               buttonText={s.my_orders}
@@ -109,7 +125,52 @@ export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): 
   );
 }
 
+/** The orders that were not placed: each line's product and the reason, and one retry. */
+function FailedOrders(props: {
+  failed: OrderPlacement[];
+  /** True when no order of the page was placed. */
+  none: boolean;
+  onRetry: () => void;
+}): React.ReactElement {
+  const context = useBuildContext();
+  const { theme } = context;
+  const s = S.of(context);
+  return (
+    <View testID="orders-failed" style={styles.failed}>
+      <Text style={[theme.textTheme.headline4, styles.centred]}>
+        {props.none ? s.no_order_was_placed : s.some_orders_were_not_placed}
+      </Text>
+      {props.failed.map((placement, i) => (
+        <Text
+          key={placement.key}
+          testID={`order-failed:${i}`}
+          style={[theme.textTheme.bodyText2, styles.centred]}
+        >
+          {`${placement.cart.product?.name ?? ''}: ${placement.reason ?? ''}`}
+        </Text>
+      ))}
+      <Pressable
+        testID="orders-retry"
+        accessibilityRole="button"
+        onPress={props.onRetry}
+        style={[styles.retry, { borderColor: theme.accentColor }]}
+      >
+        <Text style={[theme.textTheme.subtitle1, { color: theme.accentColor }]}>{s.try_again}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: { alignItems: 'center', gap: 6 },
+  centred: { textAlign: 'center' },
+  retry: {
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 24,
+    borderRadius: 100,
+    borderWidth: 1,
+  },
   fill: { flex: 1 },
   centre: {
     flex: 1,

@@ -77,7 +77,9 @@ export function OrderItemWidget({
       </View>
       <View style={styles.gap8} />
       <View style={styles.right}>
-        <PriceWidget amount={total} style={theme.textTheme.headline4} />
+        <View testID={`order_item_total:${order.id ?? ''}:${lineId}`}>
+          <PriceWidget amount={total} style={theme.textTheme.headline4} />
+        </View>
         <View style={[styles.chip, { borderColor: theme.focusColor }]}>
           <Text style={[theme.textTheme.bodyText2, { color: theme.focusColor }]}>
             {'X ' + doubleText(productOrder.quantity ?? 0)}

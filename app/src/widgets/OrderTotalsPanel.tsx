@@ -3,15 +3,16 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { S } from '../../generated/i18n';
 import { doubleText } from '../helpers/maps_util';
-import type { Cart } from '../models/cart';
 import { useBuildContext } from '../platform/build_context';
 import { PriceWidget } from './PriceWidget';
 
 export interface OrderTotalsPanelProps {
-  /** The lines; the first one's store names the delivery fee and the tax rate shown. */
-  carts: Cart[];
   subTotal: number;
+  /** The sum of the counted delivery fees. */
+  deliveryFee: number;
   taxAmount: number;
+  /** The rate every line shares, shown in the tax label; no rate is shown when they differ. */
+  taxRate: number | undefined;
   total: number;
   /** Whether the delivery-fee row is shown (not for pickup). */
   showDeliveryFee?: boolean;
@@ -26,7 +27,6 @@ export function OrderTotalsPanel(props: OrderTotalsPanelProps): React.ReactEleme
   const context = useBuildContext();
   const { theme } = context;
   const s = S.of(context);
-  const store = props.carts[0]?.product?.store;
   const label = theme.textTheme.bodyText2;
   const row = (title: string, amount: number, testID: string, style?: TextStyle) => (
     <View style={styles.row}>
@@ -43,8 +43,12 @@ export function OrderTotalsPanel(props: OrderTotalsPanelProps): React.ReactEleme
     >
       {row(s.subtotal, props.subTotal, 'order-subtotal')}
       {(props.showDeliveryFee ?? true) &&
-        row(s.delivery_fee, store?.deliveryFee ?? 0, 'order-delivery-fee')}
-      {row(`${s.tax} (${doubleText(store?.defaultTax ?? 0)}%)`, props.taxAmount, 'order-tax')}
+        row(s.delivery_fee, props.deliveryFee, 'order-delivery-fee')}
+      {row(
+        props.taxRate === undefined ? s.tax : `${s.tax} (${doubleText(props.taxRate)}%)`,
+        props.taxAmount,
+        'order-tax',
+      )}
       <View style={styles.divider}>
         <View style={[styles.line, { backgroundColor: theme.dividerColor }]} />
       </View>

@@ -11,6 +11,7 @@ import {
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { CartController } from '../cart_controller';
+import { totalsCases } from '../../helpers/__tests__/totals_cases';
 import { collectSnackBars, until } from './controller_test_helpers';
 
 const t = S.current;
@@ -91,36 +92,10 @@ afterEach(() => {
 
 describe('totals', () => {
   const a = line({ id: '1', quantity: 2, price: 10, fee: 5, tax: 10 });
-  const b = line({ id: '2', quantity: 1, price: 20, fee: 3, tax: 20 });
-  test.each([
-    // lines in delivery order, subtotal, fees, tax, total
-    ['the tax rate of the last line holds', [a, b], 40, 8, 9.6, 57.6],
-    ['the other order, the other rate', [b, a], 40, 8, 4.8, 52.8],
-    [
-      'two lines of one store pay its fee twice',
-      [
-        line({ id: '3', quantity: 1, price: 4, fee: 5, store: 's' }),
-        line({ id: '4', quantity: 3, price: 2, fee: 5, store: 's' }),
-      ],
-      10,
-      10,
-      0,
-      20,
-    ],
-    [
-      'options are in the unit price',
-      [line({ id: '5', quantity: 2, price: 10, options: [1.5, 0.5] })],
-      24,
-      0,
-      0,
-      24,
-    ],
-  ])('%s', async (_name, cartLines, subTotal, deliveryFee, taxAmount, total) => {
-    await load(...cartLines);
-    expect(controller.subTotal).toBeCloseTo(subTotal, 10);
-    expect(controller.deliveryFee).toBeCloseTo(deliveryFee, 10);
-    expect(controller.taxAmount).toBeCloseTo(taxAmount, 10);
-    expect(controller.total).toBeCloseTo(total, 10);
+  test.each(totalsCases)('$name: the one totals rule, with delivery', async (c) => {
+    await load(...c.lines);
+    const { subTotal, deliveryFee, taxAmount, total } = c.delivery;
+    expect(controller).toMatchObject({ subTotal, deliveryFee, taxAmount, total });
   });
 
   test('the request asks for the user, the products with their store, and the options', async () => {
@@ -146,7 +121,8 @@ describe('quantity', () => {
     expect(second.quantity).toBe(1);
     expect(controller.subTotal).toBe(50);
     expect(controller.deliveryFee).toBe(8);
-    expect(controller.total).toBeCloseTo(50 + 8 + (50 + 8) * 0.2, 10);
+    // 30 + 5 at 10 %, 20 + 3 at 20 %.
+    expect(controller.total).toBe(50 + 8 + 3.5 + 4.6);
     controller.decrementQuantity(first);
     await settle();
     expect(writes().map((r) => [r.method, r.url, JSON.parse(r.body!).quantity])).toEqual([

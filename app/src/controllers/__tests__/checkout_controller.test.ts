@@ -22,6 +22,7 @@ import {
   CheckoutController,
   PAY_ON_PICKUP,
 } from '../checkout_controller';
+import { totalsCases } from '../../helpers/__tests__/totals_cases';
 import { collectSnackBars, until } from './controller_test_helpers';
 
 const storedItems = (SecureStore as unknown as { __entries: Map<string, string> }).__entries;
@@ -107,11 +108,29 @@ afterEach(() => {
   log.mockRestore();
 });
 
-test('cash on delivery: one order per line, each with its own store, the card and the address', async () => {
+describe.each(totalsCases)('$name', (c) => {
+  test.each([
+    [CASH_ON_DELIVERY, false],
+    [PAY_ON_PICKUP, true],
+  ] as const)('%s: the totals and the orders of the one rule', async (method, pickup) => {
+    const controller = await placeOrders(method, c.lines);
+    const { subTotal, deliveryFee, taxAmount, total, taxRate } = pickup ? c.pickup : c.delivery;
+    expect(controller).toMatchObject({ subTotal, deliveryFee, taxAmount, total, taxRate });
+    expect(bodies().map((b) => [b.tax, b.delivery_fee])).toEqual(
+      c.lines.map((l, i) => [
+        (l as { product: { store: { default_tax: number } } }).product.store.default_tax,
+        pickup ? 0 : c.orderFees[i],
+      ]),
+    );
+    await until(() => controller.allPlaced);
+  });
+});
+
+test('cash on delivery: one order per line with its own key, the address and no card', async () => {
   const card = new CreditCard();
   Object.assign(card, { number: '4242424242424242', expMonth: '12', expYear: '27', cvc: '123' });
   await user_repository.setCreditCard(card);
-  const controller = await placeOrders(CASH_ON_DELIVERY, [
+  await placeOrders(CASH_ON_DELIVERY, [
     line({
       id: '1',
       productId: '11',
@@ -125,72 +144,116 @@ test('cash on delivery: one order per line, each with its own store, the card an
 
   expect(orderPosts()[0].url).toBe('http://shop.test/api/orders?api_token=tok-7');
   expect(orderPosts()[0].headers['content-type']).toBe('application/json');
-  // Members in the order the backend reads them; the card's "id" stands in the order's place.
-  expect(Object.keys(bodies()[0])).toEqual([
-    'id',
-    'user_id',
-    'order_status_id',
-    'tax',
-    'delivery_fee',
-    'products',
-    'payment',
-    'delivery_address_id',
-    'stripe_number',
-    'stripe_exp_month',
-    'stripe_exp_year',
-    'stripe_cvc',
-  ]);
-  expect(bodies()).toEqual([
-    {
-      id: 'null',
-      user_id: '7',
-      order_status_id: '1',
-      tax: 10,
-      delivery_fee: 5,
-      products: [{ id: null, price: 11.5, quantity: 2, product_id: '11', options: ['5'] }],
-      payment: { id: null, status: null, method: 'Cash on Delivery' },
-      delivery_address_id: '9',
-      stripe_number: '4242424242424242',
-      stripe_exp_month: '12',
-      stripe_exp_year: '27',
-      stripe_cvc: '123',
-    },
-    expect.objectContaining({
-      tax: 20,
-      delivery_fee: 9,
-      products: [{ id: null, price: 4, quantity: 1, product_id: '12', options: [] }],
-      payment: { id: null, status: null, method: 'Cash on Delivery' },
-    }),
-  ]);
-  // The page's totals take the first line's store alone: 23 + 4, the fee 5, 10 % of 32.
-  expect(controller.subTotal).toBe(27);
-  expect(controller.deliveryFee).toBe(5);
-  expect(controller.taxAmount).toBeCloseTo(3.2, 10);
-  expect(controller.total).toBeCloseTo(35.2, 10);
-  await until(() => !controller.loading);
+  const keys = orderPosts().map((r) => r.headers['idempotency-key']);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(new Set(keys).size).toBe(2);
+  expect(bodies()[0]).toEqual({
+    id: null,
+    user_id: '7',
+    order_status_id: '1',
+    tax: 10,
+    delivery_fee: 5,
+    products: [{ id: null, price: 11.5, quantity: 2, product_id: '11', options: ['5'] }],
+    payment: { id: null, status: null, method: 'Cash on Delivery' },
+    delivery_address_id: '9',
+  });
+  // Reals keep their fraction on the wire.
+  expect(orderPosts()[0].body).toContain('"tax":10.0,"delivery_fee":5.0');
+  expect(orderPosts()[0].body).toContain('"price":11.5,"quantity":2.0');
 });
 
-test('pay on pickup: no fee on the page or in the orders, and no delivery address', async () => {
-  const controller = await placeOrders(PAY_ON_PICKUP, [
-    line({ id: '1', productId: '11', price: 10, quantity: 3, store: near }),
-    line({ id: '2', productId: '11', price: 10, quantity: 1, store: near }),
+test('a card order carries the card, with the CVC typed in this run', async () => {
+  const card = new CreditCard();
+  Object.assign(card, { number: '4242424242424242', expMonth: '12', expYear: '27', cvc: '123' });
+  await user_repository.setCreditCard(card);
+  await placeOrders(CARD_PAYMENT, [
+    line({ id: '1', productId: '11', price: 10, quantity: 1, store: near }),
   ]);
-  for (const body of bodies()) {
-    expect(body).toMatchObject({
-      id: null,
-      delivery_fee: 0,
-      delivery_address_id: null,
-      payment: { method: 'Pay on Pickup' },
-      stripe_number: '',
-      stripe_cvc: '',
-    });
-  }
-  expect(controller.deliveryFee).toBe(0);
-  expect(controller.taxAmount).toBe(4);
-  expect(controller.total).toBe(44);
+  expect(bodies()[0]).toMatchObject({
+    id: 'null',
+    payment: { method: CARD_PAYMENT },
+    stripe_number: '4242424242424242',
+    stripe_exp_month: '12',
+    stripe_exp_year: '27',
+    stripe_cvc: '123',
+  });
 });
 
-test('a line already received is not taken twice; the first order back clears the wait', async () => {
+test('the confirmation page places its orders once, however often it asks', async () => {
+  cartReply = () =>
+    json({ data: [line({ id: '1', productId: '11', price: 10, quantity: 1, store: near })] });
+  const controller = boundController();
+  await controller.placeOrders(CASH_ON_DELIVERY);
+  await controller.placeOrders(CASH_ON_DELIVERY);
+  await until(() => controller.allPlaced);
+  await new Promise((r) => setTimeout(r, 20));
+  expect(orderPosts()).toHaveLength(1);
+});
+
+describe('the outcome of the orders', () => {
+  const lines = [
+    line({ id: '1', productId: '11', price: 10, quantity: 1, store: near }),
+    line({ id: '2', productId: '12', price: 4, quantity: 1, store: far }),
+  ];
+  const refused = (status: number, message: string) => json({ success: false, message }, status);
+
+  test('all placed: every order stored, nothing failed', async () => {
+    const controller = await placeOrders(CASH_ON_DELIVERY, lines);
+    await until(() => !controller.loading);
+    expect(controller.allPlaced).toBe(true);
+    expect(controller.failed).toEqual([]);
+    expect(messages).toEqual([]);
+  });
+
+  test('some refused: the refused line and the reason, then a retry with the same key', async () => {
+    orderReply = (r) =>
+      (JSON.parse(r.body ?? '{}') as { products: { product_id: string }[] }).products[0]
+        .product_id === '12'
+        ? refused(422, 'Only 0 left in stock.')
+        : json({ data: { id: 100 } });
+    const controller = await placeOrders(CASH_ON_DELIVERY, lines);
+    await until(() => !controller.loading);
+    expect(controller.allPlaced).toBe(false);
+    expect(controller.failed.map((p) => [p.cart.id, p.state, p.reason])).toEqual([
+      ['2', 'refused', 'Only 0 left in stock.'],
+    ]);
+    const key = orderPosts()[1].headers['idempotency-key'];
+    orderReply = () => json({ data: { id: 101 } });
+    controller.retryFailed();
+    await until(() => controller.allPlaced);
+    expect(orderPosts()).toHaveLength(3);
+    expect(orderPosts()[2].headers['idempotency-key']).toBe(key);
+  });
+
+  test('all refused: a refused card and an address of another user keep their reasons', async () => {
+    orderReply = (r) =>
+      r.body?.includes('"product_id":"11"')
+        ? refused(402, 'The card was declined: the card number is not valid.')
+        : refused(404, 'Delivery address not found.');
+    const controller = await placeOrders(CASH_ON_DELIVERY, lines);
+    await until(() => !controller.loading);
+    expect(controller.failed.map((p) => p.reason)).toEqual([
+      'The card was declined: the card number is not valid.',
+      'Delivery address not found.',
+    ]);
+    expect(controller.allPlaced).toBe(false);
+  });
+
+  test('offline: the lines are unsent and the customer is told to check the connection', async () => {
+    orderReply = () => {
+      throw new TypeError('Network request failed');
+    };
+    const controller = await placeOrders(CASH_ON_DELIVERY, lines);
+    await until(() => !controller.loading);
+    expect(controller.failed.map((p) => [p.state, p.reason])).toEqual([
+      ['unsent', S.current.verify_your_internet_connection],
+      ['unsent', S.current.verify_your_internet_connection],
+    ]);
+    expect(messages).toEqual([S.current.verify_your_internet_connection]);
+  });
+});
+
+test('a line already received is not taken twice; the wait lasts until every order is back', async () => {
   const answers: ((reply: FakeReply) => void)[] = [];
   orderReply = () => new Promise((resolve) => answers.push(resolve));
   const first = line({ id: '1', productId: '11', price: 10, quantity: 1, store: near });
@@ -209,8 +272,10 @@ test('a line already received is not taken twice; the first order back clears th
   ]);
   expect(controller.loading).toBe(true);
   answers[1](json({ data: { id: 101 } }));
-  await until(() => !controller.loading);
+  await new Promise((r) => setTimeout(r, 10));
+  expect(controller.loading).toBe(true);
   answers[0](json({ data: { id: 100 } }));
+  await until(() => controller.allPlaced);
 });
 
 test('an unreadable cart tells the customer and places nothing', async () => {
@@ -234,4 +299,5 @@ test('a saved card is stored and reported; the checkout opens with the stored ca
   const next = boundController();
   await until(() => next.creditCard.number === '4000056655665556');
   expect(next.creditCard.validated()).toBe(true);
+  expect(storedItems.get('credit_card')).not.toContain('999');
 });

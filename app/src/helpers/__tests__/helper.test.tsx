@@ -4,6 +4,7 @@ import { Pressable, Text as RNText, type TextStyle } from 'react-native';
 
 import { $ar, S } from '../../../generated/i18n';
 import { Cart } from '../../models/cart';
+import { Order } from '../../models/order';
 import { ProductOrder } from '../../models/product_order';
 import { Setting } from '../../models/setting';
 import { useBuildContext, type BuildContext } from '../../platform/build_context';
@@ -12,7 +13,8 @@ import { Overlay, OverlayEntry } from '../../platform/overlay';
 import { ThemeData } from '../../platform/theme';
 import { setting } from '../../repository/settings_repository';
 import { PriceWidget } from '../../widgets/PriceWidget';
-import { Helper } from '../helper';
+import { cents, Helper } from '../helper';
+import { storedOrders, totalsCases, type TotalsCase } from './totals_cases';
 
 const theme = new ThemeData();
 const context = { theme } as BuildContext;
@@ -153,28 +155,57 @@ describe('getPrice, as the price widget shows it', () => {
   });
 });
 
-describe('getTotalOrderPrice', () => {
-  const line = (json: Record<string, unknown>) =>
-    ProductOrder.fromJSON({ updated_at: '2024-01-01', ...json });
+describe('the totals rule', () => {
+  const cartsOf = (c: TotalsCase) => c.lines.map((json) => Cart.fromJSON(json));
 
-  it.each<[string, ProductOrder, number, number, number]>([
-    [
-      'with options, fee and tax',
-      line({ price: 10, quantity: 2, options: [{ price: 1 }, { price: 2 }] }),
-      10,
-      5,
-      30.8,
-    ],
-    [
-      'with an option without price',
-      line({ price: 10, quantity: 1, options: [{ id: 1 }] }),
-      0,
-      0,
-      10,
-    ],
-    ['without options', line({ price: 4, quantity: 3 }), 50, 0, 18],
-  ])('%s', (_, productOrder, tax, fee, total) => {
-    expect(Helper.getTotalOrderPrice(productOrder, tax, fee)).toBeCloseTo(total, 10);
+  describe.each(totalsCases)('$name', (c) => {
+    it.each([
+      ['delivery', false, c.delivery],
+      ['pickup', true, c.pickup],
+    ] as const)('%s: the cart totals', (_, pickup, figures) => {
+      expect(Helper.getCartTotals(cartsOf(c), { pickup })).toEqual(figures);
+    });
+
+    it.each([
+      ['delivery', false, c.delivery.total],
+      ['pickup', true, c.pickup.total],
+    ] as const)('%s: the orders add up to the cart total to the cent', (_, pickup, total) => {
+      const charges = Helper.getOrderCharges(cartsOf(c), { pickup });
+      expect(charges.map((o) => o.deliveryFee)).toEqual(
+        pickup ? c.orderFees.map(() => 0) : c.orderFees,
+      );
+      const orders = storedOrders(c, { pickup }).map((json) => Order.fromJSON(json));
+      const sum = orders.reduce(
+        (cents, o) =>
+          cents +
+          Math.round(
+            Helper.getTotalOrderPrice(o.productOrders![0], o.tax ?? 0, o.deliveryFee ?? 0) * 100,
+          ),
+        0,
+      );
+      expect(sum / 100).toBe(total);
+    });
+  });
+
+  it.each<[number, number]>([
+    [20.125, 2013],
+    [1.005, 101],
+    [0.285, 29],
+    [-1.005, -101],
+    [0, 0],
+  ])('%s is %i cents, the half away from zero', (amount, whole) => {
+    expect(cents(amount)).toBe(whole);
+  });
+
+  it('an order line counts its options once, in its unit price', () => {
+    const line = ProductOrder.fromJSON({
+      updated_at: '2024-01-01',
+      price: 12.5,
+      quantity: 2,
+      options: [{ id: 1, price: 2.5 }],
+    });
+    // 25.00 + 5.00 fee, 10 % of each.
+    expect(Helper.getTotalOrderPrice(line, 10, 5)).toBe(33);
   });
 });
 

@@ -8,6 +8,7 @@ import { setFetchImplementation } from '../../platform/http';
 import * as cart_repository from '../cart_repository';
 import { HttpStatusError } from '../backend';
 import * as order_repository from '../order_repository';
+import * as settings_repository from '../settings_repository';
 import * as user_repository from '../user_repository';
 import { fakeFetch, json, type FakeHandler, configureTestShop } from './fake_fetch';
 import type { MemoryStore } from './memory_store';
@@ -24,6 +25,8 @@ jest.mock('../../platform/secure_store', () => {
 
 const secure = (jest.requireMock('../../platform/secure_store') as { secureStore: MemoryStore })
   .secureStore;
+const prefs = (jest.requireMock('../../platform/preferences') as { preferences: MemoryStore })
+  .preferences;
 
 const answer = (handler: FakeHandler) => setFetchImplementation(fakeFetch(handler).fetch);
 const backendUser = { id: 12, name: 'Ada', email: 'ada@example.com', api_token: 'tok' };
@@ -127,17 +130,33 @@ describe('the start-up load and sign-out', () => {
     expect(user.apiToken).toBe('tok');
   });
 
-  it('forgets the user at once on sign-out and keeps the card', async () => {
+  it('forgets the user at once on sign-out, and with it the card and the delivery address', async () => {
     signedIn();
     await secure.setString('current_user', JSON.stringify(backendUser));
     const card = new CreditCard();
-    card.number = '4242424242424242';
+    Object.assign(card, { number: '4242424242424242', expMonth: '12', expYear: '30', cvc: '123' });
     await user_repository.setCreditCard(card);
+    const home = Address.fromJSON({ id: 4, address: 'Main street 1' });
+    await settings_repository.changeCurrentLocation(home);
     const done = user_repository.logout();
     expect(user_repository.currentUser.value.apiToken).toBeUndefined();
     await done;
     expect(await secure.containsKey('current_user')).toBe(false);
-    expect((await user_repository.getCreditCard()).number).toBe('4242424242424242');
+    expect(await secure.containsKey('credit_card')).toBe(false);
+    expect(await prefs.containsKey('delivery_address')).toBe(false);
+    expect(settings_repository.deliveryAddress.value.id).toBeUndefined();
+    expect(await user_repository.getCreditCard()).toMatchObject({ number: '', cvc: '' });
+  });
+
+  it('keeps the CVC in memory only: the stored card never holds it', async () => {
+    const card = new CreditCard();
+    Object.assign(card, { number: '4242424242424242', expMonth: '12', expYear: '30', cvc: '123' });
+    await user_repository.setCreditCard(card);
+    expect(JSON.parse((await secure.getString('credit_card')) ?? '')).toMatchObject({
+      stripe_number: '4242424242424242',
+      stripe_cvc: '',
+    });
+    expect((await user_repository.getCreditCard()).cvc).toBe('123');
   });
 });
 
@@ -174,7 +193,10 @@ describe('a refused write fails instead of yielding a fallback record', () => {
     ['addCart', () => cart_repository.addCart(line(), false)],
     ['updateCart', () => cart_repository.updateCart(line())],
     ['removeCart', () => cart_repository.removeCart(line())],
-    ['addOrder', () => order_repository.addOrder(new Order(), new Payment('Cash on Delivery'))],
+    [
+      'addOrder',
+      () => order_repository.addOrder(new Order(), new Payment('Cash on Delivery'), 'k'),
+    ],
   ])('%s', async (_name, call) => {
     signedIn();
     answer(refused);

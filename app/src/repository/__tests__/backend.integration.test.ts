@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { MapsUtil } from '../../helpers/maps_util';
+import { randomUuid } from '../../helpers/uuid';
 import { Address } from '../../models/address';
 import { Cart } from '../../models/cart';
 import { Favorite } from '../../models/favorite';
@@ -353,7 +354,11 @@ let base = '';
     order.tax = 0;
     order.deliveryFee = 0;
     order.deliveryAddress = address;
-    const placed = await order_repository.addOrder(order, new Payment('Cash on Delivery'));
+    const placed = await order_repository.addOrder(
+      order,
+      new Payment('Cash on Delivery'),
+      randomUuid(),
+    );
     expect(placed.id).toBeTruthy();
     expect(placed.payment?.method).toBe('Cash on Delivery');
 

@@ -280,21 +280,21 @@ describe('the exact request of every call', () => {
       () => cart_repository.addCart(cartLine(), false),
       'POST',
       `${API}carts?api_token=secret-token&reset=0`,
-      '{"id":"7","quantity":2,"product_id":"9","user_id":"12","options":[]}',
+      '{"id":"7","quantity":2.0,"product_id":"9","user_id":"12","options":[]}',
     ],
     [
       'addCart with reset',
       () => cart_repository.addCart(cartLine(), true),
       'POST',
       `${API}carts?api_token=secret-token&reset=1`,
-      '{"id":"7","quantity":2,"product_id":"9","user_id":"12","options":[]}',
+      '{"id":"7","quantity":2.0,"product_id":"9","user_id":"12","options":[]}',
     ],
     [
       'updateCart',
       () => cart_repository.updateCart(cartLine()),
       'PUT',
       `${API}carts/7?api_token=secret-token`,
-      '{"id":"7","quantity":2,"product_id":"9","user_id":"12","options":[]}',
+      '{"id":"7","quantity":2.0,"product_id":"9","user_id":"12","options":[]}',
     ],
     [
       'removeCart',
@@ -343,14 +343,14 @@ describe('the exact request of every call', () => {
       () => user_repository.addAddress(address()),
       'POST',
       `${API}delivery_addresses?api_token=secret-token`,
-      '{"id":"4","description":"Home","address":"Main street 1","latitude":36.5,"longitude":10,"is_default":false,"user_id":"12"}',
+      '{"id":"4","description":"Home","address":"Main street 1","latitude":36.5,"longitude":10.0,"is_default":false,"user_id":"12"}',
     ],
     [
       'updateAddress',
       () => user_repository.updateAddress(address()),
       'PUT',
       `${API}delivery_addresses/4?api_token=secret-token`,
-      '{"id":"4","description":"Home","address":"Main street 1","latitude":36.5,"longitude":10,"is_default":false,"user_id":"12"}',
+      '{"id":"4","description":"Home","address":"Main street 1","latitude":36.5,"longitude":10.0,"is_default":false,"user_id":"12"}',
     ],
     [
       'removeDeliveryAddress',
@@ -402,46 +402,60 @@ describe('the exact request of every call', () => {
     ]);
   });
 
-  it('puts the saved card into the order body, its id in the order id place', async () => {
-    signIn();
-    const card = new CreditCard();
-    card.id = '8';
-    card.number = '4242424242424242';
-    card.expMonth = '12';
-    card.expYear = '2030';
-    card.cvc = '123';
-    await user_repository.setCreditCard(card);
-    answer(() =>
-      json({ data: { id: 40, tax: 10, delivery_fee: 2, updated_at: '2026-01-02T10:00:00Z' } }),
-    );
-    const order = new Order();
-    order.id = '1';
-    order.tax = 10;
-    order.deliveryFee = 2;
-    order.productOrders = [];
-    order.deliveryAddress = Address.fromJSON({ id: 4 });
-    const payment = new Payment('Cash on Delivery');
-    const placed = await order_repository.addOrder(order, payment);
-    expect(placed.id).toBe('40');
-    expect(order.payment).toBe(payment);
-    expect(order.user).toBe(user_repository.currentUser.value);
-    const body = JSON.parse(sent[0].body ?? '') as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual([
-      'id',
-      'user_id',
-      'order_status_id',
-      'tax',
-      'delivery_fee',
-      'products',
-      'payment',
-      'delivery_address_id',
-      'stripe_number',
-      'stripe_exp_month',
-      'stripe_exp_year',
-      'stripe_cvc',
-    ]);
-    expect(body).toMatchObject({ id: '8', user_id: '12', stripe_number: '4242424242424242' });
-    expect(body.payment).toEqual(payment.toMap());
+  describe('placing an order', () => {
+    async function place(method: string) {
+      signIn();
+      const card = new CreditCard();
+      Object.assign(card, { id: '8', number: '4242424242424242', expMonth: '12' });
+      Object.assign(card, { expYear: '2030', cvc: '123' });
+      await user_repository.setCreditCard(card);
+      answer(() =>
+        json({ data: { id: 40, tax: 10, delivery_fee: 2, updated_at: '2026-01-02T10:00:00Z' } }),
+      );
+      const order = new Order();
+      order.id = '1';
+      order.tax = 10;
+      order.deliveryFee = 2;
+      order.productOrders = [];
+      order.deliveryAddress = Address.fromJSON({ id: 4 });
+      const payment = new Payment(method);
+      const placed = await order_repository.addOrder(order, payment, 'key-1');
+      expect(placed.id).toBe('40');
+      expect(order.payment).toBe(payment);
+      expect(order.user).toBe(user_repository.currentUser.value);
+      expect(sent[0].headers).toEqual({ ...JSON_HEADER, 'idempotency-key': 'key-1' });
+      return {
+        body: JSON.parse(sent[0].body ?? '') as Record<string, unknown>,
+        text: sent[0].body,
+      };
+    }
+
+    it('puts the saved card into a card order, its id in the order id place', async () => {
+      const { body, text } = await place('Credit Card (Stripe Gateway)');
+      expect(Object.keys(body)).toEqual([
+        'id',
+        'user_id',
+        'order_status_id',
+        'tax',
+        'delivery_fee',
+        'products',
+        'payment',
+        'delivery_address_id',
+        'stripe_number',
+        'stripe_exp_month',
+        'stripe_exp_year',
+        'stripe_cvc',
+      ]);
+      expect(body).toMatchObject({ id: '8', user_id: '12', stripe_number: '4242424242424242' });
+      expect(body.stripe_cvc).toBe('123');
+      expect(text).toContain('"tax":10.0,"delivery_fee":2.0');
+    });
+
+    it.each(['Cash on Delivery', 'Pay on Pickup'])('sends no card with %s', async (method) => {
+      const { body } = await place(method);
+      expect(Object.keys(body).filter((k) => k.startsWith('stripe_'))).toEqual([]);
+      expect(body).toMatchObject({ id: '1', payment: { method } });
+    });
   });
 
   it('writes the order list address to the console without the token', async () => {
@@ -523,7 +537,7 @@ describe('a guest', () => {
     ['addCart', () => cart_repository.addCart(new Cart(), false), new Cart()],
     ['updateCart', () => cart_repository.updateCart(new Cart()), new Cart()],
     ['removeCart', () => cart_repository.removeCart(new Cart()), false],
-    ['addOrder', () => order_repository.addOrder(new Order(), new Payment('x')), new Order()],
+    ['addOrder', () => order_repository.addOrder(new Order(), new Payment('x'), 'k'), new Order()],
   ])('makes no request for %s', async (_name, call, result) => {
     await secure.setString('credit_card', 'not json');
     expect(await call()).toEqual(result);

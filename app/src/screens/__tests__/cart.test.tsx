@@ -16,6 +16,7 @@ import {
   serveFakeFetch,
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
+import { totalsCases } from '../../helpers/__tests__/totals_cases';
 import { EMPTY_CART_WAIT_MS } from '../../widgets/EmptyCartWidget';
 import { ShoppingCartButtonWidget } from '../../widgets/ShoppingCartButtonWidget';
 import { CartWidget } from '../cart';
@@ -112,9 +113,9 @@ test('each line with its options, fee and tax rate; − stops at 1 and the total
   expect(screen.getAllByText('Gift wrap, ')).toHaveLength(2);
   expect(textOf('cart_item_tax:1')).toBe(`${t.tax} (8.5)%`);
   expect(textOf('cart_item_tax:2')).toBe(`${t.tax} (10.0)%`);
-  // 2 × 10 + 1 × 20, fees 2 + 2, tax at the last line's 10 %.
+  // 2 × 10 + 1 × 20, fees 2 + 2; tax 1.70 + 0.17 at 8.5 % and 2.00 + 0.20 at 10 %.
   await waitFor(() => expect(textOf('cart_subtotal')).toContain('40.00'));
-  expect(textOf('cart_total')).toContain('48.40');
+  expect(textOf('cart_total')).toContain('48.07');
 
   expect(textOf('cart_item_quantity:1')).toBe('2.0');
   await fireEvent.press(screen.getByTestId('cart_item_minus:1'));
@@ -130,6 +131,13 @@ test('each line with its options, fee and tax rate; − stops at 1 and the total
     'http://shop.test/api/carts/1',
     'http://shop.test/api/carts/2',
   ]);
+});
+
+test.each(totalsCases)('$name: the subtotal and total of the one totals rule', async (c) => {
+  lines = c.lines;
+  await show();
+  await waitFor(() => expect(textOf('cart_subtotal')).toContain(c.delivery.subTotal.toFixed(2)));
+  expect(textOf('cart_total')).toContain(c.delivery.total.toFixed(2));
 });
 
 test('a swiped line goes at once and the message names its product', async () => {

@@ -23,6 +23,7 @@ import { OrdersWidget } from '../orders';
 import { ReviewsWidget } from '../reviews';
 import { TrackingWidget } from '../tracking';
 import { RouteArgument } from '../../models/route_argument';
+import { storedOrders, totalsCases } from '../../helpers/__tests__/totals_cases';
 import { renderApp } from './show_app';
 
 const t = S.current;
@@ -104,6 +105,15 @@ function starNames(node: unknown): string[] {
   return tree.children.map((glyph) => names.get(glyph.children[0]) ?? '?');
 }
 
+/** All the text inside a rendered node, joined. */
+function textIn(node: unknown): string {
+  if (typeof node === 'string') return node;
+  if (node && typeof node === 'object' && 'children' in node) {
+    return (node as { children: unknown[] }).children.map(textIn).join('');
+  }
+  return '';
+}
+
 const flush = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 const tabLabels = [t.all, t.unpaid, t.shipped, t.on_the_way, t.preparing];
@@ -144,7 +154,7 @@ describe('orders tab', () => {
     );
   });
 
-  test('a line shows its total with options, fee and tax, its quantity, date and time', async () => {
+  test('a line shows its total (options in the unit price), its quantity, date and time', async () => {
     const withOption = line('l9', product('p1', 'Phone'), { options: [{ id: 'o1', price: 3 }] });
     const nine = order(9, '2', { status: 'Paid', method: 'Pay on Pickup' }, [withOption]);
     answer((request) =>
@@ -153,7 +163,8 @@ describe('orders tab', () => {
     await open('/Orders');
     await flush();
     const row = within(screen.getByTestId('orders_tab:0')).getByTestId('order_item:9:l9');
-    expect(within(row).getByText(/30\.80/)).toBeTruthy();
+    // 10 (the option included) × 2, the fee 5, 10 % of each: the option is not added again.
+    expect(within(row).getByText(/27\.50/)).toBeTruthy();
     expect(within(row).getByText('X 2.0')).toBeTruthy();
     expect(within(row).getByText('2026-05-06')).toBeTruthy();
     expect(within(row).getByText('14:07')).toBeTruthy();
@@ -164,6 +175,20 @@ describe('orders tab', () => {
     await fireEvent.press(row);
     await flush();
     expect(screen.getByTestId('tracking_screen')).toBeTruthy();
+  });
+
+  test.each(totalsCases)('$name: the orders of one checkout add up to its total', async (c) => {
+    const orders = storedOrders(c, { pickup: false });
+    answer(() => json({ data: orders }));
+    await open('/Orders');
+    await flush();
+    const tab = within(screen.getByTestId('orders_tab:0'));
+    const cents = orders.map((o) => {
+      const shown = tab.getByTestId(`order_item_total:${o.id}:${o.product_orders[0].id}`);
+      const digits = /\d+\.\d\d/.exec(textIn(shown))?.[0] ?? 'NaN';
+      return Math.round(Number(digits) * 100);
+    });
+    expect(cents.reduce((a, b) => a + b, 0) / 100).toBe(c.delivery.total);
   });
 
   test('a guest asks for nothing and every tab shows the loading indicator', async () => {

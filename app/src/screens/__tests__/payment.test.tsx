@@ -19,6 +19,7 @@ import {
   serveFakeFetch,
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
+import { totalsCases, type Figures } from '../../helpers/__tests__/totals_cases';
 import { CheckoutWidget } from '../checkout';
 import { OrderSuccessWidget } from '../order_success';
 import { PaymentMethodsWidget } from '../payment_methods';
@@ -55,6 +56,7 @@ const cartLines = [
 ];
 
 let requests: SentRequest[];
+let lines: unknown[];
 let log: jest.SpyInstance;
 
 const factory: RouteFactory = (settings) => {
@@ -104,13 +106,14 @@ const orderPosts = () => requests.filter((r) => r.method === 'POST' && r.url.inc
 beforeEach(() => {
   configureTestShop();
   storedItems.clear();
+  lines = cartLines;
   switches({ payPal: true, stripe: true, razorPay: true });
   user_repository.currentUser.value = User.fromJSON({ id: '7', name: 'Ada', api_token: 'tk-7' });
   const home = new Address();
   home.id = '9';
   settings_repository.deliveryAddress.value = home;
   requests = serveFakeFetch((r) => {
-    if (r.method === 'GET' && r.url.includes('/carts?')) return json({ data: cartLines });
+    if (r.method === 'GET' && r.url.includes('/carts?')) return json({ data: lines });
     if (r.method === 'POST' && r.url.includes('/orders?')) return json({ data: { id: 50 } });
     return json({ data: 0 });
   });
@@ -214,6 +217,44 @@ test('pay on pickup: no fee row, tax over the subtotal alone, orders without fee
   }
   await fireEvent.press(screen.getByTestId('my-orders'));
   expect(await screen.findByText('/Pages 3')).toBeTruthy();
+});
+
+describe.each(totalsCases)('$name', (c) => {
+  const shown = async (figures: Figures, fee: boolean) => {
+    expect(await screen.findByTestId('order-totals')).toBeTruthy();
+    expect(screen.getByTestId('order-subtotal')).toHaveTextContent(figures.subTotal.toFixed(2), {
+      exact: false,
+    });
+    if (fee) {
+      expect(screen.getByTestId('order-delivery-fee')).toHaveTextContent(
+        figures.deliveryFee.toFixed(2),
+        { exact: false },
+      );
+    } else {
+      expect(screen.queryByTestId('order-delivery-fee')).toBeNull();
+    }
+    const label =
+      figures.taxRate === undefined ? t.tax : `${t.tax} (${figures.taxRate.toFixed(1)}%)`;
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('order-tax')).toHaveTextContent(figures.taxAmount.toFixed(2), {
+      exact: false,
+    });
+    expect(screen.getByTestId('order-total')).toHaveTextContent(figures.total.toFixed(2), {
+      exact: false,
+    });
+  };
+
+  test('the card checkout shows the one totals rule', async () => {
+    lines = c.lines;
+    await open('/Checkout');
+    await shown(c.delivery, true);
+  });
+
+  test('the pickup confirmation shows it without fees', async () => {
+    lines = c.lines;
+    await open('/PayOnPickup');
+    await shown(c.pickup, false);
+  });
 });
 
 describe('web payment pages', () => {
