@@ -9,7 +9,7 @@ import { OrderStatus } from '../models/order_status';
 import { CARD_PAYMENT, CASH_ON_DELIVERY, PAY_ON_PICKUP, Payment } from '../models/payment';
 import { ProductOrder } from '../models/product_order';
 import { Controller } from '../platform/controller';
-import { HttpStatusError, isJsonMap } from '../repository/backend';
+import { HttpStatusError } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import * as order_repository from '../repository/order_repository';
 import * as settings_repository from '../repository/settings_repository';
@@ -31,19 +31,6 @@ export interface OrderPlacement {
   key: string;
   state: 'sending' | 'placed' | 'refused' | 'unsent';
   reason?: string;
-}
-
-/** The backend's reason for refusing a request: its "message", else the reply text. */
-function refusalReason(error: HttpStatusError): string {
-  try {
-    const body: unknown = JSON.parse(error.body);
-    if (isJsonMap(body) && typeof body['message'] === 'string' && body['message'] !== '') {
-      return body['message'];
-    }
-  } catch {
-    // Not JSON: the reply text itself is the reason.
-  }
-  return error.body !== '' ? error.body : error.message;
 }
 
 /**
@@ -210,7 +197,7 @@ export class CheckoutController extends Controller {
       () => this.settle(placement, 'placed'),
       (e: unknown) => {
         console.log(e);
-        if (e instanceof HttpStatusError) this.settle(placement, 'refused', refusalReason(e));
+        if (e instanceof HttpStatusError) this.settle(placement, 'refused', e.reason);
         else this.settle(placement, 'unsent', S.current.verify_your_internet_connection);
       },
     );

@@ -87,17 +87,29 @@ export class DeliveryAddressesController extends Controller {
     );
   }
 
-  /** Deletes the address; it leaves the list once the backend has confirmed. */
+  /**
+   * Takes the address out of the list at once and deletes it on the backend; a refused or failed
+   * removal puts it back where it was and says so.
+   */
   async removeDeliveryAddress(address: Address): Promise<void> {
-    user_repository.removeDeliveryAddress(address).then(
-      () => {
-        this.setState(() => {
-          this.addresses = this.addresses.filter((a) => a !== address);
-        });
-        this.showMessage(S.current.delivery_address_removed_successfully);
-      },
-      (e: unknown) => console.log(e),
-    );
+    const at = this.addresses.indexOf(address);
+    this.setState(() => {
+      this.addresses = this.addresses.filter((a) => a !== address);
+    });
+    try {
+      await user_repository.removeDeliveryAddress(address);
+    } catch (e) {
+      console.log(e);
+      // The backend still holds it: the tile comes back where it was.
+      this.setState(() => {
+        if (at >= 0 && !this.addresses.includes(address)) {
+          this.addresses.splice(Math.min(at, this.addresses.length), 0, address);
+        }
+      });
+      this.showMessage(S.current.verify_your_internet_connection);
+      return;
+    }
+    this.showMessage(S.current.delivery_address_removed_successfully);
   }
 
   /** Stores the address as the delivery address and makes it current. */

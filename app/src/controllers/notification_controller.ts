@@ -40,16 +40,28 @@ export class NotificationController extends Controller {
     }).catch((e: unknown) => console.log(e));
   }
 
-  /** Takes the notification out of the list at once, then deletes it on the backend. */
+  /**
+   * Takes the notification out of the list at once, then deletes it on the backend; when the
+   * backend refuses or cannot be reached it comes back where it was and the failure is shown.
+   */
   async removeFromNotification(notification: Notification): Promise<void> {
+    const at = this.notifications.indexOf(notification);
     this.setState(() => {
-      const at = this.notifications.indexOf(notification);
       if (at >= 0) this.notifications.splice(at, 1);
     });
-    notification_repository
-      .removeNotification(notification)
-      .then(() => this.showMessage(S.current.this_notification_was_removed))
-      .catch((e: unknown) => console.log(e));
+    try {
+      await notification_repository.removeNotification(notification);
+    } catch (e) {
+      console.log(e);
+      this.setState(() => {
+        if (at >= 0 && !this.notifications.includes(notification)) {
+          this.notifications.splice(Math.min(at, this.notifications.length), 0, notification);
+        }
+      });
+      this.showMessage(S.current.verify_your_internet_connection);
+      return;
+    }
+    this.showMessage(S.current.this_notification_was_removed);
   }
 
   private showMessage(text: string): void {

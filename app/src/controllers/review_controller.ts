@@ -4,6 +4,7 @@ import type { Product } from '../models/product';
 import { Review } from '../models/review';
 import { Store } from '../models/store';
 import { Controller } from '../platform/controller';
+import { HttpStatusError } from '../repository/backend';
 import * as order_repository from '../repository/order_repository';
 import * as product_repository from '../repository/product_repository';
 import * as store_repository from '../repository/store_repository';
@@ -22,18 +23,23 @@ export class ReviewsController extends Controller {
   order?: Order;
   /** The order's distinct products, in line order; only grows. */
   productsOfOrder: Product[] = [];
+  /** The reviews whose post is on its way. */
+  private readonly posting = new Set<Review>();
 
   /**
-   * Completes once the order is being listened to. Each order received gets fresh line
-   * reviews; when the read has ended its products are gathered and `message` is shown.
+   * Completes once the order is being listened to. A newly read order gets fresh line reviews
+   * (the same order read again keeps them); when the read has ended its products are gathered
+   * and `message` is shown.
    */
   async listenForOrder({ orderId, message }: { orderId?: string; message?: string }) {
     const stream = await order_repository.getOrder(orderId);
     stream.listen(
       (order) =>
         this.setState(() => {
+          // The same order read again keeps the stars and texts entered for its lines.
+          const kept = this.order?.id === order.id ? this.productsReviews : [];
           this.order = order;
-          this.productsReviews = (order.productOrders ?? []).map(() => newReview());
+          this.productsReviews = (order.productOrders ?? []).map((_, i) => kept[i] ?? newReview());
         }),
       {
         onError: (error: unknown) => {
@@ -72,23 +78,58 @@ export class ReviewsController extends Controller {
     return this.order?.productOrders?.[0]?.product?.store ?? new Store();
   }
 
-  /** Sends the store's review; once answered, reads the order again and reports success. */
-  async addStoreReview(review: Review): Promise<void> {
-    store_repository
-      .addStoreReview(review, this.store)
-      .catch((e: unknown) => console.log(e))
-      .finally(() => {
-        this.refreshOrder().catch((e: unknown) => console.log(e));
-        this.showMessage(S.current.the_store_has_been_rated_successfully);
-      });
+  /** Whether the review's post is on its way (its submit button is disabled meanwhile). */
+  isPosting(review: Review): boolean {
+    return this.posting.has(review);
   }
 
-  /** Sends a product's review; once answered, reports success. */
+  /**
+   * Sends the store's review; once stored, reads the order again (keeping what was entered
+   * for the products) and reports success. A refusal shows the backend's reason.
+   */
+  async addStoreReview(review: Review): Promise<void> {
+    const stored = await this.post(review, () =>
+      store_repository.addStoreReview(review, this.store),
+    );
+    if (!stored) return;
+    this.refreshOrder().catch((e: unknown) => console.log(e));
+    this.showMessage(S.current.the_store_has_been_rated_successfully);
+  }
+
+  /** Sends a product's review; once stored, reports success. A refusal shows its reason. */
   async addProductReview(review: Review, product: Product): Promise<void> {
-    product_repository
-      .addProductReview(review, product)
-      .catch((e: unknown) => console.log(e))
-      .finally(() => this.showMessage(S.current.the_product_has_been_rated_successfully));
+    const stored = await this.post(review, () =>
+      product_repository.addProductReview(review, product),
+    );
+    if (stored) this.showMessage(S.current.the_product_has_been_rated_successfully);
+  }
+
+  /**
+   * One post per review at a time, and only with a rate of one to five stars; whether the
+   * backend stored it. A refusal or a failure to send is shown instead.
+   */
+  private async post(review: Review, send: () => Promise<Review>): Promise<boolean> {
+    if (this.posting.has(review)) return false;
+    const rate = Number.parseInt(review.rate ?? '0', 10);
+    if (!(rate >= 1 && rate <= 5)) {
+      this.showMessage(S.current.choose_a_rate_before_sending);
+      return false;
+    }
+    this.posting.add(review);
+    this.setState();
+    try {
+      await send();
+      return true;
+    } catch (e) {
+      console.log(e);
+      this.showMessage(
+        e instanceof HttpStatusError ? e.reason : S.current.verify_your_internet_connection,
+      );
+      return false;
+    } finally {
+      this.posting.delete(review);
+      this.setState();
+    }
   }
 
   private showMessage(text: string): void {

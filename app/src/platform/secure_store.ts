@@ -63,6 +63,9 @@ const partKey = (key: string, generation: number, index: number) =>
 export class SecureKeyValueStore implements KeyValueStore {
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Whether the store can be used; the keychain always can. */
+  readonly available: boolean = true;
+
   /** Operations run one after another, in the order in which they were started. */
   private run<T>(operation: () => Promise<T>): Promise<T> {
     const result = this.queue.then(operation);

@@ -120,6 +120,16 @@ export class BrowserSecureStore implements KeyValueStore {
   private keyRecord: Promise<KeyRecord> | null = null;
   private queue: Promise<unknown> = Promise.resolve();
 
+  /** Whether the page can use the store (a secure page: HTTPS or this machine). */
+  get available(): boolean {
+    try {
+      environment();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private key(env: Environment): Promise<KeyRecord> {
     if (!this.keyRecord) {
       this.keyRecord = loadKey(env);

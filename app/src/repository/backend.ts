@@ -71,6 +71,19 @@ export class HttpStatusError extends Error {
     this.statusCode = statusCode;
     this.body = body;
   }
+
+  /** The backend's reason for the refusal: the reply's "message", else the reply text. */
+  get reason(): string {
+    try {
+      const reply: unknown = JSON.parse(this.body);
+      if (isJsonMap(reply) && typeof reply['message'] === 'string' && reply['message'] !== '') {
+        return reply['message'];
+      }
+    } catch {
+      // Not JSON: the reply text itself is the reason.
+    }
+    return this.message;
+  }
 }
 
 export function requireSuccess(response: HttpResponse): HttpResponse {

@@ -5,12 +5,14 @@ import {
   apiAddress,
   decodeList,
   isGuest,
-  loggedWrite,
+  logFailure,
   openRead,
   readRecord,
+  requireSuccess,
   sendJson,
   text,
   tokenTerm,
+  withoutToken,
 } from './backend';
 import { currentUser } from './user_repository';
 
@@ -38,8 +40,12 @@ export function removeNotification(notification: Notification): Promise<Notifica
     const address = apiAddress(
       'notifications/' + text(notification.id) + '?' + tokenTerm(user.apiToken),
     );
-    return loggedWrite(trace, address, Notification.fromJSON, async () =>
-      readRecord(await sendJson('DELETE', address), Notification.fromJSON),
-    );
+    try {
+      return readRecord(requireSuccess(await sendJson('DELETE', address)), Notification.fromJSON);
+    } catch (e) {
+      // Logged, and reported: a notification the backend still holds must not look removed.
+      logFailure(trace, withoutToken(address));
+      throw e;
+    }
   })();
 }

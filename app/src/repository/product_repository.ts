@@ -2,6 +2,7 @@ import type { Query } from '../models/filter';
 import { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { Review } from '../models/review';
+import type { HttpResponse } from '../platform/http';
 import { currentStackTrace } from '../platform/stack_trace';
 import { Stream } from '../platform/stream';
 import {
@@ -16,6 +17,7 @@ import {
   logFailure,
   openRead,
   readRecord,
+  requireSuccess,
   sendJson,
   storedFilter,
   text,
@@ -189,8 +191,8 @@ export function removeFavorite(favorite: Favorite): Promise<Favorite> {
 // ---- reviews ----
 
 /**
- * Posts a review as the signed-in user. A refused post is logged with the reply body and yields
- * a review without id; a failure to send is logged with the address.
+ * Posts a review as the signed-in user. A refused post is logged with the reply body and fails
+ * with the backend's status and reason; a failure to send is logged with the address and fails.
  */
 export async function postReview(
   trace: string,
@@ -201,17 +203,15 @@ export async function postReview(
   const user = currentUser.value;
   const address = apiAddress(path + '?' + tokenTerm(user.apiToken));
   review.user = user;
-  let refused: string | undefined;
-  const result = await loggedWrite(trace, address, Review.fromJSON, async () => {
-    const response = await sendJson('POST', address, body());
-    if (response.statusCode !== 200) {
-      refused = response.body;
-      return Review.fromJSON({});
-    }
-    return readRecord(response, Review.fromJSON);
-  });
-  if (refused !== undefined) logFailure(trace, refused);
-  return result;
+  let response: HttpResponse;
+  try {
+    response = await sendJson('POST', address, body());
+  } catch (e) {
+    logFailure(trace, withoutToken(address));
+    throw e;
+  }
+  if (response.statusCode < 200 || response.statusCode > 299) logFailure(trace, response.body);
+  return readRecord(requireSuccess(response), Review.fromJSON);
 }
 
 export function addProductReview(review: Review, product: Product): Promise<Review> {

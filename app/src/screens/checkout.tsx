@@ -8,6 +8,7 @@ import { RouteArgument } from '../models/route_argument';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
+import { secureStore } from '../platform/secure_store';
 import { withOpacity } from '../platform/theme';
 import * as settings_repository from '../repository/settings_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
@@ -27,9 +28,13 @@ export function CheckoutWidget(): React.ReactElement {
   }, [controller]);
 
   const payPal = settings_repository.setting.value.payPalEnabled === true;
+  // Without the encrypted store (a browser page over plain HTTP) no card can be kept.
+  const cardUsable = secureStore.available;
 
   const confirm = () => {
-    if (controller.creditCard.validated()) {
+    if (!cardUsable) {
+      controller.scaffoldKey.currentState?.showSnackBar(s.card_payment_needs_a_secure_page);
+    } else if (controller.creditCard.validated()) {
       void context.navigator.pushNamed('/OrderSuccess', {
         arguments: new RouteArgument({ param: CARD_PAYMENT }),
       });
@@ -61,10 +66,19 @@ export function CheckoutWidget(): React.ReactElement {
                 </View>
               </View>
               <View style={styles.gap20} />
-              <CreditCardsWidget
-                creditCard={controller.creditCard}
-                onChanged={(card) => controller.updateCreditCard(card)}
-              />
+              {cardUsable ? (
+                <CreditCardsWidget
+                  creditCard={controller.creditCard}
+                  onChanged={(card) => controller.updateCreditCard(card)}
+                />
+              ) : (
+                <Text
+                  testID="card-needs-secure-page"
+                  style={[theme.textTheme.subtitle1, styles.centred, styles.notice]}
+                >
+                  {s.card_payment_needs_a_secure_page}
+                </Text>
+              )}
               <View style={styles.gap40} />
               {payPal && (
                 <Text style={[theme.textTheme.bodyText2, styles.centred]}>
@@ -114,6 +128,7 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   gap40: { height: 40 },
   centred: { textAlign: 'center' },
+  notice: { paddingHorizontal: 20 },
   payPal: {
     alignSelf: 'center',
     width: 320,

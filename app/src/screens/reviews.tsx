@@ -64,6 +64,8 @@ interface RatingCardProps {
   onRate: (rate: number) => void;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
+  /** True while the review's post is on its way. */
+  posting: boolean;
 }
 
 /** A card that rates one thing: its title, five stars, a short text and a submit button. */
@@ -75,6 +77,7 @@ function RatingCard({
   onRate,
   onChangeText,
   onSubmit,
+  posting,
 }: RatingCardProps) {
   const context = useBuildContext();
   const { theme } = context;
@@ -111,11 +114,17 @@ function RatingCard({
       <Pressable
         testID={`${testID}_submit`}
         accessibilityRole="button"
+        disabled={posting}
+        accessibilityState={{ disabled: posting }}
         onPress={() => {
           onSubmit();
           Keyboard.dismiss();
         }}
-        style={[styles.submit, { backgroundColor: theme.accentColor }]}
+        style={[
+          styles.submit,
+          { backgroundColor: theme.accentColor },
+          posting && styles.submitPosting,
+        ]}
       >
         <MaterialIcons name="check" size={20} color={theme.primaryColor} />
         <Text style={[theme.textTheme.bodyText1, { color: theme.primaryColor }]}>
@@ -196,6 +205,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
           title={s.how_would_you_rate_this_store}
           hint={s.tell_us_about_this_store}
           review={controller.storeReview}
+          posting={controller.isPosting(controller.storeReview)}
           onRate={(value) => rate(controller.storeReview, value)}
           onChangeText={(text) => writeText(controller.storeReview, text)}
           onSubmit={() =>
@@ -211,6 +221,10 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
             title={product.name ?? ''}
             hint={s.tell_us_about_this_product}
             review={controller.productsReviews[i] ?? { rate: '0' }}
+            posting={
+              controller.productsReviews[i] !== undefined &&
+              controller.isPosting(controller.productsReviews[i])
+            }
             onRate={(value) => rate(controller.productsReviews[i], value)}
             onChangeText={(text) => writeText(controller.productsReviews[i], text)}
             onSubmit={() => {
@@ -280,6 +294,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     maxHeight: 80,
   },
+  submitPosting: { opacity: 0.5 },
   submit: {
     flexDirection: 'row',
     alignItems: 'center',

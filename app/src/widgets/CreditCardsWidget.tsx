@@ -2,23 +2,13 @@ import React from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { S } from '../../generated/i18n';
-import { Helper } from '../helpers/helper';
 import type { CreditCard } from '../models/credit_card';
 import { useBuildContext } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
-import { PaymentSettingsDialog } from './PaymentSettingsDialog';
+import { maskedCardNumber, PaymentSettingsDialog } from './PaymentSettingsDialog';
 
-const MASK = '•';
 /** The CVC is never drawn, not even its length. */
 export const CVC_MASK = '•••';
-
-/** The grouped card number with every digit but the last four masked; "" for another length. */
-export function maskedCardNumber(number: string | null | undefined): string {
-  const grouped = Helper.getCreditCardNumber(number);
-  if (grouped === '') return '';
-  const lastDigits = grouped.length - 4;
-  return grouped.replace(/[^ ]/g, (c, i: number) => (i < lastDigits ? MASK : c));
-}
 
 export interface CreditCardsWidgetProps {
   creditCard: CreditCard;

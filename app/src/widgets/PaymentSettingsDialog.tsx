@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { S } from '../../generated/i18n';
+import { Helper } from '../helpers/helper';
 import type { CreditCard } from '../models/credit_card';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
@@ -37,9 +38,24 @@ export function getInputDecoration(
   };
 }
 
-/** The number check: 16 characters once the blanks at both ends are gone. */
+const MASK = '•';
+
+/** The grouped card number with every digit but the last four masked; "" for another length. */
+export function maskedCardNumber(number: string | null | undefined): string {
+  const grouped = Helper.getCreditCardNumber(number);
+  if (grouped === '') return '';
+  const lastDigits = grouped.length - 4;
+  return grouped.replace(/[^ ]/g, (c, i: number) => (i < lastDigits ? MASK : c));
+}
+
+/** The typed card number without its blanks ("4242 4242 4242 4242" as the hint shows it). */
+export function cardDigits(text: string | undefined): string {
+  return (text ?? '').replace(/\s+/g, '');
+}
+
+/** The number check: 16 characters once the blanks are gone. */
 export function validCardNumber(text: string | undefined): boolean {
-  return (text ?? '').trim().length === 16;
+  return cardDigits(text).length === 16;
 }
 
 /** The expiry check: "mm/yy", i.e. five characters holding a slash (blanks count). */
@@ -53,9 +69,10 @@ export function validCvc(text: string | undefined): boolean {
   return (text ?? '').trim().length === 3;
 }
 
-// The fields write into the card they were given, as typed.
+/** A typed number replaces the stored one; an empty field keeps it. */
 function saveNumber(card: CreditCard, text: string): void {
-  card.number = text;
+  const digits = cardDigits(text);
+  if (digits !== '') card.number = digits;
 }
 
 /** "mm/yy" split at every slash: the first piece is the month, the second the year. */
@@ -99,6 +116,9 @@ function CardForm({
   const s = S.of(context);
   const fieldStyle: TextStyle = { color: theme.hintColor };
   const expMonth = creditCard.expMonth ?? '';
+  // A stored number is never put back into the field: the hint shows its last four digits,
+  // and the customer types a new number to change it.
+  const stored = maskedCardNumber(creditCard.number);
 
   return (
     <SettingsFormDialogWidget
@@ -114,12 +134,16 @@ function CardForm({
         testID="card-number-field"
         style={fieldStyle}
         keyboardType="numeric"
-        initialValue={creditCard.number ?? ''}
+        initialValue=""
         {...getInputDecoration(context, {
-          hintText: '4242 4242 4242 4242',
+          hintText: stored !== '' ? stored : '4242 4242 4242 4242',
           labelText: s.number,
         })}
-        validator={(v) => (validCardNumber(v) ? null : s.not_a_valid_number)}
+        validator={(v) =>
+          validCardNumber(v) || (stored !== '' && cardDigits(v) === '')
+            ? null
+            : s.not_a_valid_number
+        }
         onSaved={(v) => saveNumber(creditCard, v)}
       />
       <TextFormField

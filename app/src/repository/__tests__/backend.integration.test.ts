@@ -416,6 +416,8 @@ let base = '';
     review.rate = '3';
     review.review = 'anonymous';
     const [p] = await toList(await product_repository.getProducts());
-    expect((await product_repository.addProductReview(review, p)).id).toBe('null');
+    await expect(product_repository.addProductReview(review, p)).rejects.toMatchObject({
+      statusCode: 401,
+    });
   });
 });

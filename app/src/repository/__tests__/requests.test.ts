@@ -590,7 +590,8 @@ describe('logged failures', () => {
   ])('logs %s without the token', async (name, call, message) => {
     signIn();
     offline();
-    await call();
+    // A failed removal is also reported to the caller, so the row can come back.
+    await (name === 'removeNotification' ? expect(call()).rejects.toThrow() : call());
     const line = logs.find((l) => l.startsWith('Error in ('));
     expect(line).toMatch(new RegExp(`^Error in \\(.*${name}.*\\) \\| \\[`));
     expect(line?.endsWith(`| [${message}] `)).toBe(true);
@@ -609,12 +610,14 @@ describe('logged failures', () => {
     expect(logs.filter((l) => l.startsWith('Error in ('))).toEqual([]);
   });
 
-  it('logs a refused review post with the reply body and yields a review without id', async () => {
+  it('logs a refused review post with the reply body and fails with its reason', async () => {
     signIn();
     answer(() => json({ message: 'The rate is required' }, 422));
     const r = new Review();
-    const result = await product_repository.addProductReview(r, product('1'));
-    expect(result.id).toBe('null');
+    await expect(product_repository.addProductReview(r, product('1'))).rejects.toMatchObject({
+      statusCode: 422,
+      reason: 'The rate is required',
+    });
     expect(r.user).toBe(user_repository.currentUser.value);
     expect(logs[logs.length - 1]).toMatch(
       /^Error in \(.*addProductReview.*\) \| \[\{"message":"The rate is required"\}\] $/,

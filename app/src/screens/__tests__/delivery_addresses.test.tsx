@@ -231,7 +231,7 @@ describe('the shipping-addresses screen', () => {
     beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
     afterEach(() => jest.useRealTimers());
 
-    test('removes the address once the backend confirms; a refusal keeps it and says nothing', async () => {
+    test('takes the tile away at once; a refusal brings it back and asks to verify the connection', async () => {
       await openScreen();
       const one = address('1', '12 Main Street');
       const two = address('2', '3 Side Road');
@@ -239,14 +239,18 @@ describe('the shipping-addresses screen', () => {
 
       await swipeAway('delivery_address_swipe:1');
       expect(removed).toEqual([one]);
+      expect(screen.queryByTestId('delivery_address_item:1')).toBeNull();
       await act(async () => replies[0].resolve(one));
       expect(screen.queryByTestId('delivery_address_item:1')).toBeNull();
       expect(screen.getByText('Delivery Address removed successfully')).toBeTruthy();
 
       await swipeAway('delivery_address_swipe:2');
       expect(removed).toEqual([one, two]);
+      expect(screen.queryByTestId('delivery_address_item:2')).toBeNull();
       await act(async () => replies[1].reject(new Error('refused')));
       expect(screen.getByTestId('delivery_address_item:2')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(5000));
+      expect(screen.getByText('Verify your internet connection')).toBeTruthy();
       // The current delivery address is untouched by either.
       expect(settings_repository.deliveryAddress.value.id).toBeUndefined();
     });

@@ -133,6 +133,20 @@ test('a swiped row leaves at once, is deleted on the backend and both messages f
   await screen.findByText(t.this_notification_was_removed, {}, { timeout: 6000 });
 }, 15_000);
 
+test('a refused removal brings the row back and asks to verify the connection', async () => {
+  answer((request) =>
+    request.method === 'DELETE'
+      ? json({ success: false, message: 'Notification not found.' }, 404)
+      : json({ data: stored }),
+  );
+  await open();
+  await screen.findByTestId('notifications_list');
+  await swipeAway('notification:n2');
+  expect(await screen.findByTestId('notification_row:n2')).toBeTruthy();
+  await screen.findByText(t.verify_your_internet_connection, {}, { timeout: 6000 });
+  expect(screen.queryByText(t.this_notification_was_removed)).toBeNull();
+}, 15_000);
+
 test('without notifications the search bar and the empty state stand; the button opens home', async () => {
   answer(() => json({ data: [] }));
   await open();

@@ -302,20 +302,59 @@ describe('rating an order', () => {
     ]);
   });
 
-  test('an untouched store card sends rate 0 without text, then reloads the order', async () => {
-    backend();
+  test('a rate of 0 is refused before sending; a tap sends one post and the reload keeps the entries', async () => {
+    let answerStore: () => void = () => {};
+    answer((request) => {
+      if (request.method === 'POST' && request.url.includes('store_reviews')) {
+        return new Promise((resolve) => {
+          answerStore = () => resolve(json({ data: { id: 98, rate: '5' } }));
+        });
+      }
+      if (request.method === 'POST') return json({ data: { id: 99, rate: '4' } });
+      return json({ data: order(21, '5', { status: 'Paid' }, lines) });
+    });
     await open('/Reviews', new RouteArgument({ id: '21', heroTag: 'store_reviews' }));
     await flush();
     await fireEvent.press(screen.getByTestId('store_review_submit'));
-    await screen.findByText(t.the_store_has_been_rated_successfully);
+    expect(await screen.findByText(t.choose_a_rate_before_sending)).toBeTruthy();
+    expect(posts('store_reviews')).toEqual([]);
+
+    await fireEvent.press(screen.getByTestId('product_review:pB_stars:3'));
+    await fireEvent.changeText(screen.getByTestId('product_review:pB_text'), 'Good');
+    await fireEvent.press(screen.getByTestId('store_review_stars:4'));
+    await fireEvent.press(screen.getByTestId('store_review_submit'));
+    expect(screen.getByTestId('store_review_submit').props.accessibilityState.disabled).toBe(true);
+    await fireEvent.press(screen.getByTestId('store_review_submit'));
+    await act(async () => answerStore());
+    await flush();
     expect(posts('store_reviews').map((p) => p.body)).toEqual([
-      { id: null, review: null, rate: '0', user_id: '7', store_id: 's1' },
+      { id: null, review: null, rate: '5', user_id: '7', store_id: 's1' },
     ]);
     const reads = requests
       .filter((r) => r.method === 'GET' && r.url.includes('api/orders'))
       .map((r) => new URL(r.url).pathname);
     expect(reads).toEqual(['/api/orders/21', '/api/orders/21']);
     expect(screen.getAllByTestId(/^product_review:[^_]*$/)).toHaveLength(2);
-    await screen.findByText(t.reviews_refreshed_successfully, {}, { timeout: 6000 });
+
+    // The product card still carries what was entered before the store's post.
+    await fireEvent.press(screen.getByTestId('product_review:pB_submit'));
+    await flush();
+    expect(posts('product_reviews').map((p) => p.body)).toEqual([
+      { id: null, review: 'Good', rate: '4', user_id: '7', product_id: 'pB' },
+    ]);
   }, 15_000);
+
+  test('a refused post shows the reason, not a success', async () => {
+    answer((request) =>
+      request.method === 'POST'
+        ? json({ success: false, message: 'Only a buyer of this product can review it.' }, 422)
+        : json({ data: order(21, '5', { status: 'Paid' }, lines) }),
+    );
+    await open('/Reviews', new RouteArgument({ id: '21', heroTag: 'store_reviews' }));
+    await flush();
+    await fireEvent.press(screen.getByTestId('product_review:pA_stars:1'));
+    await fireEvent.press(screen.getByTestId('product_review:pA_submit'));
+    expect(await screen.findByText('Only a buyer of this product can review it.')).toBeTruthy();
+    expect(screen.queryByText(t.the_product_has_been_rated_successfully)).toBeNull();
+  });
 });

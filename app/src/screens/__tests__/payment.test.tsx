@@ -11,6 +11,7 @@ import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
 import { type RouteFactory } from '../../navigation/navigator';
+import { secureStore } from '../../platform/secure_store';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -192,6 +193,18 @@ describe('card checkout', () => {
       CARD_PAYMENT,
       CARD_PAYMENT,
     ]);
+  });
+
+  test('without the encrypted store the card method says it needs a secure page', async () => {
+    jest.replaceProperty(secureStore, 'available', false);
+    await open('/Checkout');
+    expect(await screen.findByTestId('card-needs-secure-page')).toHaveTextContent(
+      t.card_payment_needs_a_secure_page,
+    );
+    expect(screen.queryByTestId('credit-card')).toBeNull();
+    await fireEvent.press(screen.getByTestId('confirm-payment'));
+    expect(screen.queryByTestId('order-success-screen')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   test('without PayPal the caption and the button are gone', async () => {

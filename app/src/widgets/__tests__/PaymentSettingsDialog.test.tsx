@@ -45,12 +45,13 @@ async function type(number: string, expiry: string, cvc: string) {
 const good = { number: '4242424242424242', expiry: '12/25', cvc: '253' };
 
 test.each([
-  ['4242 4242 4242 4242', good.expiry, good.cvc, [t.not_a_valid_number]],
+  ['4242 4242 4242 424', good.expiry, good.cvc, [t.not_a_valid_number]],
   ['424242424242424', good.expiry, good.cvc, [t.not_a_valid_number]],
   [good.number, '12-25', good.cvc, [t.not_a_valid_date]],
   [good.number, '12/2025', good.cvc, [t.not_a_valid_date]],
   [good.number, good.expiry, ' 25 ', [t.not_a_valid_cvc]],
-  ['', '', '', [t.not_a_valid_number, t.not_a_valid_date, t.not_a_valid_cvc]],
+  // An empty number keeps the stored one.
+  ['', '', '', [t.not_a_valid_date, t.not_a_valid_cvc]],
 ])('"%s" "%s" "%s" is refused', async (number, expiry, cvc, errors) => {
   const card = cardOf({ number: '1111222233334444', expMonth: '01', expYear: '30', cvc: '111' });
   await openDialog(card);
@@ -67,7 +68,17 @@ test.each([
 test.each([
   // typed number, expiry, CVC; then the card's number, month, year and CVC, and the picture's line
   [good.number, good.expiry, good.cvc, good.number, '12', '25', '253', '•••• •••• •••• 4242'],
-  [' 4242424242424242', '1/234', '253', ' 4242424242424242', '1', '234', '253', ''],
+  [' 4242424242424242', '1/234', '253', good.number, '1', '234', '253', '•••• •••• •••• 4242'],
+  [
+    '4242 4242 4242 4242',
+    good.expiry,
+    good.cvc,
+    good.number,
+    '12',
+    '25',
+    '253',
+    '•••• •••• •••• 4242',
+  ],
   [good.number, '/1234', ' 253', good.number, '', '1234', ' 253', '•••• •••• •••• 4242'],
 ])(
   '"%s" "%s" "%s" is saved as typed',
@@ -89,6 +100,26 @@ test.each([
   },
 );
 
+test('a card without a number needs one', async () => {
+  await openDialog(new CreditCard());
+  await type('', good.expiry, good.cvc);
+  await fireEvent.press(screen.getByTestId('card-save'));
+  expect(screen.getByText(t.not_a_valid_number)).toBeTruthy();
+  expect(changed).not.toHaveBeenCalled();
+});
+
+test('a stored number stays when the field is left empty, and a typed one replaces it', async () => {
+  const card = cardOf({ number: '4000056655665556', expMonth: '03', expYear: '28', cvc: '999' });
+  await openDialog(card);
+  await type('', '04/29', '123');
+  await fireEvent.press(screen.getByTestId('card-save'));
+  expect(card).toMatchObject({ number: '4000056655665556', expMonth: '04', cvc: '123' });
+  await fireEvent.press(screen.getByTestId('card-edit'));
+  await type('4242 4242 4242 4242', '04/29', '123');
+  await fireEvent.press(screen.getByTestId('card-save'));
+  expect(card.number).toBe(good.number);
+});
+
 test('cancel leaves the card and the picture as they were', async () => {
   const card = cardOf({ number: '4000056655665556', expMonth: '03', expYear: '28', cvc: '999' });
   await openDialog(card);
@@ -105,7 +136,9 @@ test.each([
   [{ number: '4000056655665556', expMonth: '', expYear: '28', cvc: '999' }, ''],
 ])('the dialog starts from the card %j; the CVC field hides its text', async (fields, expiry) => {
   await openDialog(cardOf(fields));
-  expect(screen.getByTestId('card-number-field').props.value).toBe(fields.number);
+  // The stored number is never put in the field; its hint shows the last four digits.
+  expect(screen.getByTestId('card-number-field').props.value).toBe('');
+  expect(screen.getByTestId('card-number-field').props.placeholder).toBe('•••• •••• •••• 5556');
   expect(screen.getByTestId('card-expiry-field').props.value).toBe(expiry);
   expect(screen.getByTestId('card-cvc-field').props.secureTextEntry).toBe(true);
   await act(async () => {});
