@@ -10,7 +10,7 @@ import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
 import { Locale } from '../../platform/locale';
-import { type RouteFactory } from '../../platform/navigator';
+import { type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { ThemeSwitcher } from '../../platform/theme_switcher';
 import * as settings_repository from '../../repository/settings_repository';
