@@ -10,9 +10,9 @@ await prepareDatabase(db, config, {
   onSeed: () => console.log('Empty database: seeding the demo shop…'),
 });
 const app = await buildServer({ config, db });
+warmPlaces();
 await app.listen({ host: config.host, port: config.port });
 console.log(`Shop is running: open ${config.publicUrl}`);
-warmPlaces();
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

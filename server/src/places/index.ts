@@ -9,7 +9,10 @@ export async function placesPlugin(app: App): Promise<void> {
   await registerWorldMap(app);
 }
 
-/** Reads and indexes the gazetteer now, so the first place request finds it ready. */
+/**
+ * Reads and indexes the gazetteer now, before the server listens: indexing takes a second or
+ * more of the one thread, which would otherwise stall the first requests of every visitor.
+ */
 export function warmPlaces(): void {
-  setImmediate(() => gazetteer());
+  gazetteer();
 }
