@@ -170,7 +170,8 @@ function ProductHeader({
   tabs: React.ReactNode;
 }) {
   const { theme, navigator } = context;
-  const thumb = product.image?.thumb ?? '';
+  // The large size of the picture; list tiles take its thumbnail.
+  const picture = product.image?.url ?? '';
   return (
     <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
       <Hero tag={heroTag} style={styles.fill}>
@@ -178,10 +179,10 @@ function ProductHeader({
           testID="product-header-image"
           accessibilityRole="imagebutton"
           style={styles.fill}
-          onPress={() => void navigator.push(<DetailScreen image={thumb} heroTag={heroTag} />)}
+          onPress={() => void navigator.push(<DetailScreen image={picture} heroTag={heroTag} />)}
         >
           <NetworkImage
-            uri={thumb}
+            uri={picture}
             fit="cover"
             borderRadius={5}
             style={styles.picture}

@@ -79,17 +79,25 @@ function Slide({ slide, descriptionWidth }: { slide: Slider; descriptionWidth: n
         borderRadius={6}
         style={StyleSheet.absoluteFill}
       />
+      {/* On a backdrop of the page colour, legible over any picture, above the slide marks. */}
       <View style={styles.caption} pointerEvents="none">
-        <Text
-          numberOfLines={3}
-          style={[
-            theme.textTheme.headline6,
-            { width: descriptionWidth, lineHeight: theme.textTheme.headline6.fontSize },
-            { textAlign: textDirection === 'rtl' ? 'left' : 'right' },
-          ]}
-        >
-          {slide.description ?? ''}
-        </Text>
+        {(slide.description ?? '') !== '' && (
+          <Text
+            numberOfLines={3}
+            style={[
+              theme.textTheme.headline6,
+              styles.captionText,
+              {
+                maxWidth: descriptionWidth,
+                lineHeight: Math.round((theme.textTheme.headline6.fontSize ?? 17) * 1.25),
+                backgroundColor: withOpacity(theme.scaffoldBackgroundColor, 0.92),
+                textAlign: textDirection === 'rtl' ? 'left' : 'right',
+              },
+            ]}
+          >
+            {slide.description}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -104,10 +112,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 30,
+    paddingHorizontal: 16,
+    paddingBottom: 36,
     alignItems: 'flex-end',
     justifyContent: 'flex-end',
   },
+  captionText: { paddingHorizontal: 10, paddingVertical: 6, borderRadius: 6, overflow: 'hidden' },
   marks: {
     position: 'absolute',
     left: 41,

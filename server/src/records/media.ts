@@ -20,9 +20,15 @@ export function defaultImageUrl(config: Pick<ServerConfig, 'publicUrl'>): string
   return imageUrl(config, 'image_default.png');
 }
 
+/** The list-tile size of a raster picture, kept beside it ("products/3.png" → "products/3.thumb.png"). */
+export function thumbFile(file: string): string {
+  return /\.svg$/i.test(file) ? file : file.replace(/(\.[a-z0-9]+)$/i, '.thumb$1');
+}
+
 /**
  * The "media" array of a record: its one picture, or an empty array (the app then shows its
  * default image). `id` is the record's own id, which keeps media ids stable between reads.
+ * The picture's `url` is its large size; `thumb` and `icon` its list-tile size.
  */
 export function mediaOf(
   config: Pick<ServerConfig, 'publicUrl'>,
@@ -31,6 +37,7 @@ export function mediaOf(
 ): MediaJson[] {
   if (!file) return [];
   const url = imageUrl(config, file);
+  const thumb = imageUrl(config, thumbFile(file));
   const name = file.slice(file.lastIndexOf('/') + 1).replace(/\.[a-z]+$/i, '');
-  return [{ id, name, url, thumb: url, icon: url, formated_size: '' }];
+  return [{ id, name, url, thumb, icon: thumb, formated_size: '' }];
 }

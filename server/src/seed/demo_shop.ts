@@ -9,7 +9,7 @@ import type { Kysely } from 'kysely';
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import { seedAccounts } from './accounts.js';
-import { drawPicture, drawSvg, type Rgb, type Shape, writeImage } from './images.js';
+import { emojiIcon, parseHex, tint, writeImage, writeSized } from './pictures.js';
 
 export interface SeedOptions {
   /** How many products; the configured scale when absent. */
@@ -36,56 +36,156 @@ const stamps = (minutesAgo: number) => ({
   updated_at: stamp(minutesAgo),
 });
 
-const palette: Rgb[] = [
-  [234, 92, 68],
-  [76, 175, 80],
-  [33, 150, 243],
-  [255, 193, 7],
-  [156, 39, 176],
-  [0, 150, 136],
-  [255, 112, 67],
-  [96, 125, 139],
-];
-const shapes: Shape[] = ['circle', 'square', 'diamond', 'stripes'];
-const lighten = (c: Rgb): Rgb => c.map((v) => Math.round(v + (255 - v) * 0.75)) as Rgb;
-
+/** Each store, with the Twemoji code points of its picture (a shop front and what it sells). */
 const STORES = [
-  { name: 'Central Market', closed: 0, delivery: 1, fee: 2.5, tax: 10, range: 15, rate: '4.5' },
-  { name: 'Harbour Grocery', closed: 0, delivery: 0, fee: 0, tax: 8, range: 0, rate: '4.1' },
-  { name: 'Night Owl Shop', closed: 1, delivery: 1, fee: 3, tax: 10, range: 8, rate: '3.8' },
-  { name: 'Green Corner', closed: 0, delivery: 1, fee: 0, tax: 5, range: 25, rate: '4.8' },
-  { name: 'Old Town Bakery', closed: 1, delivery: 0, fee: 1.5, tax: 7, range: 5, rate: '4.3' },
-  { name: 'Riverside Deli', closed: 0, delivery: 1, fee: 4, tax: 12, range: 12, rate: '3.9' },
+  {
+    name: 'Central Market',
+    closed: 0,
+    delivery: 1,
+    fee: 2.5,
+    tax: 10,
+    range: 15,
+    rate: '4.5',
+    picture: ['1f3ea', '1f6d2'],
+  },
+  {
+    name: 'Harbour Grocery',
+    closed: 0,
+    delivery: 0,
+    fee: 0,
+    tax: 8,
+    range: 0,
+    rate: '4.1',
+    picture: ['2693', '1f9fa'],
+  },
+  {
+    name: 'Night Owl Shop',
+    closed: 1,
+    delivery: 1,
+    fee: 3,
+    tax: 10,
+    range: 8,
+    rate: '3.8',
+    picture: ['1f989', '1f319'],
+  },
+  {
+    name: 'Green Corner',
+    closed: 0,
+    delivery: 1,
+    fee: 0,
+    tax: 5,
+    range: 25,
+    rate: '4.8',
+    picture: ['1f96c', '1f331'],
+  },
+  {
+    name: 'Old Town Bakery',
+    closed: 1,
+    delivery: 0,
+    fee: 1.5,
+    tax: 7,
+    range: 5,
+    rate: '4.3',
+    picture: ['1f956', '1f950'],
+  },
+  {
+    name: 'Riverside Deli',
+    closed: 0,
+    delivery: 1,
+    fee: 4,
+    tax: 12,
+    range: 12,
+    rate: '3.9',
+    picture: ['1f96a', '1f9c0'],
+  },
 ];
 
-/** Each category: name, the unit and capacity its products are sold by, and its items. */
-const CATEGORY_ROWS: Array<[string, string, string, string]> = [
-  ['Fruits', 'kg', '1', 'Apples, Bananas, Pears, Oranges, Grapes, Plums'],
-  ['Vegetables', 'kg', '1', 'Carrots, Tomatoes, Peppers, Onions, Potatoes, Leeks'],
-  ['Bakery', 'g', '500', 'Sourdough, Baguette, Croissants, Rye Bread, Muffins, Bagels'],
-  ['Dairy', 'ml', '1000', 'Milk, Yoghurt, Butter, Cheddar, Cream, Kefir'],
-  ['Drinks', 'l', '1.5', 'Orange Juice, Lemonade, Sparkling Water, Iced Tea, Cola, Apple Juice'],
-  ['Snacks', 'g', '200', 'Crisps, Pretzels, Almonds, Popcorn, Cookies, Granola Bars'],
-  ['Household', 'pcs', '1', 'Dish Soap, Paper Towels, Sponges, Laundry Gel, Bin Bags, Candles'],
-  ['Personal Care', 'ml', '250', 'Shampoo, Toothpaste, Hand Cream, Soap Bar, Lip Balm, Shower Gel'],
+/**
+ * Each category: name, the unit and capacity its products are sold by, the Twemoji code points
+ * of its icon, and its items, each with the code points of its picture.
+ */
+const CATEGORY_ROWS: Array<[string, string, string, string, string]> = [
+  [
+    'Fruits',
+    'kg',
+    '1',
+    '1f347',
+    'Apples 1f34e, Bananas 1f34c, Pears 1f350, Oranges 1f34a, Grapes 1f347, Plums 1fad0',
+  ],
+  [
+    'Vegetables',
+    'kg',
+    '1',
+    '1f966',
+    'Carrots 1f955, Tomatoes 1f345, Peppers 1fad1, Onions 1f9c5, Potatoes 1f954, Leeks 1f96c',
+  ],
+  [
+    'Bakery',
+    'g',
+    '500',
+    '1f950',
+    'Sourdough 1f35e, Baguette 1f956, Croissants 1f950, Rye Bread 1fad3, Muffins 1f9c1, Bagels 1f96f',
+  ],
+  [
+    'Dairy',
+    'ml',
+    '1000',
+    '1f95b',
+    'Milk 1f95b, Yoghurt 1f963, Butter 1f9c8, Cheddar 1f9c0, Cream 1fad9, Kefir 1f95b',
+  ],
+  [
+    'Drinks',
+    'l',
+    '1.5',
+    '1f964',
+    'Orange Juice 1f9c3, Lemonade 1f34b, Sparkling Water 1fae7, Iced Tea 1f9cb, Cola 1f964, Apple Juice 1f34f',
+  ],
+  [
+    'Snacks',
+    'g',
+    '200',
+    '1f37f',
+    'Crisps 1f35f, Pretzels 1f968, Almonds 1f95c, Popcorn 1f37f, Cookies 1f36a, Granola Bars 1f36b',
+  ],
+  [
+    'Household',
+    'pcs',
+    '1',
+    '1f9f9',
+    'Dish Soap 1f9fc, Paper Towels 1f9fb, Sponges 1f9fd, Laundry Gel 1f9fa, Bin Bags 1f5d1, Candles 1f56f',
+  ],
+  [
+    'Personal Care',
+    'ml',
+    '250',
+    '1f9f4',
+    'Shampoo 1f9f4, Toothpaste 1faa5, Hand Cream 1f932, Soap Bar 1f9fc, Lip Balm 1f484, Shower Gel 1f6c1',
+  ],
 ];
-const CATEGORIES = CATEGORY_ROWS.map(([name, unit, capacity, items]) => ({
-  name,
-  items: items.split(', '),
-  unit,
-  capacity,
-}));
+const CATEGORIES = CATEGORY_ROWS.map(([name, unit, capacity, icon, items]) => {
+  const rows = items.split(', ').map((row) => /^(.*) ([0-9a-f-]+)$/.exec(row)!);
+  return {
+    name,
+    icon,
+    items: rows.map((m) => m[1]),
+    pictures: rows.map((m) => m[2]),
+    unit,
+    capacity,
+  };
+});
 
-const BRANDS = [
-  'Greenfield',
-  'Sunny Farm',
-  'Bluepeak',
-  'Oakridge',
-  'Riverbend',
-  'Goldleaf',
-  'Northwind',
-  'Maple & Co',
+/** Each brand with the Twemoji code points of its logo. */
+const BRAND_ROWS: Array<[string, string]> = [
+  ['Greenfield', '1f33f'],
+  ['Sunny Farm', '1f33b'],
+  ['Bluepeak', '1f3d4'],
+  ['Oakridge', '1f333'],
+  ['Riverbend', '1f30a'],
+  ['Goldleaf', '1f342'],
+  ['Northwind', '1f9ed'],
+  ['Maple & Co', '1f341'],
 ];
+const BRANDS = BRAND_ROWS.map(([name]) => name);
 const ADJECTIVES = [
   'Fresh',
   'Organic',
@@ -100,22 +200,29 @@ const ADJECTIVES = [
 ];
 
 const FIELDS = [
-  { name: 'Grocery', description: 'Everyday groceries' },
-  { name: 'Bakery', description: 'Bread and pastries' },
-  { name: 'Organic', description: 'Certified organic goods' },
-  { name: 'Drinks', description: 'Soft drinks and juices' },
-  { name: 'Household', description: 'Cleaning and home' },
+  { name: 'Grocery', description: 'Everyday groceries', icon: '1f6d2' },
+  { name: 'Bakery', description: 'Bread and pastries', icon: '1f956' },
+  { name: 'Organic', description: 'Certified organic goods', icon: '1f331' },
+  { name: 'Drinks', description: 'Soft drinks and juices', icon: '1f964' },
+  { name: 'Household', description: 'Cleaning and home', icon: '1f9f9' },
 ];
 const STORE_FIELDS: number[][] = [[1, 3, 4], [1, 5], [1, 4], [1, 3], [2], [1, 2, 4]];
 
 const OPTION_GROUPS = ['Size', 'Extras', 'Packaging'];
-const OPTIONS: Array<{ group: number; name: string; price: number }> = [
-  { group: 1, name: 'Small', price: 0 },
-  { group: 1, name: 'Large', price: 1.5 },
-  { group: 2, name: 'Gift wrap', price: 2 },
-  { group: 2, name: 'Extra portion', price: 1 },
-  { group: 3, name: 'Paper bag', price: 0.2 },
-  { group: 3, name: 'Reusable box', price: 0.9 },
+const OPTIONS: Array<{ group: number; name: string; price: number; picture: string }> = [
+  { group: 1, name: 'Small', price: 0, picture: '1f538' },
+  { group: 1, name: 'Large', price: 1.5, picture: '1f536' },
+  { group: 2, name: 'Gift wrap', price: 2, picture: '1f381' },
+  { group: 2, name: 'Extra portion', price: 1, picture: '2795' },
+  { group: 3, name: 'Paper bag', price: 0.2, picture: '1f6cd' },
+  { group: 3, name: 'Reusable box', price: 0.9, picture: '1f4e6' },
+];
+
+/** The home slider's slides: caption and the Twemoji code points drawn on it. */
+const SLIDES: Array<{ description: string; pictures: string[] }> = [
+  { description: 'Fresh fruit every morning', pictures: ['1f34e', '1f34c', '1f347'] },
+  { description: 'Free delivery from Green Corner', pictures: ['1f69a', '1f96c'] },
+  { description: 'Bakery favourites, baked today', pictures: ['1f950', '1f956', '1f35e'] },
 ];
 
 export const PLACES: Array<{ address: string; lat: number; lng: number }> = [
@@ -187,11 +294,11 @@ export function demoSettings(): Record<string, string> {
     enable_paypal: '1',
     enable_stripe: '1',
     enable_razorpay: '1',
-    main_color: '#ea5c44',
-    main_dark_color: '#ea5c44',
+    main_color: '#c63f25',
+    main_dark_color: '#f0826c',
     second_color: '#344968',
     second_dark_color: '#ccccdd',
-    accent_color: '#8c98a8',
+    accent_color: '#5f6b7a',
     accent_dark_color: '#9999aa',
     scaffold_color: '#fafafa',
     scaffold_dark_color: '#2c2c2c',
@@ -210,40 +317,93 @@ async function insertChunked(db: Kysely<any>, table: string, rows: object[], siz
   }
 }
 
-/** How many distinct product pictures the seed draws; products share them. */
-const PRODUCT_PICTURES = 48;
+/** The picture file of a category's item, by category and item index. */
+const productPicture = (catIndex: number, itemIndex: number) =>
+  `products/${catIndex * 6 + itemIndex + 1}.png`;
 
-function drawImages(imagesDir: string): void {
-  writeImage(
+/** Draws every picture of the demo shop on its own colours. */
+function drawImages(imagesDir: string, settings: Record<string, string>): void {
+  const main = parseHex(settings.main_color);
+  const second = parseHex(settings.second_color);
+  const warm = { from: tint(main, 0.93), to: tint(main, 0.7) };
+  const cool = { from: tint(second, 0.9), to: tint(second, 0.65) };
+  const one = (code: string, size: number) => [{ code, x: 0.5, y: 0.48, size }];
+  /** Drawings side by side across the scene, the first one largest. */
+  const row = (codes: string[], width: number, height: number, size: number) =>
+    codes.map((code, i) => ({
+      code,
+      x: 0.5 + (i - (codes.length - 1) / 2) * size * 1.1 * (height / width),
+      y: 0.5,
+      size: i === 0 ? size : size * 0.8,
+    }));
+
+  writeSized(
     imagesDir,
     'image_default.png',
-    drawPicture(200, 200, [238, 238, 238], [200, 200, 200], 'square'),
+    {
+      width: 100,
+      height: 100,
+      from: [245, 245, 245],
+      to: [224, 224, 224],
+      figures: one('1f6cd', 0.55),
+    },
+    480,
+    160,
   );
-  /** Writes folder/1 to folder/count, an SVG where the drawing is text and a PNG otherwise. */
-  const each = (folder: string, count: number, draw: (i: number) => Buffer | string) => {
-    for (let i = 0; i < count; i++) {
-      const data = draw(i);
-      writeImage(imagesDir, `${folder}/${i + 1}.${typeof data === 'string' ? 'svg' : 'png'}`, data);
-    }
-  };
-  each('categories', CATEGORIES.length, (i) =>
-    drawSvg(CATEGORIES[i].name, palette[i % 8], shapes[i % 3]),
+  CATEGORIES.forEach((c, ci) => {
+    writeImage(imagesDir, `categories/${ci + 1}.svg`, emojiIcon(c.icon));
+    c.pictures.forEach((code, ii) =>
+      writeSized(
+        imagesDir,
+        productPicture(ci, ii),
+        { width: 100, height: 100, ...(ci % 2 ? cool : warm), figures: one(code, 0.62) },
+        720,
+        240,
+      ),
+    );
+  });
+  BRAND_ROWS.forEach(([, code], i) =>
+    writeImage(imagesDir, `brands/${i + 1}.svg`, emojiIcon(code)),
   );
-  each('brands', BRANDS.length, (i) =>
-    drawSvg(BRANDS[i], palette[(i + 3) % 8], shapes[(i + 1) % 3]),
+  FIELDS.forEach((f, i) => writeImage(imagesDir, `fields/${i + 1}.svg`, emojiIcon(f.icon)));
+  STORES.forEach((s, i) =>
+    writeSized(
+      imagesDir,
+      `stores/${i + 1}.png`,
+      { width: 160, height: 100, ...(i % 2 ? warm : cool), figures: row(s.picture, 160, 100, 0.6) },
+      960,
+      400,
+    ),
   );
-  each('fields', FIELDS.length, (i) => drawSvg(FIELDS[i].name, palette[(i + 5) % 8], 'circle'));
-  each('stores', STORES.length, (i) =>
-    drawPicture(320, 200, lighten(palette[i % 8]), palette[i % 8], shapes[i % 4]),
+  SLIDES.forEach((s, i) =>
+    writeSized(
+      imagesDir,
+      `slides/${i + 1}.png`,
+      {
+        width: 200,
+        height: 100,
+        from: tint(i % 2 ? second : main, 0.85),
+        to: tint(i % 2 ? second : main, 0.55),
+        figures: row(s.pictures, 200, 100, 0.5).map((f) => ({ ...f, y: 0.42 })),
+      },
+      1080,
+      540,
+    ),
   );
-  each('slides', 3, (i) =>
-    drawPicture(640, 320, palette[(i * 3) % 8], lighten(palette[(i * 3) % 8]), shapes[(i + 2) % 4]),
-  );
-  each('products', PRODUCT_PICTURES, (i) =>
-    drawPicture(240, 240, lighten(palette[i % 8]), palette[i % 8], shapes[Math.floor(i / 8) % 4]),
-  );
-  each('options', OPTIONS.length, (i) =>
-    drawPicture(64, 64, [245, 245, 245], palette[(i + 2) % 8], 'circle'),
+  OPTIONS.forEach((o, i) =>
+    writeSized(
+      imagesDir,
+      `options/${i + 1}.png`,
+      {
+        width: 100,
+        height: 100,
+        from: [250, 250, 250],
+        to: tint(second, 0.85),
+        figures: one(o.picture, 0.7),
+      },
+      192,
+      96,
+    ),
   );
 }
 
@@ -259,7 +419,8 @@ export async function seedDemoShop(
   const count = Math.max(0, options.products ?? config.seedProducts);
   const imagesDir = path.join(config.dataDir, 'images');
   fs.mkdirSync(imagesDir, { recursive: true });
-  drawImages(imagesDir);
+  const settings = demoSettings();
+  drawImages(imagesDir, settings);
 
   const rnd = prng(20260105);
   const pick = <T>(list: T[]) => list[Math.floor(rnd() * list.length)];
@@ -295,8 +456,9 @@ export async function seedDemoShop(
   await insertChunked(
     db,
     'fields',
-    FIELDS.map((f, i) => ({
-      ...f,
+    FIELDS.map(({ name, description }, i) => ({
+      name,
+      description,
       image: `fields/${i + 1}.svg`,
       created_at: stamp(4000 + i),
       updated_at: stamp(4000 - i * 10),
@@ -341,7 +503,8 @@ export async function seedDemoShop(
   for (let i = 0; i < count; i++) {
     const catIndex = i % CATEGORIES.length;
     const cat = CATEGORIES[catIndex];
-    const item = cat.items[Math.floor(i / CATEGORIES.length) % cat.items.length];
+    const itemIndex = Math.floor(i / CATEGORIES.length) % cat.items.length;
+    const item = cat.items[itemIndex];
     const round = Math.floor(i / (CATEGORIES.length * cat.items.length));
     const name = `${ADJECTIVES[(round + catIndex) % ADJECTIVES.length]} ${item}${round >= ADJECTIVES.length ? ' ' + (Math.floor(round / ADJECTIVES.length) + 1) : ''}`;
     const price = money(1 + rnd() * 29);
@@ -363,7 +526,7 @@ export async function seedDemoShop(
       store_id: storeIndex + 1,
       category_id: catIndex + 1,
       brand_id: rnd() < 0.9 ? 1 + Math.floor(rnd() * BRANDS.length) : null,
-      image: `products/${(i % PRODUCT_PICTURES) + 1}.png`,
+      image: productPicture(catIndex, itemIndex),
       created_at: t,
       updated_at: t,
     });
@@ -390,11 +553,7 @@ export async function seedDemoShop(
   await insertChunked(
     db,
     'sliders',
-    [
-      'Fresh fruit every morning',
-      'Free delivery from Green Corner',
-      'Bakery favourites, baked today',
-    ].map((description, i) => ({
+    SLIDES.map(({ description }, i) => ({
       description,
       image: `slides/${i + 1}.png`,
       position: i + 1,
@@ -424,7 +583,7 @@ export async function seedDemoShop(
   await insertChunked(
     db,
     'settings',
-    Object.entries(demoSettings()).map(([key, value]) => ({ key, value })),
+    Object.entries(settings).map(([key, value]) => ({ key, value })),
   );
   await insertChunked(
     db,
