@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
 # Runs every check and test of the shop: formatting and lint, types, the app's unit tests,
-# the server's tests (SQLite always, PostgreSQL too when DATABASE_URL is set), and the
-# end-to-end tests of the browser build (with its test hooks) against the real server in Chromium.
+# the server's tests (SQLite always, PostgreSQL too when DATABASE_URL is set), the browser
+# build and the phone bundles, and the end-to-end tests of the browser build (with its test
+# hooks) against the real server in Chromium (among them a first start with `npm start` on a
+# fresh data folder, which serves the shipped build).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -40,6 +42,15 @@ grep -rq shopPushMessaging app/dist-e2e || {
   echo "The end-to-end browser build lacks its test hooks." >&2
   exit 1
 }
+
+step "phone builds (Android and iOS bundles)"
+phone_out=$(mktemp -d)
+if ! (cd app && npx expo export -p android -p ios --output-dir "$phone_out" >"$phone_out.log" 2>&1); then
+  tail -n 40 "$phone_out.log"
+  exit 1
+fi
+echo "Android and iOS bundles built."
+rm -rf "$phone_out" "$phone_out.log"
 
 step "end-to-end tests"
 DATABASE_URL= npm test -w e2e

@@ -6,6 +6,7 @@ import type { ServerContext } from './context.js';
 import { placesPlugin } from './places/index.js';
 import { decodeQuery } from './query.js';
 import { registerAccountRoutes } from './routes/account_index.js';
+import { registerPublicUrl } from './public_url.js';
 import { registerCatalogRoutes } from './routes/catalog_index.js';
 import { refusal, VALIDATION_STATUS, validationMessage } from './routes/refusal.js';
 
@@ -78,6 +79,7 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   app.setValidatorCompiler(validators());
   app.decorate('shop', ctx);
   app.decorateRequest('account', null);
+  registerPublicUrl(app, ctx.config);
 
   // The app sends "content-type: application/json" on DELETE and on the settings read, with no
   // body: an empty body is no body, not malformed JSON.

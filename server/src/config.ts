@@ -9,6 +9,11 @@ export interface ServerConfig {
   port: number;
   /** The address the app is told, with a trailing slash. */
   publicUrl: string;
+  /**
+   * True when PUBLIC_URL is unset: each request is then told its own address, `publicUrl`
+   * standing in outside requests (see public_url.ts).
+   */
+  followRequestHost?: boolean;
   /** PostgreSQL connection text; absent means the embedded SQLite file. */
   databaseUrl?: string;
   /** Where the SQLite file and the generated images live. */
@@ -80,6 +85,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     host,
     port,
     publicUrl,
+    followRequestHost: !env.PUBLIC_URL,
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: path.resolve(env.SHOP_DATA_DIR || path.join(here, '..', 'data')),
     webDir: path.resolve(env.SHOP_WEB_DIR || path.join(here, '..', '..', 'app', 'dist')),

@@ -124,6 +124,30 @@ describe('configuration and pictures', () => {
     });
   });
 
+  test('without PUBLIC_URL the addresses follow the Host the page was loaded from', async () => {
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, followRequestHost: true } });
+    try {
+      const cases: Array<[string, string]> = [
+        ['localhost:9000', 'http://localhost:9000/'],
+        ['127.0.0.1:9000', 'http://127.0.0.1:9000/'],
+        ['192.168.1.20:8080', 'http://192.168.1.20:8080/'],
+        ['[::1]:9000', 'http://[::1]:9000/'],
+        // Anything that is no host name falls back to the configured address.
+        ['evil.example/"><script>', TEST_PUBLIC_URL],
+      ];
+      for (const [host, base] of cases) {
+        const cfg = json(
+          await site.inject({ url: '/assets/cfg/configurations.json', headers: { host } }),
+        );
+        assert.equal(cfg.api_base_url, base + 'api/', host);
+        const product = json(await site.inject({ url: '/api/products/1', headers: { host } })).data;
+        assert.ok(product.media[0].url.startsWith(base + 'images/'), host);
+      }
+    } finally {
+      await site.close();
+    }
+  });
+
   test('every media address of a product is served, and the default image', async () => {
     const product = json(await app.inject({ url: '/api/products/1?with=options' })).data;
     const urls = [
@@ -137,6 +161,15 @@ describe('configuration and pictures', () => {
       assert.equal(res.headers['content-type'], 'image/png');
       assert.deepEqual(res.rawPayload.subarray(0, 4), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
     }
+    // The list tiles' size is a smaller file of the same picture; both may be kept by caches.
+    const thumb = await app.inject({
+      url: product.media[0].thumb.slice(TEST_PUBLIC_URL.length - 1),
+    });
+    const large = await app.inject({ url: product.media[0].url.slice(TEST_PUBLIC_URL.length - 1) });
+    assert.equal(thumb.statusCode, 200);
+    assert.ok(thumb.rawPayload.length < large.rawPayload.length);
+    assert.match(String(large.headers['cache-control']), /max-age=\d+/);
+    assert.ok(large.headers.etag);
     const cat = json(await app.inject({ url: '/api/categories' })).data[0];
     const svg = await app.inject({ url: cat.media[0].url.slice(TEST_PUBLIC_URL.length - 1) });
     assert.match(String(svg.headers['content-type']), /^image\/svg\+xml/);

@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../config.js';
+import { currentPublicUrl } from '../public_url.js';
 
 /** One picture of a record in the form the app reads. */
 export interface MediaJson {
@@ -12,7 +13,7 @@ export interface MediaJson {
 
 /** The absolute address of a file under the images folder, such as "products/12.png". */
 export function imageUrl(config: Pick<ServerConfig, 'publicUrl'>, file: string): string {
-  return config.publicUrl + 'images/' + file.split('/').map(encodeURIComponent).join('/');
+  return currentPublicUrl(config) + 'images/' + file.split('/').map(encodeURIComponent).join('/');
 }
 
 /** The address of the picture the app shows for records without one. */

@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { ServerConfig } from '../config.js';
+import { publicUrlOf } from '../public_url.js';
 import { refusal } from './refusal.js';
 
 const NOT_BUILT = `<!doctype html>
@@ -17,13 +18,21 @@ const NOT_BUILT = `<!doctype html>
 <code>app/</code>, then reload this page.</p></body></html>
 `;
 
-/** The configuration asset the browser build loads from its own origin. */
-export function configurationAsset(config: ServerConfig): Record<string, string> {
+/**
+ * The configuration asset the browser build loads from its own origin, for a page loaded from
+ * `base`: addresses on this server follow it; a map provider's stay as configured.
+ */
+export function configurationAsset(
+  config: ServerConfig,
+  base = config.publicUrl,
+): Record<string, string> {
+  const here = (url: string) =>
+    url.startsWith(config.publicUrl) ? base + url.slice(config.publicUrl.length) : url;
   return {
-    base_url: config.publicUrl,
-    api_base_url: config.publicUrl + 'api/',
-    maps_url: config.mapsUrl,
-    map_style_url: config.mapStyleUrl,
+    base_url: base,
+    api_base_url: base + 'api/',
+    maps_url: here(config.mapsUrl),
+    map_style_url: here(config.mapStyleUrl),
   };
 }
 
@@ -69,12 +78,13 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   const imagesDir = path.join(config.dataDir, 'images');
   fs.mkdirSync(imagesDir, { recursive: true });
 
-  const asset = JSON.stringify(configurationAsset(config));
-  app.get('/assets/cfg/configurations.json', async (_req, reply) =>
+  // The addresses follow the page's own unless PUBLIC_URL names them.
+  app.get('/assets/cfg/configurations.json', async (req, reply) =>
     reply
       .header('content-type', 'application/json')
       .header('cache-control', 'no-cache')
-      .send(asset),
+      .header('vary', 'host')
+      .send(JSON.stringify(configurationAsset(config, publicUrlOf(config, req)))),
   );
 
   await app.register(fastifyStatic, {
