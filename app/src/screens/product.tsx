@@ -15,6 +15,7 @@ import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
 import { Scaffold } from '../platform/scaffold';
 import { TabBar, useTabController } from '../platform/tab_view';
+import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
@@ -172,6 +173,7 @@ function ProductHeader({
   const { theme, navigator } = context;
   // The large size of the picture; list tiles take its thumbnail.
   const picture = product.image?.url ?? '';
+  const gradientId = useSvgId('productHeader');
   return (
     <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
       <Hero tag={heroTag} style={styles.fill}>
@@ -193,14 +195,14 @@ function ProductHeader({
           />
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
             <Defs>
-              <LinearGradient id="productHeaderGradient" x1="0" y1="0" x2="0" y2="1">
+              <LinearGradient id={gradientId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={theme.primaryColor} stopOpacity={1} />
                 <Stop offset="0.4" stopColor={theme.primaryColor} stopOpacity={0} />
                 <Stop offset="0.6" stopColor={theme.scaffoldBackgroundColor} stopOpacity={0} />
                 <Stop offset="1" stopColor={theme.scaffoldBackgroundColor} stopOpacity={1} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#productHeaderGradient)" />
+            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
           </Svg>
         </Pressable>
       </Hero>

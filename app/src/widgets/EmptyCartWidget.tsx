@@ -7,6 +7,7 @@ import { S } from '../../generated/i18n';
 import { App } from '../helpers/app_config';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
+import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 import { StartExploringButtonWidget } from './StartExploringButtonWidget';
 
@@ -20,6 +21,7 @@ export const EMPTY_CART_WAIT_MS = 5000;
  */
 export function EmptyCartWidget(): React.ReactElement {
   const context = useBuildContext();
+  const gradientId = useSvgId('emptyCart');
   const { theme } = context;
   const s = S.of(context);
   const [waiting, setWaiting] = useState(true);
@@ -42,12 +44,12 @@ export function EmptyCartWidget(): React.ReactElement {
         <View style={styles.badge}>
           <Svg width={CIRCLE} height={CIRCLE} style={StyleSheet.absoluteFill}>
             <Defs>
-              <LinearGradient id="emptyCartGradient" x1="0" y1="1" x2="1" y2="0">
+              <LinearGradient id={gradientId} x1="0" y1="1" x2="1" y2="0">
                 <Stop offset="0" stopColor={theme.focusColor} stopOpacity={0.7} />
                 <Stop offset="1" stopColor={theme.focusColor} stopOpacity={0.05} />
               </LinearGradient>
             </Defs>
-            <Circle cx={CIRCLE / 2} cy={CIRCLE / 2} r={CIRCLE / 2} fill="url(#emptyCartGradient)" />
+            <Circle cx={CIRCLE / 2} cy={CIRCLE / 2} r={CIRCLE / 2} fill={`url(#${gradientId})`} />
           </Svg>
           <AppIcon code={AppIcons.cart} size={70} color={background} />
           <View

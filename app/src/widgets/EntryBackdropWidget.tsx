@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 
 export interface EntryBackdropWidgetProps {
@@ -13,8 +14,6 @@ export interface EntryBackdropWidgetProps {
   discColor: string;
   /** Opacity of the large disc (bottom end) and of the small one (top start). */
   discOpacities: [number, number];
-  /** Names the gradient in the drawing; one name per look, so pages do not mix them up. */
-  gradientId: string;
 }
 
 /**
@@ -27,11 +26,16 @@ export function EntryBackdropWidget({
   to,
   discColor,
   discOpacities,
-  gradientId,
 }: EntryBackdropWidgetProps) {
   const [large, small] = discOpacities;
+  const gradientId = useSvgId('entryBackdrop');
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
       <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} preserveAspectRatio="none">
         <Defs>
           <LinearGradient id={gradientId} x1="0" y1="1" x2="1" y2="0">

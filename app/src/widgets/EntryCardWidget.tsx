@@ -39,7 +39,6 @@ export function EntryCardWidget({ id, name, image, onPressed, testID }: EntryCar
             to={withOpacity(theme.accentColor, 0.2)}
             discColor={theme.primaryColor}
             discOpacities={[0.08, 0.12]}
-            gradientId="entryCardGradient"
           />
         </View>
         <Hero tag={id ?? ''} style={styles.picture}>

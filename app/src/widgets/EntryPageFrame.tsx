@@ -141,7 +141,6 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
             to={withOpacity(theme.primaryColor, 0.5)}
             discColor={theme.primaryColor}
             discOpacities={[0.08, 0.12]}
-            gradientId="entryHeaderGradient"
           />
           <View style={styles.toolbar}>
             <Pressable
