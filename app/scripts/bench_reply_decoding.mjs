@@ -56,7 +56,7 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'mai
 await new Promise((resolve, reject) => {
   server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
   server.stdout.on('data', (chunk) => {
-    if (chunk.toString().includes('Shop is running')) resolve();
+    if (chunk.toString().includes('The shop is open at')) resolve();
   });
 });
 

@@ -197,11 +197,13 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   headerTitle: { flex: 1, marginHorizontal: 16 },
+  // Spaced, so a value never runs into its label in either direction.
   denseRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     minHeight: 40,
+    columnGap: 12,
   },
   label: { flex: 1 },
   value: { flexShrink: 1, textAlign: 'right' },

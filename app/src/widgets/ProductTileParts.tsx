@@ -147,7 +147,7 @@ export function PriceAndRate({
 }) {
   const { theme } = context;
   return (
-    <View style={[styles.rate, style]}>
+    <View style={[styles.rate, styles.priceAndRate, style]}>
       <View style={styles.grow}>
         <PriceWidget amount={product.price} style={theme.textTheme.headline4} />
       </View>
@@ -171,5 +171,7 @@ const styles = StyleSheet.create({
   proportional: { width: '100%', overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   rate: { flexDirection: 'row', alignItems: 'center' },
+  // Stretched and spaced, so the price and the rating stay apart in either direction.
+  priceAndRate: { alignSelf: 'stretch', columnGap: 8 },
   grow: { flex: 1, minWidth: 0 },
 });

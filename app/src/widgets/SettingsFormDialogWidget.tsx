@@ -42,20 +42,42 @@ export function SettingsFormDialogWidget({
     context.navigator.pop();
   };
 
+  // Sized to the screen, so that the fields fit its width and the buttons stay in sight: the
+  // fields scroll between the title and the buttons when the screen is short.
+  const { width, height } = context.media;
   return (
-    <View testID={testID} style={[styles.dialog, { backgroundColor: theme.cardColor }]}>
+    <View
+      testID={testID}
+      aria-modal
+      role="dialog"
+      aria-label={title}
+      style={[
+        styles.dialog,
+        {
+          backgroundColor: theme.cardColor,
+          width: Math.min(width - 40, 520),
+          maxHeight: height - 40,
+        },
+      ]}
+    >
       <View style={styles.title}>
         {icon}
         <View style={styles.gap10w} />
         <Text style={[theme.textTheme.headline6, styles.grow]}>{title}</Text>
       </View>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        style={styles.fields}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
         <Form formKey={formKey}>{children}</Form>
-        <View style={styles.gap20} />
+      </ScrollView>
+      <View style={styles.footer}>
         <View style={styles.actions}>
           <Pressable
             testID={cancelTestID}
             accessibilityRole="button"
+            accessibilityLabel={s.cancel}
             style={styles.textButton}
             onPress={() => context.navigator.pop()}
           >
@@ -64,25 +86,25 @@ export function SettingsFormDialogWidget({
           <Pressable
             testID={saveTestID}
             accessibilityRole="button"
+            accessibilityLabel={s.save}
             style={styles.textButton}
             onPress={submit}
           >
             <Text style={[theme.textTheme.bodyText1, { color: theme.accentColor }]}>{s.save}</Text>
           </Pressable>
         </View>
-        <View style={styles.gap10h} />
-      </ScrollView>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 4, maxHeight: '90%', overflow: 'hidden' },
+  dialog: { borderRadius: 4, overflow: 'hidden' },
+  fields: { flexShrink: 1 },
+  footer: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 10 },
   title: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 20 },
   grow: { flex: 1 },
   gap10w: { width: 10 },
-  gap10h: { height: 10 },
-  gap20: { height: 20 },
   content: { paddingHorizontal: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   textButton: { paddingHorizontal: 16, paddingVertical: 8 },

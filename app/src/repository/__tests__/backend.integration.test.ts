@@ -164,7 +164,7 @@ let base = '';
       );
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
-        if (output.includes('Shop is running: open http')) {
+        if (output.includes('The shop is open at http')) {
           clearTimeout(timer);
           resolve();
         }
