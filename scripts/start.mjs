@@ -12,7 +12,7 @@ const appDir = path.join(root, 'app');
 const distDir = path.join(appDir, 'dist');
 const stampFile = path.join(distDir, '.build-stamp');
 const logFile = path.join(appDir, '.expo', 'web-build.log');
-const SKIPPED = new Set(['node_modules', 'dist', '.expo', 'coverage', '__tests__']);
+const SKIPPED = new Set(['node_modules', 'dist', 'dist-e2e', '.expo', 'coverage', '__tests__']);
 
 /** A digest of every source file of the app and of the package lock. */
 function sourceDigest() {
@@ -45,7 +45,7 @@ function buildWeb() {
     console.log('Browser app: up to date, nothing in app/ changed since the last build.');
     return;
   }
-  process.stdout.write('Browser app: building (about a minute)… ');
+  process.stdout.write('Browser app: building… ');
   const started = Date.now();
   fs.mkdirSync(path.dirname(logFile), { recursive: true });
   const run = spawnSync('npm', ['run', '--silent', 'export:web', '-w', 'app'], {
