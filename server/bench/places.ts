@@ -82,7 +82,7 @@ const server = spawn(
 await new Promise<void>((resolve, reject) => {
   server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
   server.stdout.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('Shop is running')) resolve();
+    if (chunk.toString().includes('The shop is open at')) resolve();
   });
 });
 
