@@ -10,6 +10,7 @@ import type { GeometryCollection, Topology } from 'topojson-specification';
 import vtpbf from 'vt-pbf';
 
 import type { App } from '../context.js';
+import { publicUrlOf } from '../public_url.js';
 import { gazetteer } from './gazetteer.js';
 
 const require = createRequire(import.meta.url);
@@ -246,13 +247,14 @@ const LOCALITY_ICON = `<svg xmlns="http://www.w3.org/2000/svg" width="24" height
 `;
 
 export async function registerWorldMap(app: App): Promise<void> {
-  const style = JSON.stringify(mapStyle(app.shop.config.publicUrl));
-
-  app.get('/maps/style.json', async (_req, reply) =>
+  const { config } = app.shop;
+  // The tiles' address follows the page's own, as the configuration asset does.
+  app.get('/maps/style.json', async (req, reply) =>
     reply
       .header('content-type', 'application/json')
       .header('cache-control', 'public, max-age=3600')
-      .send(style),
+      .header('vary', 'host')
+      .send(JSON.stringify(mapStyle(publicUrlOf(config, req)))),
   );
 
   app.get('/maps/icons/locality.svg', async (_req, reply) =>
