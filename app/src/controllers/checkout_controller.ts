@@ -108,7 +108,11 @@ export class CheckoutController extends Controller {
     if (this.placing) return Promise.resolve();
     this.placing = true;
     this.payment = new Payment(method);
-    return this.listenForCarts({ withAddOrder: true });
+    return this.listenForCarts({ withAddOrder: true }).catch((e: unknown) => {
+      // The cart could not be read: nothing was placed, and the customer is told why.
+      console.log(e);
+      this.showMessage(S.current.verify_your_internet_connection);
+    });
   }
 
   /**

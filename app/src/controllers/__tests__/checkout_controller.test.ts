@@ -278,6 +278,16 @@ test('a line already received is not taken twice; the wait lasts until every ord
   await until(() => controller.allPlaced);
 });
 
+test('a cart that cannot be read offline tells the customer and places nothing', async () => {
+  cartReply = () => {
+    throw new TypeError('Network request failed');
+  };
+  const controller = boundController();
+  await controller.placeOrders(CASH_ON_DELIVERY);
+  expect(messages).toEqual([S.current.verify_your_internet_connection]);
+  expect(orderPosts()).toHaveLength(0);
+});
+
 test('an unreadable cart tells the customer and places nothing', async () => {
   cartReply = () => ({ status: 200, body: '{"data": [' });
   const controller = boundController();
