@@ -16,7 +16,7 @@ export interface HeroProps {
 /**
  * Marks a picture as a shared element between two pages. The stack navigator of this app
  * gives no shared-element flight, so the element stays in place on both pages; the tag is
- * kept on the element (as its test id and its `tag`), and one place to add the flight later.
+ * kept on the element, as its test id and its `tag`.
  */
 export function Hero({ tag, children, style }: HeroProps) {
   return (

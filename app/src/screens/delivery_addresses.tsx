@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import {
@@ -68,41 +68,53 @@ export function DeliveryAddressesWidget(): React.ReactElement {
       floatingActionButton={addButton}
     >
       <RefreshIndicator onRefresh={() => controller.refreshAddresses()}>
-        <ScrollView testID="delivery_addresses_scroll" contentContainerStyle={styles.content}>
-          <View style={styles.header}>
-            <MaterialIcons name="map" size={24} color={theme.hintColor} />
-            <View style={styles.headerTexts}>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
-                {s.delivery_addresses}
-              </Text>
-              <Text numberOfLines={2} ellipsizeMode="tail" style={theme.textTheme.caption}>
-                {s.long_press_to_edit_item_swipe_item_to_delete_it}
-              </Text>
+        <FlatList
+          testID="delivery_addresses_list"
+          contentContainerStyle={styles.content}
+          data={controller.addresses}
+          extraData={controller.addresses.length}
+          keyExtractor={(address, index) => address.id ?? `#${index}`}
+          ListHeaderComponent={
+            <View style={styles.header}>
+              <MaterialIcons name="map" size={24} color={theme.hintColor} />
+              <View style={styles.headerTexts}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
+                  {s.delivery_addresses}
+                </Text>
+                <Text numberOfLines={2} ellipsizeMode="tail" style={theme.textTheme.caption}>
+                  {s.long_press_to_edit_item_swipe_item_to_delete_it}
+                </Text>
+              </View>
             </View>
-          </View>
-          {controller.addresses.length === 0 ? (
-            <CircularLoadingWidget height={250} />
-          ) : (
-            <View testID="delivery_addresses_list" style={styles.list}>
-              {controller.addresses.map((address, index) => (
-                <DeliveryAddressesItemWidget
-                  key={address.id ?? `#${index}`}
-                  address={address}
-                  onPressed={edit}
-                  onLongPress={edit}
-                  onDismissed={(a) => void controller.removeDeliveryAddress(a)}
-                />
-              ))}
+          }
+          ListEmptyComponent={<CircularLoadingWidget height={250} />}
+          ItemSeparatorComponent={RowGap}
+          ListFooterComponent={<View style={styles.listEnd} />}
+          renderItem={({ item, index }) => (
+            <View style={index === 0 && styles.listStart}>
+              <DeliveryAddressesItemWidget
+                address={item}
+                onPressed={edit}
+                onLongPress={edit}
+                onDismissed={(a) => void controller.removeDeliveryAddress(a)}
+              />
             </View>
           )}
-        </ScrollView>
+        />
       </RefreshIndicator>
     </Scaffold>
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   content: { paddingVertical: 10, paddingBottom: 90 },
+  listStart: { paddingTop: 10 },
+  listEnd: { height: 10 },
+  rowGap: { height: 15 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,7 +124,6 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   headerTexts: { flex: 1, minWidth: 0 },
-  list: { gap: 15, paddingVertical: 10 },
   fab: {
     width: 56,
     height: 56,

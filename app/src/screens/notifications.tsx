@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { NotificationController } from '../controllers/notification_controller';
@@ -64,39 +64,54 @@ export function NotificationsWidget({
           backgroundColor={theme.primaryColor}
           onRefresh={() => controller.refreshNotifications()}
         >
-          <ScrollView testID="notifications_scroll" contentContainerStyle={styles.content}>
-            <View style={styles.searchBar}>
-              <SearchBarWidget
-                onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
-              />
-            </View>
-            {notifications.length === 0 ? (
-              <EmptyNotificationsWidget />
-            ) : (
-              <View testID="notifications_list" style={styles.list}>
-                {notifications.map((notification, index) => (
-                  <NotificationItemWidget
-                    key={`${notification.id ?? ''}:${index}`}
-                    notification={notification}
-                    onDismissed={(n) =>
-                      controller.setState(() => {
-                        controller.removeFromNotification(n).catch((e: unknown) => console.log(e));
-                      })
-                    }
-                  />
-                ))}
+          <FlatList
+            testID="notifications_list"
+            contentContainerStyle={styles.content}
+            data={notifications}
+            extraData={notifications.length}
+            keyExtractor={(notification, index) => `${notification.id ?? ''}:${index}`}
+            ListHeaderComponent={
+              <View style={styles.searchBar}>
+                <SearchBarWidget
+                  onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
+                />
+              </View>
+            }
+            ListEmptyComponent={EmptyNotificationsWidget}
+            ItemSeparatorComponent={RowGap}
+            renderItem={({ item, index }) => (
+              <View
+                style={[
+                  index === 0 && styles.first,
+                  index === notifications.length - 1 && styles.last,
+                ]}
+              >
+                <NotificationItemWidget
+                  notification={item}
+                  onDismissed={(n) =>
+                    controller.setState(() => {
+                      controller.removeFromNotification(n).catch((e: unknown) => console.log(e));
+                    })
+                  }
+                />
               </View>
             )}
-          </ScrollView>
+          />
         </RefreshIndicator>
       )}
     </Scaffold>
   );
 }
 
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
   content: { paddingVertical: 7 },
   searchBar: { marginHorizontal: 20 },
-  list: { paddingVertical: 15, gap: 7 },
+  first: { paddingTop: 15 },
+  last: { paddingBottom: 15 },
+  rowGap: { height: 7 },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { OrderController } from '../controllers/order_controller';
@@ -73,9 +73,7 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
     >
       <TabBarView controller={tabController}>
         {lists.map((list, index) => (
-          <ScrollView key={index} testID={`orders_tab:${index}`}>
-            <OrdersListWidget ordersList={list} />
-          </ScrollView>
+          <OrdersListWidget key={index} ordersList={list} testID={`orders_tab:${index}`} />
         ))}
       </TabBarView>
     </Scaffold>

@@ -1,5 +1,5 @@
 import React from 'react';
-import { View } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { Order } from '../models/order';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
@@ -8,21 +8,24 @@ import { OrderTileWidget } from './OrderTileWidget';
 export interface OrdersListWidgetProps {
   /** The orders of one tab, as the controller holds them. */
   ordersList: Order[];
+  testID?: string;
 }
 
-/** One tab of the orders tab: each order as an open tile over its lines. */
-export function OrdersListWidget({ ordersList }: OrdersListWidgetProps): React.ReactElement {
-  if (ordersList.length === 0) return <CircularLoadingWidget height={500} />;
+/** One tab of the orders tab: each order as an open tile over its lines, scrolled on its own. */
+export function OrdersListWidget({
+  ordersList,
+  testID,
+}: OrdersListWidgetProps): React.ReactElement {
   return (
-    <View>
-      {ordersList.map((order, index) => (
-        <OrderTileWidget
-          key={`${order.id ?? ''}:${index}`}
-          order={order}
-          testID={`order:${order.id ?? ''}`}
-          heroTag="my_orders"
-        />
-      ))}
-    </View>
+    <FlatList
+      testID={testID}
+      data={ordersList}
+      extraData={ordersList.length}
+      keyExtractor={(order, index) => `${order.id ?? ''}:${index}`}
+      ListEmptyComponent={<CircularLoadingWidget height={500} />}
+      renderItem={({ item }) => (
+        <OrderTileWidget order={item} testID={`order:${item.id ?? ''}`} heroTag="my_orders" />
+      )}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { createContext, useContext, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { SearchController } from '../controllers/search_controller';
@@ -70,19 +70,31 @@ export function SearchResultWidget(_props: SearchResultWidgetProps) {
         />
       </View>
       {hasResults ? (
-        <ScrollView style={styles.grow} keyboardShouldPersistTaps="handled">
-          <Text style={[theme.textTheme.subtitle1, styles.resultsTitle]}>{s.products_results}</Text>
-          {controller.products.map((product, index) => (
-            <View key={index} style={index > 0 && styles.rowGap}>
-              <ProductItemWidget heroTag="search_list" product={product} />
-            </View>
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="search_results"
+          style={styles.grow}
+          keyboardShouldPersistTaps="handled"
+          data={controller.products}
+          extraData={controller.products.length}
+          // Records can come twice: keyed by place.
+          keyExtractor={(_product, index) => String(index)}
+          ListHeaderComponent={
+            <Text style={[theme.textTheme.subtitle1, styles.resultsTitle]}>
+              {s.products_results}
+            </Text>
+          }
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item }) => <ProductItemWidget heroTag="search_list" product={item} />}
+        />
       ) : (
         <CircularLoadingWidget height={288} />
       )}
     </View>
   );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
@@ -105,5 +117,5 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, padding: 12, fontSize: 14 },
   resultsTitle: { paddingHorizontal: 20, paddingVertical: 8 },
-  rowGap: { marginTop: 10 },
+  rowGap: { height: 10 },
 });

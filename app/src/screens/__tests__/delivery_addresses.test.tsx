@@ -267,7 +267,7 @@ describe('the shipping-addresses screen', () => {
   test('a pull empties the list, reads it again and says so at the end', async () => {
     await openScreen();
     await feed(address('1', '12 Main Street'));
-    const control = screen.getByTestId('delivery_addresses_scroll').props.refreshControl;
+    const control = screen.getByTestId('delivery_addresses_list').props.refreshControl;
     await act(async () => control.props.onRefresh());
     expect(reads).toHaveLength(2);
     await act(async () => reads[1].close());

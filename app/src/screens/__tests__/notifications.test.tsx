@@ -90,7 +90,7 @@ test('a guest sees the sign-in panel and no notifications are asked for', async 
 test('lists the newest notifications: unread tinted and bold, titles by type, dates by pattern', async () => {
   answer(() => json({ data: stored }));
   await open();
-  await screen.findByTestId('notifications_list');
+  await screen.findByTestId('notification_row:n3');
   expect(notificationReads()[0].url).toContain('limit=10');
 
   const unread = screen.getByTestId('notification_row:n3');
@@ -118,7 +118,7 @@ test('a swiped row leaves at once, is deleted on the backend and both messages f
     return json({ data: stored });
   });
   await open();
-  await screen.findByTestId('notifications_list');
+  await screen.findByTestId('notification_row:n3');
 
   await swipeAway('notification:n2');
   await screen.findByText('n2 dismissed');
@@ -169,7 +169,7 @@ test('a pull reads the list again in place of the old one and then says so', asy
   await open();
   await screen.findByTestId('notification_row:n1');
   reply = [notification('n4', 'App\\Notifications\\NewOrder', null, '2026-03-05T11:00:00')];
-  const control = screen.getByTestId('notifications_scroll').props.refreshControl;
+  const control = screen.getByTestId('notifications_list').props.refreshControl;
   await act(async () => control.props.onRefresh());
   await screen.findByText(t.notifications_refreshed_successfuly);
   expect(notificationReads()).toHaveLength(2);

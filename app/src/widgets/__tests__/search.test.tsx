@@ -120,3 +120,14 @@ test('the bar opens the search page; its filter glyph calls back with "e" or doe
   await render(<SearchBarWidget />);
   await fireEvent.press(screen.getByTestId('search_bar_filter'));
 });
+
+test('of a thousand results only the first screenful is mounted', async () => {
+  const names = Array.from({ length: 1000 }, (_, i) => `Item ${String(i).padStart(4, '0')}`);
+  catalog(...names);
+  await render(<SearchResultWidget />);
+  await waitFor(() => expect(screen.getByText('Item 0000')).toBeTruthy());
+  const mounted = screen.getAllByText(/^Item \d{4}$/).length;
+  expect(mounted).toBeGreaterThan(1);
+  expect(mounted).toBeLessThan(50);
+  expect(screen.queryByText('Item 0999')).toBeNull();
+});
