@@ -126,3 +126,16 @@ jest.mock('react-native-maps', () => {
   MapView.displayName = 'MapView';
   return { __esModule: true, default: MapView, PROVIDER_GOOGLE: 'google' };
 });
+
+// Lists: FlashList measures nothing here, so its measurements give it a 400 by 900 screen and
+// items of 100 by 100, and a list mounts what such a screen shows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
+  return {
+    ...actual,
+    measureParentSize: jest.fn(box(400, 900)),
+    measureFirstChildLayout: jest.fn(box(400, 900)),
+    measureItemLayout: jest.fn(box(100, 100)),
+  };
+});

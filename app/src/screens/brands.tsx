@@ -16,7 +16,7 @@ export function BrandsWidget(): React.ReactElement {
       testID="brands_screen"
       scaffoldKey={controller.scaffoldKey}
       empty={controller.brands.length === 0}
-      grid={<BrandGridWidget brands={controller.brands} />}
+      grid={(header) => <BrandGridWidget brands={controller.brands} header={header} />}
     />
   );
 }

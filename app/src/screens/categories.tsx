@@ -16,7 +16,7 @@ export function CategoriesWidget(): React.ReactElement {
       testID="categories_screen"
       scaffoldKey={controller.scaffoldKey}
       empty={controller.categories.length === 0}
-      grid={<CategoryGridWidget categories={controller.categories} />}
+      grid={(header) => <CategoryGridWidget categories={controller.categories} header={header} />}
     />
   );
 }

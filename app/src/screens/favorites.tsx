@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { ProductController } from '../controllers/product_controller';
@@ -91,58 +91,64 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
     <PermissionDeniedWidget />
   ) : (
     <RefreshIndicator onRefresh={() => controller.refreshFavorites()}>
-      <ScrollView testID="favorites_scroll" contentContainerStyle={styles.column}>
-        <View style={styles.searchBar}>
-          <SearchBarWidget onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()} />
-        </View>
-        <View style={styles.gap10} />
-        <View style={styles.titleRow}>
-          <MaterialIcons name="favorite" size={24} color={theme.hintColor} />
-          <Text
-            style={[theme.textTheme.headline4, styles.titleText]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {s.favorite_products}
-          </Text>
-          {layoutButton('list', 'format-list-bulleted', 'List')}
-          {layoutButton('grid', 'apps', 'Grid')}
-        </View>
-        {favorites.length === 0 ? (
+      <FlatList
+        // A new list for each layout and column count: FlatList fixes its columns when made.
+        key={layout === 'grid' ? `grid:${columns}` : 'list'}
+        testID={`favorites_${layout}`}
+        contentContainerStyle={styles.column}
+        data={favorites}
+        extraData={favorites.length}
+        keyExtractor={rowKey}
+        numColumns={layout === 'grid' ? columns : 1}
+        columnWrapperStyle={layout === 'grid' ? styles.gridRow : undefined}
+        ListHeaderComponent={
+          <>
+            <View style={styles.searchBar}>
+              <SearchBarWidget
+                onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
+              />
+            </View>
+            <View style={styles.gap10} />
+            <View style={styles.titleRow}>
+              <MaterialIcons name="favorite" size={24} color={theme.hintColor} />
+              <Text
+                style={[theme.textTheme.headline4, styles.titleText]}
+                numberOfLines={1}
+                ellipsizeMode="tail"
+              >
+                {s.favorite_products}
+              </Text>
+              {layoutButton('list', 'format-list-bulleted', 'List')}
+              {layoutButton('grid', 'apps', 'Grid')}
+            </View>
+          </>
+        }
+        ListEmptyComponent={
           <>
             <CircularLoadingWidget height={500} />
             <CircularLoadingWidget height={500} />
           </>
-        ) : (
-          <>
-            <View testID="favorites_list" style={[styles.list, layout !== 'list' && styles.hidden]}>
-              {favorites.map((favorite, index) => (
-                <FavoriteListItemWidget
-                  key={rowKey(favorite)}
-                  heroTag="favorites_list"
-                  favorite={favorite}
-                  onDismissed={() => {
-                    // The row's position in the list as it stands when the swipe ends.
-                    const current = controller.favorites.indexOf(favorite);
-                    const target = controller.favorites[current >= 0 ? current : index];
-                    if (target) void controller.removeFromFavorite(target);
-                  }}
-                />
-              ))}
+        }
+        ItemSeparatorComponent={layout === 'list' ? ListGap : GridGap}
+        renderItem={({ item: favorite, index }) =>
+          layout === 'list' ? (
+            <FavoriteListItemWidget
+              heroTag="favorites_list"
+              favorite={favorite}
+              onDismissed={() => {
+                // The row's position in the list as it stands when the swipe ends.
+                const current = controller.favorites.indexOf(favorite);
+                const target = controller.favorites[current >= 0 ? current : index];
+                if (target) void controller.removeFromFavorite(target);
+              }}
+            />
+          ) : (
+            <View style={{ width: cellWidth, height: cellWidth + CELL_TEXTS }}>
+              <FavoriteGridItemWidget heroTag="favorites_grid" favorite={favorite} />
             </View>
-            <View testID="favorites_grid" style={[styles.grid, layout !== 'grid' && styles.hidden]}>
-              {favorites.map((favorite) => (
-                <View
-                  key={rowKey(favorite)}
-                  style={{ width: cellWidth, height: cellWidth + CELL_TEXTS }}
-                >
-                  <FavoriteGridItemWidget heroTag="favorites_grid" favorite={favorite} />
-                </View>
-              ))}
-            </View>
-          </>
-        )}
-      </ScrollView>
+          )
+        }
+      />
     </RefreshIndicator>
   );
 
@@ -166,13 +172,15 @@ const styles = StyleSheet.create({
   },
   titleText: { flex: 1, minWidth: 0, marginHorizontal: 16 },
   iconButton: { padding: 8 },
-  list: { gap: 10 },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginHorizontal: GRID_SIDE,
-    columnGap: GRID_GAP,
-    rowGap: GRID_GAP,
-  },
-  hidden: { display: 'none' },
+  listGap: { height: 10 },
+  gridGap: { height: GRID_GAP },
+  gridRow: { marginHorizontal: GRID_SIDE, columnGap: GRID_GAP },
 });
+
+function ListGap() {
+  return <View style={styles.listGap} />;
+}
+
+function GridGap() {
+  return <View style={styles.gridGap} />;
+}

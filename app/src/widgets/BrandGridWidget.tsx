@@ -8,17 +8,19 @@ import { EntryCardWidget } from './EntryCardWidget';
 
 export interface BrandGridWidgetProps {
   brands: Brand[];
+  /** What scrolls above the grid. */
+  header?: React.ReactElement;
 }
 
 /** Every brand as a card, in list order; a card opens the brand's page. */
-export function BrandGridWidget({ brands }: BrandGridWidgetProps) {
+export function BrandGridWidget({ brands, header }: BrandGridWidgetProps) {
   const { navigator } = useBuildContext();
   return (
     <EntriesGrid
       testID="brand_grid"
-      itemCount={brands.length}
-      renderItem={(index) => {
-        const brand = brands[index];
+      entries={brands}
+      header={header}
+      renderItem={(brand) => {
         return (
           <EntryCardWidget
             testID={`brand_card:${brand.id ?? ''}`}

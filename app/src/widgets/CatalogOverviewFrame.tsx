@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { useBuildContext } from '../platform/build_context';
@@ -33,8 +33,8 @@ export interface CatalogOverviewFrameProps {
   scaffoldKey: ScaffoldKey;
   /** Whether no entry has arrived yet: the loading indicator stands in for the body. */
   empty: boolean;
-  /** The grid of the entries, under the search bar. */
-  grid: React.ReactNode;
+  /** The grid of the entries, which scrolls the page with the given header (the search bar). */
+  grid: (header: React.ReactElement) => React.ReactNode;
   testID: string;
 }
 
@@ -75,7 +75,7 @@ export function CatalogOverviewFrame({
       {empty ? (
         <CircularLoadingWidget height={500} />
       ) : (
-        <ScrollView testID={`${testID}_scroll`} contentContainerStyle={styles.content}>
+        grid(
           <View style={styles.searchBar}>
             <SearchBarWidget
               onClickFilter={() => {
@@ -84,9 +84,8 @@ export function CatalogOverviewFrame({
                 if (frame?.hasEndDrawer) frame.openEndDrawer();
               }}
             />
-          </View>
-          {grid}
-        </ScrollView>
+          </View>,
+        )
       )}
     </Scaffold>
   );
@@ -94,6 +93,5 @@ export function CatalogOverviewFrame({
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
-  content: { padding: 10 },
-  searchBar: { marginHorizontal: 10 },
+  searchBar: { marginHorizontal: 20 },
 });

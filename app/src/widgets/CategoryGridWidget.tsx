@@ -8,17 +8,19 @@ import { EntryCardWidget } from './EntryCardWidget';
 
 export interface CategoryGridWidgetProps {
   categories: Category[];
+  /** What scrolls above the grid. */
+  header?: React.ReactElement;
 }
 
 /** Every category as a card, in list order; a card opens the category's page. */
-export function CategoryGridWidget({ categories }: CategoryGridWidgetProps) {
+export function CategoryGridWidget({ categories, header }: CategoryGridWidgetProps) {
   const { navigator } = useBuildContext();
   return (
     <EntriesGrid
       testID="category_grid"
-      itemCount={categories.length}
-      renderItem={(index) => {
-        const category = categories[index];
+      entries={categories}
+      header={header}
+      renderItem={(category) => {
         return (
           <EntryCardWidget
             testID={`category_card:${category.id ?? ''}`}

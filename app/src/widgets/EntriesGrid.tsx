@@ -2,38 +2,49 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useBuildContext } from '../platform/build_context';
-import { StaggeredGrid } from '../platform/staggered_grid';
+import { StaggeredList } from '../platform/staggered_list';
 
 /** Four columns on a screen wider than it is high, else two (a square screen counts as upright). */
 export function entryColumnCount(media: { width: number; height: number }): number {
   return media.width > media.height ? 4 : 2;
 }
 
-export interface EntriesGridProps {
-  itemCount: number;
-  renderItem: (index: number) => React.ReactNode;
+export interface EntriesGridProps<T> {
+  entries: readonly T[];
+  renderItem: (entry: T, index: number) => React.ReactElement;
+  /** What scrolls above the grid. */
+  header?: React.ReactElement;
   testID: string;
 }
 
 /**
- * The staggered grid of the all-categories and all-brands screens, laid out in full inside the
- * screen's scroll view; each card takes one column and its own height.
+ * The staggered grid of the all-categories and all-brands screens, which scrolls the page; each
+ * card takes one column and its own height.
  */
-export function EntriesGrid({ itemCount, renderItem, testID }: EntriesGridProps) {
+export function EntriesGrid<T>({ entries, renderItem, header, testID }: EntriesGridProps<T>) {
   const { media } = useBuildContext();
+  const columns = entryColumnCount(media);
   return (
-    <StaggeredGrid
+    <StaggeredList
+      // The grid fixes its columns when made: a new one for another count.
+      key={columns}
       testID={testID}
-      style={styles.grid}
-      itemCount={itemCount}
-      columnCount={entryColumnCount(media)}
+      data={entries}
+      extraData={entries.length}
+      keyExtractor={(_entry, index) => String(index)}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={header}
+      ListHeaderComponentStyle={styles.header}
+      columnCount={columns}
       mainAxisSpacing={15}
       crossAxisSpacing={15}
+      sideSpacing={10}
       renderItem={renderItem}
     />
   );
 }
 
 const styles = StyleSheet.create({
-  grid: { marginTop: 15 },
+  content: { paddingVertical: 10 },
+  header: { marginBottom: 15 },
 });

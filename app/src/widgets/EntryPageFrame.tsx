@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { createContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -73,12 +73,22 @@ function useFloatingHeader(height: number) {
   return { offset, onScroll };
 }
 
+/** What the products tab's own scroller takes from the page: the header's height and its scroll. */
+export interface EntryTabScrollProps {
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  scrollEventThrottle?: number;
+  paddingTop: number;
+}
+
+/** Given by the page to the body of its "Products" tab, which scrolls under the header. */
+export const EntryTabScroll = createContext<EntryTabScrollProps>({ paddingTop: 0 });
+
 export interface EntryPageFrameProps {
   /** The category or brand the page shows. */
   entry: { id?: string; name?: string; image?: Media };
   /** The body of the "Home" tab. */
   homeTab: React.ReactNode;
-  /** The body of the "Products" tab. */
+  /** The body of the "Products" tab; it scrolls itself, with the props of `EntryTabScroll`. */
   productsTab: React.ReactNode;
   testID: string;
 }
@@ -86,8 +96,8 @@ export interface EntryPageFrameProps {
 /**
  * The page of one category or brand: a floating header with the back button, the cart button,
  * the avatar, the entry's picture (a hero element tagged with the entry's id, like its card in
- * the grid) and the tab bar; under it the two tab bodies. Both bodies are built when the page
- * opens, so their loads start at once; the one not selected is hidden and takes no space. The
+ * the grid) and the tab bar; under it the two tab bodies, each scrolling on its own. Both bodies
+ * are built when the page opens, so their loads start at once; the one not selected is hidden. The
  * tabs change only through the tab bar. The side drawer opens only by a drag from the edge.
  */
 export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPageFrameProps) {
@@ -106,24 +116,28 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
 
   const headerHeight = ENTRY_HEADER_HEIGHT + context.media.padding.top;
   const header = useFloatingHeader(headerHeight);
+  const tabScroll: EntryTabScrollProps = {
+    onScroll: header.onScroll,
+    scrollEventThrottle: 16,
+    paddingTop: headerHeight,
+  };
 
   return (
     <Scaffold testID={testID} scaffoldKey={scaffoldKey} drawer={<DrawerWidget />}>
       <View style={styles.fill}>
         <Animated.ScrollView
           testID={`${testID}_scroll`}
+          style={tabIndex !== 0 && styles.hidden}
           alwaysBounceVertical
           scrollEventThrottle={16}
           onScroll={header.onScroll}
           contentContainerStyle={[styles.content, { paddingTop: headerHeight }]}
         >
-          <View testID={`${testID}_home`} style={tabIndex !== 0 && styles.hidden}>
-            {homeTab}
-          </View>
-          <View testID={`${testID}_products`} style={tabIndex !== 1 && styles.hidden}>
-            {productsTab}
-          </View>
+          <View testID={`${testID}_home`}>{homeTab}</View>
         </Animated.ScrollView>
+        <View testID={`${testID}_products`} style={[styles.fill, tabIndex !== 1 && styles.hidden]}>
+          <EntryTabScroll.Provider value={tabScroll}>{productsTab}</EntryTabScroll.Provider>
+        </View>
         <Animated.View
           testID={`${testID}_header`}
           style={[

@@ -1,13 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext } from '../platform/build_context';
-import { StaggeredGrid } from '../platform/staggered_grid';
+import { StaggeredList } from '../platform/staggered_list';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
+import { EntryTabScroll } from './EntryPageFrame';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { ProductListItemWidget } from './ProductListItemWidget';
 import { SearchBarWidget } from './SearchBarWidget';
@@ -26,8 +27,8 @@ export interface EntryProductsTabProps {
 /**
  * The "Products" tab of a category or brand page: the search bar, a title with two buttons
  * that show the products as rows or as a two-column grid (the grid at first), and the products
- * in the chosen layout. Both layouts stay built; the other one is hidden. The layout is not
- * stored: each opening of the page starts with the grid.
+ * in the chosen layout, which scrolls the tab and mounts only the products near the screen. The
+ * layout is not stored: each opening of the page starts with the grid.
  */
 export function EntryProductsTab({
   name,
@@ -41,10 +42,10 @@ export function EntryProductsTab({
   const [layout, setLayout] = useState<ProductsLayout>('grid');
   const colorOf = (mode: ProductsLayout) =>
     layout === mode ? theme.accentColor : theme.focusColor;
-  const empty = products.length === 0;
 
-  return (
-    <View testID={testID}>
+  const scroll = useContext(EntryTabScroll);
+  const header = (
+    <>
       <View style={styles.searchBar}>
         {/* The page has no filter drawer: the bar's filter glyph does nothing here. */}
         <SearchBarWidget />
@@ -80,35 +81,53 @@ export function EntryProductsTab({
           <MaterialIcons name="apps" size={24} color={colorOf('grid')} />
         </Pressable>
       </View>
-      <View testID={`${testID}_list`} style={layout !== 'list' && styles.hidden}>
-        {empty ? (
-          <CircularLoadingWidget height={200} />
-        ) : (
-          products.map((product, index) => (
-            // Records can come twice: keyed by place.
-            <View key={index} style={index > 0 && styles.rowGap}>
-              <ProductListItemWidget product={product} heroTag={listHeroTag} />
-            </View>
-          ))
-        )}
-      </View>
-      <View testID={`${testID}_grid`} style={[styles.grid, layout !== 'grid' && styles.hidden]}>
-        {empty ? (
-          <CircularLoadingWidget height={200} />
-        ) : (
-          <StaggeredGrid
-            itemCount={products.length}
-            columnCount={2}
-            mainAxisSpacing={15}
-            crossAxisSpacing={15}
-            renderItem={(index) => (
-              <ProductGridItemWidget product={products[index]} heroTag={gridHeroTag} />
-            )}
-          />
-        )}
-      </View>
+    </>
+  );
+  const loading = <CircularLoadingWidget height={200} />;
+
+  return (
+    <View testID={testID} style={styles.fill}>
+      {layout === 'list' ? (
+        <FlatList
+          testID={`${testID}_list`}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={scroll.scrollEventThrottle}
+          contentContainerStyle={{ paddingTop: scroll.paddingTop }}
+          data={products}
+          extraData={products.length}
+          // Records can come twice: keyed by place.
+          keyExtractor={(_product, index) => String(index)}
+          ListHeaderComponent={header}
+          ListEmptyComponent={loading}
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item }) => <ProductListItemWidget product={item} heroTag={listHeroTag} />}
+        />
+      ) : (
+        <StaggeredList
+          testID={`${testID}_grid`}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={scroll.scrollEventThrottle}
+          contentContainerStyle={{ paddingTop: scroll.paddingTop }}
+          data={products}
+          extraData={products.length}
+          keyExtractor={(_product, index) => String(index)}
+          ListHeaderComponent={header}
+          ListEmptyComponent={loading}
+          columnCount={2}
+          mainAxisSpacing={15}
+          crossAxisSpacing={15}
+          sideSpacing={20}
+          renderItem={(product) => (
+            <ProductGridItemWidget product={product} heroTag={gridHeroTag} />
+          )}
+        />
+      )}
     </View>
   );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
 }
 
 const styles = StyleSheet.create({
@@ -129,7 +148,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rowGap: { marginTop: 10 },
-  grid: { marginHorizontal: 20 },
-  hidden: { display: 'none' },
+  rowGap: { height: 10 },
+  fill: { flex: 1 },
 });

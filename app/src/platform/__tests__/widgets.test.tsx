@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AppIcon, glyph } from '../app_icons';
 import { ExpansionTile } from '../expansion_tile';
 import { fontFamilyFor } from '../fonts';
 import { Hero, heroTestId } from '../hero';
 import { StaggeredGrid, staggeredColumns } from '../staggered_grid';
+import { StaggeredList } from '../staggered_list';
 import { Stepper } from '../stepper';
 import { tintSvg } from '../svg_picture';
 import { bounded, zoomAbout } from '../zoomable_image';
@@ -56,6 +57,35 @@ test('the staggered grid puts each tile in its column, in order', async () => {
     'tile 4',
   ]);
   expect(right.getAllByText(/tile/).map((t) => t.props.children)).toEqual(['tile 1', 'tile 3']);
+});
+
+test('of a thousand items the staggered list mounts only a screenful, item i in column i % 2', async () => {
+  const items = Array.from({ length: 1000 }, (_, i) => i);
+  await render(
+    <StaggeredList
+      data={items}
+      keyExtractor={String}
+      renderItem={(i) => <Text>{`tile ${i}`}</Text>}
+    />,
+  );
+  const mounted = screen.getAllByText(/^tile \d+$/);
+  // The test screen is 900 high and each item 100: nine rows and a little more.
+  expect(mounted.length).toBeGreaterThanOrEqual(18);
+  expect(mounted.length).toBeLessThan(40);
+  expect(screen.queryByText('tile 999')).toBeNull();
+  // Each item sits in a cell that the list places; item i in column i % 2, under item i - 2.
+  const place = (i: number) => {
+    const cell = screen.getByText(`tile ${i}`).parent?.parent;
+    const { left, top } = StyleSheet.flatten(cell?.props.style) as { left: number; top: number };
+    return { left, top };
+  };
+  expect([0, 1, 2, 3, 4].map(place)).toEqual([
+    { left: 0, top: 0 },
+    { left: 200, top: 0 },
+    { left: 0, top: 100 },
+    { left: 200, top: 100 },
+    { left: 0, top: 200 },
+  ]);
 });
 
 test('an expansion tile starts as told and toggles its children on a tap', async () => {

@@ -97,6 +97,11 @@ function byId(testID: string) {
   return screen.getByTestId(testID, { includeHiddenElements: true });
 }
 
+/** Whether nothing of that test id is mounted: only the chosen layout is. */
+function absent(testID: string): boolean {
+  return screen.queryByTestId(testID, { includeHiddenElements: true }) === null;
+}
+
 /** The colour an icon button's glyph is drawn in. */
 function iconColor(testID: string): unknown {
   const glyph = within(byId(testID)).getByText(/./, { includeHiddenElements: true });
@@ -125,7 +130,7 @@ describe.each(sides)('the $kind page', (side) => {
     expect(screen.getByTestId(heroTestId(side.homeHeroTag), { exact: false })).toBeTruthy();
   });
 
-  test('the products tab opens in the grid and switches to the list and back', async () => {
+  test('the products tab opens in the grid and switches to the list and back, mounting only the chosen one', async () => {
     await open(side);
     await act(async () => {
       feed(side.read).add(product('11'));
@@ -137,17 +142,17 @@ describe.each(sides)('the $kind page', (side) => {
     expect(byId(`${side.prefix}_title`)).toHaveTextContent(`${side.record().name} Products`);
 
     const grid = byId(`${side.prefix}_grid`);
-    const list = byId(`${side.prefix}_list`);
     expect(grid).toBeVisible();
-    expect(list).not.toBeVisible();
+    expect(absent(`${side.prefix}_list`)).toBe(true);
     expect(within(grid).getByTestId(heroTestId(`${side.prefix}_grid11`))).toBeTruthy();
     expect(within(grid).getByTestId(heroTestId(`${side.prefix}_grid12`))).toBeTruthy();
     expect(iconColor(`${side.prefix}_grid_button`)).toBe(theme.accentColor);
     expect(iconColor(`${side.prefix}_list_button`)).toBe(theme.focusColor);
 
     await fireEvent.press(byId(`${side.prefix}_list_button`));
-    expect(byId(`${side.prefix}_list`)).toBeVisible();
-    expect(byId(`${side.prefix}_grid`)).not.toBeVisible();
+    const list = byId(`${side.prefix}_list`);
+    expect(list).toBeVisible();
+    expect(absent(`${side.prefix}_grid`)).toBe(true);
     expect(within(list).getByTestId(heroTestId(`${side.prefix}_list12`))).toBeTruthy();
     expect(iconColor(`${side.prefix}_list_button`)).toBe(theme.accentColor);
     expect(iconColor(`${side.prefix}_grid_button`)).toBe(theme.focusColor);

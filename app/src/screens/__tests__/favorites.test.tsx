@@ -85,20 +85,20 @@ test('a guest sees the sign-in panel and no list, and no favorites are asked for
   expect(requests.filter((r) => r.url.includes('favorites'))).toEqual([]);
 });
 
-test('the grid shows at first; the list button swaps which part is hidden, keeping the favorites', async () => {
+test('the grid shows at first; the list button swaps the layout, keeping the favorites', async () => {
   await show();
-  const grid = () => screen.getByTestId('favorites_grid', { includeHiddenElements: true });
-  const list = () => screen.getByTestId('favorites_list', { includeHiddenElements: true });
+  const grid = () => screen.queryByTestId('favorites_grid', { includeHiddenElements: true });
+  const list = () => screen.queryByTestId('favorites_list', { includeHiddenElements: true });
   expect(grid()).toBeVisible();
-  expect(list()).not.toBeVisible();
+  expect(list()).toBeNull();
   expect(screen.getByTestId('favorite_grid_item:102')).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('favorites_layout_list'));
   expect(list()).toBeVisible();
-  expect(grid()).not.toBeVisible();
+  expect(grid()).toBeNull();
   await fireEvent.press(screen.getByTestId('favorites_layout_grid'));
   expect(grid()).toBeVisible();
-  expect(screen.getAllByText('Phone C', { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.getAllByText('Phone C', { includeHiddenElements: true })).toHaveLength(1);
   expect(requests.filter((r) => r.url.includes('favorites'))).toHaveLength(1);
 });
 
