@@ -1,15 +1,20 @@
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import {
-  Animated,
-  GestureResponderEvent,
   I18nManager,
   Platform,
-  LayoutChangeEvent,
-  StyleProp,
   StyleSheet,
   View,
-  ViewStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 /** The way a row was swiped, in reading order: start to end is rightward in left-to-right text. */
 export type DismissDirection = 'startToEnd' | 'endToStart';
@@ -28,16 +33,20 @@ export interface DismissibleProps {
   onDismissed?: (direction: DismissDirection) => void;
   textDirection?: 'ltr' | 'rtl';
   style?: StyleProp<ViewStyle>;
+  /** The row's test id, also the test id of its pan gesture. */
   testID?: string;
 }
 
-/** A fast flick dismisses the row whatever its distance (px per ms). */
-const FLING_SPEED = 0.7;
+/** A fast flick dismisses the row whatever its distance (px per s). */
+const FLING_SPEED = 700;
 const SLIDE_MS = 200;
 const CLOSE_MS = 200;
+/** The row's height before it closes up: its own. */
+const NATURAL = -1;
 
 /**
- * A row that can be swiped away sideways. The parent removes the item from its list in
+ * A row that can be swiped away sideways: a pan of the gesture handler drags it, and Reanimated
+ * slides it off and closes up the space it leaves. The parent removes the item from its list in
  * `onDismissed`; until then the row stays closed up.
  */
 export function Dismissible({
@@ -52,87 +61,76 @@ export function Dismissible({
   testID,
 }: DismissibleProps) {
   const rtl = (textDirection ?? (I18nManager.isRTL ? 'rtl' : 'ltr')) === 'rtl';
-  const offset = useMemo(() => new Animated.Value(0), []);
-  const height = useMemo(() => new Animated.Value(0), []);
+  const offset = useSharedValue(0);
+  const height = useSharedValue(NATURAL);
   const [dx, setDx] = useState(0); // which background shows: the sign of the drag
-  const [closing, setClosing] = useState(false);
-  const size = useRef({ width: 0, height: 0 });
-  const drag = useRef({ startX: 0, startY: 0, x: 0, lastX: 0, lastT: 0, speed: 0 });
-  const gone = useRef(false);
+  // The row's measured size, and whether it has gone: read by the gesture's callbacks.
+  const size = useSharedValue({ width: 0, height: 0 });
+  const gone = useSharedValue(false);
 
   const towards = (delta: number): DismissDirection =>
     delta > 0 !== rtl ? 'startToEnd' : 'endToStart';
   const allowed = (delta: number) =>
     delta !== 0 && (direction === 'horizontal' || towards(delta) === direction);
+  const dragged = (translation: number) => (allowed(translation) ? translation : 0);
 
-  const onStart = (event: GestureResponderEvent) => {
-    drag.current.startX = event.nativeEvent.pageX;
-    drag.current.startY = event.nativeEvent.pageY;
-    return false;
-  };
-
-  const wantsMove = (event: GestureResponderEvent) => {
-    if (gone.current) return false;
-    const mx = event.nativeEvent.pageX - drag.current.startX;
-    const my = event.nativeEvent.pageY - drag.current.startY;
-    return Math.abs(mx) > 10 && Math.abs(mx) > Math.abs(my) * 1.5 && allowed(mx);
-  };
-
-  const onGrant = (event: GestureResponderEvent) => {
-    offset.stopAnimation();
-    const d = drag.current;
-    d.startX = event.nativeEvent.pageX;
-    d.lastX = d.startX;
-    d.lastT = event.nativeEvent.timestamp;
-    d.speed = 0;
-    d.x = 0;
-  };
-
-  const onMove = (event: GestureResponderEvent) => {
-    const d = drag.current;
-    const { pageX, timestamp } = event.nativeEvent;
-    if (timestamp > d.lastT) d.speed = (pageX - d.lastX) / (timestamp - d.lastT);
-    d.lastX = pageX;
-    d.lastT = timestamp;
-    const delta = pageX - d.startX;
-    d.x = allowed(delta) ? delta : 0;
-    offset.setValue(d.x);
-    setDx(Math.sign(d.x));
-  };
+  const finish = (way: DismissDirection) => onDismissed?.(way);
 
   const dismiss = (delta: number) => {
-    gone.current = true;
+    gone.value = true;
     const way = towards(delta);
-    const width = size.current.width || 1000;
-    height.setValue(size.current.height);
-    setClosing(true);
-    Animated.sequence([
-      Animated.timing(offset, {
-        toValue: Math.sign(delta) * width,
-        duration: SLIDE_MS,
-        useNativeDriver: false,
-      }),
-      Animated.timing(height, { toValue: 0, duration: CLOSE_MS, useNativeDriver: false }),
-    ]).start(() => onDismissed?.(way));
-  };
-
-  const onRelease = () => {
-    const d = drag.current;
-    const width = size.current.width;
-    const far = width > 0 && Math.abs(d.x) >= width * dismissThreshold;
-    const flung = Math.abs(d.speed) >= FLING_SPEED && Math.sign(d.speed) === Math.sign(d.x);
-    if (d.x !== 0 && (far || flung)) {
-      dismiss(d.x);
-      return;
-    }
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, useNativeDriver: false }).start(() =>
-      setDx(0),
+    const closedFrom = size.value.height;
+    offset.value = withTiming(
+      Math.sign(delta) * (size.value.width || 1000),
+      { duration: SLIDE_MS },
+      (slid) => {
+        if (!slid) return;
+        height.value = closedFrom;
+        height.value = withTiming(0, { duration: CLOSE_MS }, (closed) => {
+          if (closed) runOnJS(finish)(way);
+        });
+      },
     );
   };
 
+  const settle = () => {
+    offset.value = withTiming(0, { duration: SLIDE_MS }, (back) => {
+      if (back) runOnJS(setDx)(0);
+    });
+  };
+
+  const pan = Gesture.Pan()
+    // The row's rules are plain functions of this render: the callbacks run on the JS thread,
+    // and only the row's movement runs on the UI thread.
+    .runOnJS(true)
+    .activeOffsetX([-10, 10])
+    .failOffsetY([-15, 15])
+    .onUpdate((event) => {
+      if (gone.value) return;
+      const x = dragged(event.translationX);
+      offset.value = x;
+      setDx(Math.sign(x));
+    })
+    .onEnd((event) => {
+      if (gone.value) return;
+      const x = dragged(event.translationX);
+      const width = size.value.width;
+      const far = width > 0 && Math.abs(x) >= width * dismissThreshold;
+      const flung =
+        Math.abs(event.velocityX) >= FLING_SPEED && Math.sign(event.velocityX) === Math.sign(x);
+      if (x !== 0 && (far || flung)) dismiss(x);
+      else settle();
+    });
+  if (testID) pan.withTestId(testID);
+
+  const slide = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
+  const closing = useAnimatedStyle(() =>
+    height.value === NATURAL ? {} : { height: height.value },
+  );
+
   const onLayout = (event: LayoutChangeEvent) => {
-    if (gone.current) return;
-    size.current = {
+    if (gone.value) return;
+    size.value = {
       width: event.nativeEvent.layout.width,
       height: event.nativeEvent.layout.height,
     };
@@ -140,25 +138,20 @@ export function Dismissible({
 
   const behind = dx < 0 && secondaryBackground !== undefined ? secondaryBackground : background;
   return (
-    <Animated.View
-      testID={testID}
-      style={[styles.host, styles.web, style, closing && { height }]}
-      onLayout={onLayout}
-      onStartShouldSetResponderCapture={onStart}
-      onMoveShouldSetResponder={wantsMove}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={onRelease}
-      onResponderTerminate={onRelease}
-    >
-      {dx !== 0 && behind !== undefined && (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          {behind}
-        </View>
-      )}
-      <Animated.View style={{ transform: [{ translateX: offset }] }}>{children}</Animated.View>
-    </Animated.View>
+    <GestureDetector gesture={pan}>
+      <Animated.View
+        testID={testID}
+        style={[styles.host, styles.web, style, closing]}
+        onLayout={onLayout}
+      >
+        {dx !== 0 && behind !== undefined && (
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            {behind}
+          </View>
+        )}
+        <Animated.View style={slide}>{children}</Animated.View>
+      </Animated.View>
+    </GestureDetector>
   );
 }
 

@@ -1,2 +1,2 @@
-// The root view that touch gestures of the gesture handler need, on phones.
+// The root view that the gesture handler's gestures need, on phones and in the browser.
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Carousel } from '../carousel';
 import { Dismissible, type DismissDirection } from '../dismissible';
 import { TabBar, TabBarView, TabController } from '../tab_view';
+import { swipeRow } from './swipe';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -97,13 +98,11 @@ describe('dismissible', () => {
         <Text>Notification 7</Text>
       </Dismissible>,
     );
-    await fireEvent(screen.getByTestId('row'), 'layout', layout(300));
-    const element = screen.getByTestId('row');
-    await fireEvent(element, 'responderGrant', touch(10, 1000));
-    await fireEvent(element, 'responderMove', touch(10 + (to - 10) / 2, 1000 + ms / 2));
-    await fireEvent(element, 'responderMove', touch(to, 1000 + ms));
-    if (direction === 'horizontal') expect(screen.getByText('remove')).toBeTruthy();
-    await fireEvent(element, 'responderRelease', touch(to, 1000 + ms));
+    await swipeRow('row', to, ms);
+    // A row that went shows what lay behind it; one that came back shows nothing behind.
+    if (direction === 'horizontal') {
+      expect(screen.queryByText('remove') !== null).toBe(expected !== null);
+    }
     await advance(1000);
     expect(dismissed).toEqual(expected ? [expected] : []);
   });

@@ -20,6 +20,7 @@ import { totalsCases } from '../../helpers/__tests__/totals_cases';
 import { EMPTY_CART_WAIT_MS } from '../../widgets/EmptyCartWidget';
 import { ShoppingCartButtonWidget } from '../../widgets/ShoppingCartButtonWidget';
 import { CartWidget } from '../cart';
+import { swipeRow } from '../../platform/__tests__/swipe';
 
 const t = S.current;
 
@@ -86,10 +87,6 @@ const textOf = (testID: string) => {
   return parts.join('');
 };
 
-const touch = (pageX: number, timestamp: number) => ({
-  nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },
-});
-
 beforeEach(() => {
   configureTestShop();
   user_repository.currentUser.value = User.fromJSON({ id: 7, name: 'Ada', api_token: 'tk' });
@@ -145,14 +142,7 @@ test('a swiped line goes at once and the message names its product', async () =>
   await screen.findByText('Phone A');
   lines = [lines[1]];
   jest.useFakeTimers();
-  const row = screen.getByTestId('cart_item:1');
-  await fireEvent(row, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 100 } },
-  });
-  await fireEvent(row, 'responderGrant', touch(250, 1000));
-  await fireEvent(row, 'responderMove', touch(120, 1500));
-  await fireEvent(row, 'responderMove', touch(10, 2000));
-  await fireEvent(row, 'responderRelease', touch(10, 2000));
+  await swipeRow('cart_item:1', -240);
   // The slide, the closing and the removal's round trip, step by step.
   for (let i = 0; i < 20; i++) await act(async () => void jest.advanceTimersByTime(100));
   jest.useRealTimers();

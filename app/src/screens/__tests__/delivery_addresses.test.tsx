@@ -15,6 +15,7 @@ import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import { DeliveryAddressBottomSheetWidget } from '../../widgets/DeliveryAddressBottomSheetWidget';
 import { DeliveryAddressesWidget } from '../delivery_addresses';
+import { swipeRow } from '../../platform/__tests__/swipe';
 
 const theme = new ThemeData();
 
@@ -110,18 +111,8 @@ function geocodingNames(name: (at: string) => string | undefined): string[] {
   return asked;
 }
 
-const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } } };
-const touch = (pageX: number, timestamp: number) => ({
-  nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },
-});
-
 async function swipeAway(testID: string) {
-  const row = screen.getByTestId(testID);
-  await fireEvent(row, 'layout', layout);
-  await fireEvent(row, 'responderGrant', touch(10, 1000));
-  await fireEvent(row, 'responderMove', touch(120, 1500));
-  await fireEvent(row, 'responderMove', touch(250, 2000));
-  await fireEvent(row, 'responderRelease', touch(250, 2000));
+  await swipeRow(testID, 240);
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });

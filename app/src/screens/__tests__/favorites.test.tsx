@@ -16,6 +16,7 @@ import {
 } from '../../repository/__tests__/fake_fetch';
 import { FavoritesWidget } from '../favorites';
 import { showApp } from './show_app';
+import { swipeRow } from '../../platform/__tests__/swipe';
 
 const favorite = (id: number, name: string) => ({
   id,
@@ -47,19 +48,8 @@ const factory: RouteFactory = (settings) => {
 
 const show = () => showApp(factory, '/Favorites');
 
-const touch = (pageX: number, timestamp: number) => ({
-  nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },
-});
-
 async function swipeAway(testID: string) {
-  const row = screen.getByTestId(testID);
-  await fireEvent(row, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 76 } },
-  });
-  await fireEvent(row, 'responderGrant', touch(10, 1000));
-  await fireEvent(row, 'responderMove', touch(120, 1500));
-  await fireEvent(row, 'responderMove', touch(250, 2000));
-  await fireEvent(row, 'responderRelease', touch(250, 2000));
+  await swipeRow(testID, 240);
   await act(async () => void jest.advanceTimersByTime(1000));
 }
 

@@ -15,6 +15,7 @@ import {
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { NotificationsWidget } from '../notifications';
+import { swipeRow } from '../../platform/__tests__/swipe';
 
 const t = S.current;
 const theme = new ThemeData();
@@ -40,21 +41,9 @@ async function open() {
   return key;
 }
 
-const layout = (width: number, height = 90) => ({
-  nativeEvent: { layout: { x: 0, y: 0, width, height } },
-});
-const touch = (pageX: number, timestamp: number) => ({
-  nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },
-});
-
 /** Drags a row two thirds of its width towards the end and lets go. */
 async function swipeAway(testID: string) {
-  const row = screen.getByTestId(testID);
-  await fireEvent(row, 'layout', layout(300));
-  await fireEvent(row, 'responderGrant', touch(10, 1000));
-  await fireEvent(row, 'responderMove', touch(110, 1100));
-  await fireEvent(row, 'responderMove', touch(210, 1200));
-  await fireEvent(row, 'responderRelease', touch(210, 1200));
+  await swipeRow(testID, 200, 200);
 }
 
 const notification = (id: string, type: string, readAt: string | null, createdAt: string) => ({
