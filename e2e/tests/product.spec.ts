@@ -123,8 +123,25 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   await expect(shown(page, 'product-name')).toBeVisible();
   await shown(page, 'product-header-image').click();
   await expect(shown(page, 'detail-screen')).toBeVisible();
-  await expect(shown(page, 'detail-zoomable-image')).toBeVisible();
+  const zoomable = shown(page, 'detail-zoomable-image');
+  await expect(zoomable).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('product-picture.png') });
+  // A double click zooms the picture in, a drag moves it, another double click zooms it out.
+  const transform = () =>
+    zoomable.evaluate((e) => (e.firstElementChild as HTMLElement | null)?.style.transform ?? '');
+  await zoomable.dblclick();
+  await expect.poll(transform).toMatch(/scale\(2\.5\)/);
+  const box = (await zoomable.boundingBox())!;
+  const before = await transform();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(box.x + box.width / 2 + 6 * i, box.y + box.height / 2 + 4 * i);
+  }
+  await page.mouse.up();
+  await expect.poll(transform).not.toBe(before);
+  await zoomable.dblclick();
+  await expect.poll(transform).toMatch(/scale\(1\)/);
   await page.goBack();
   await expect(shown(page, 'detail-screen')).toHaveCount(0);
   await expect(shown(page, 'product-name')).toBeVisible();

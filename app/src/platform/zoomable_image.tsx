@@ -1,14 +1,14 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import {
-  Animated,
-  GestureResponderEvent,
-  LayoutChangeEvent,
   Platform,
-  StyleProp,
   StyleSheet,
   View,
-  ViewStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { NetworkImage } from './network_image';
 
@@ -62,13 +62,11 @@ export interface ZoomableImageProps {
   testID?: string;
 }
 
-type Touch = { pageX: number; pageY: number; locationX: number; locationY: number };
-
-const DOUBLE_TAP_MS = 300;
+const ZOOM_MS = 200;
 
 /**
- * A picture that can be zoomed and panned: pinch and double tap on a touch screen; in the
- * browser also the mouse wheel, double click and drag.
+ * A picture that can be zoomed and panned through the gesture handler: pinch, drag and double
+ * tap (in the browser also with the mouse, and the wheel zooms); Reanimated moves the picture.
  */
 export function ZoomableImage({
   uri,
@@ -81,115 +79,112 @@ export function ZoomableImage({
   testID,
 }: ZoomableImageProps) {
   const host = useRef<View>(null);
-  const size = useRef({ width: 0, height: 0 });
-  const state = useRef<ZoomState>({ scale: 1, x: 0, y: 0 });
-  const anim = useMemo(
-    () => ({ scale: new Animated.Value(1), x: new Animated.Value(0), y: new Animated.Value(0) }),
-    [],
-  );
-  const gesture = useRef({
-    start: { scale: 1, x: 0, y: 0 } as ZoomState,
-    pinch: null as null | { distance: number; focus: { x: number; y: number } },
-    from: { x: 0, y: 0 },
-    lastTap: 0,
-    moved: false,
-  });
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const size = useSharedValue({ width: 0, height: 0 });
+  // Where the running pinch started, and where the running drag measures from.
+  const pinchStart = useSharedValue({ scale: 1, x: 0, y: 0, focusX: 0, focusY: 0 });
+  const pinching = useSharedValue(false);
+  const panFrom = useSharedValue({ x: 0, y: 0, translationX: 0, translationY: 0 });
   const limits = { min: minScale, max: maxScale };
 
+  const current = (): ZoomState => ({ scale: scale.value, x: x.value, y: y.value });
   const apply = (next: ZoomState, animated = false) => {
-    state.current = next;
     if (animated) {
-      Animated.parallel(
-        (['scale', 'x', 'y'] as const).map((key) =>
-          Animated.timing(anim[key], { toValue: next[key], duration: 200, useNativeDriver: false }),
-        ),
-      ).start();
+      scale.value = withTiming(next.scale, { duration: ZOOM_MS });
+      x.value = withTiming(next.x, { duration: ZOOM_MS });
+      y.value = withTiming(next.y, { duration: ZOOM_MS });
     } else {
-      anim.scale.setValue(next.scale);
-      anim.x.setValue(next.x);
-      anim.y.setValue(next.y);
+      scale.value = next.scale;
+      x.value = next.x;
+      y.value = next.y;
     }
   };
-
-  // Page coordinates of a touch, relative to the view's centre.
-  const fromCentre = (touch: Touch) => ({
-    x: touch.locationX - size.current.width / 2,
-    y: touch.locationY - size.current.height / 2,
+  // A point of the view, relative to its centre.
+  const fromCentre = (px: number, py: number) => ({
+    x: px - size.value.width / 2,
+    y: py - size.value.height / 2,
   });
 
-  const toggleZoom = (at: { x: number; y: number }) => {
-    const target = state.current.scale > minScale + 0.01 ? minScale : doubleTapScale;
-    apply(zoomAbout(state.current, target, at, size.current, limits), true);
-  };
-
-  const startPinch = (touches: Touch[]) => {
-    const [a, b] = touches;
-    gesture.current.start = { ...state.current };
-    gesture.current.pinch = {
-      distance: Math.max(1, Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY)),
-      focus: {
-        x: (fromCentre(a).x + fromCentre(b).x) / 2,
-        y: (fromCentre(a).y + fromCentre(b).y) / 2,
-      },
-    };
-  };
-
-  const onGrant = (event: GestureResponderEvent) => {
-    const touches = event.nativeEvent.touches as unknown as Touch[];
-    const g = gesture.current;
-    g.moved = false;
-    g.start = { ...state.current };
-    g.from = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-    if (touches && touches.length >= 2) startPinch(touches);
-    else g.pinch = null;
-  };
-
-  const onMove = (event: GestureResponderEvent) => {
-    const touches = (event.nativeEvent.touches ?? []) as unknown as Touch[];
-    const g = gesture.current;
-    if (touches.length >= 2) {
-      if (!g.pinch) startPinch(touches);
-      const [a, b] = touches;
-      const distance = Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-      const pinch = g.pinch!;
-      g.moved = true;
+  // The gestures' callbacks are plain functions of this render, run on the JS thread.
+  const pinch = Gesture.Pinch()
+    .runOnJS(true)
+    .onStart((event) => {
+      const focus = fromCentre(event.focalX, event.focalY);
+      pinchStart.value = { ...current(), focusX: focus.x, focusY: focus.y };
+      pinching.value = true;
+    })
+    .onUpdate((event) => {
+      const from = pinchStart.value;
       apply(
         zoomAbout(
-          g.start,
-          (g.start.scale * distance) / pinch.distance,
-          pinch.focus,
-          size.current,
+          from,
+          from.scale * event.scale,
+          { x: from.focusX, y: from.focusY },
+          size.value,
           limits,
         ),
       );
-      return;
-    }
-    const dx = event.nativeEvent.pageX - g.from.x;
-    const dy = event.nativeEvent.pageY - g.from.y;
-    if (Math.abs(dx) + Math.abs(dy) > 4) g.moved = true;
-    if (g.pinch) {
-      // One finger left after a pinch: pan on from here.
-      g.pinch = null;
-      g.start = { ...state.current };
-      g.from = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-      return;
-    }
-    apply(bounded({ scale: g.start.scale, x: g.start.x + dx, y: g.start.y + dy }, size.current));
+    })
+    .onFinalize(() => {
+      pinching.value = false;
+    });
+
+  const pan = Gesture.Pan()
+    .runOnJS(true)
+    .onStart((event) => {
+      panFrom.value = {
+        x: x.value,
+        y: y.value,
+        translationX: event.translationX,
+        translationY: event.translationY,
+      };
+    })
+    .onUpdate((event) => {
+      if (pinching.value) {
+        // While a pinch runs it places the picture; a drag that goes on after it starts there.
+        panFrom.value = {
+          x: x.value,
+          y: y.value,
+          translationX: event.translationX,
+          translationY: event.translationY,
+        };
+        return;
+      }
+      const from = panFrom.value;
+      apply(
+        bounded(
+          {
+            scale: scale.value,
+            x: from.x + event.translationX - from.translationX,
+            y: from.y + event.translationY - from.translationY,
+          },
+          size.value,
+        ),
+      );
+    });
+
+  const doubleTap = Gesture.Tap()
+    .runOnJS(true)
+    .numberOfTaps(2)
+    .onEnd((event, success) => {
+      if (!success) return;
+      const target = scale.value > minScale + 0.01 ? minScale : doubleTapScale;
+      apply(zoomAbout(current(), target, fromCentre(event.x, event.y), size.value, limits), true);
+    });
+
+  const gesture = Gesture.Simultaneous(pinch, pan, doubleTap);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    size.value = {
+      width: event.nativeEvent.layout.width,
+      height: event.nativeEvent.layout.height,
+    };
+    apply(bounded(current(), size.value));
   };
 
-  const onRelease = (event: GestureResponderEvent) => {
-    const g = gesture.current;
-    g.pinch = null;
-    if (g.moved) return;
-    const now = event.nativeEvent.timestamp ?? Date.now();
-    if (now - g.lastTap < DOUBLE_TAP_MS) {
-      g.lastTap = 0;
-      toggleZoom(fromCentre(event.nativeEvent as unknown as Touch));
-    } else {
-      g.lastTap = now;
-    }
-  };
-
+  // The mouse wheel zooms about the pointer (the browser has no pinch for a mouse).
   const wheel = useRef<(event: WheelEvent) => void>(() => {});
   useEffect(() => {
     wheel.current = (event: WheelEvent) => {
@@ -200,11 +195,10 @@ export function ZoomableImage({
         x: event.clientX - box.left - box.width / 2,
         y: event.clientY - box.top - box.height / 2,
       };
-      const scale = state.current.scale * Math.exp(-event.deltaY * 0.002);
-      apply(zoomAbout(state.current, scale, focus, size.current, limits));
+      const next = scale.value * Math.exp(-event.deltaY * 0.002);
+      apply(zoomAbout(current(), next, focus, size.value, limits));
     };
   });
-
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = host.current as unknown as HTMLElement | null;
@@ -214,43 +208,24 @@ export function ZoomableImage({
     return () => node.removeEventListener('wheel', listener);
   }, []);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    size.current = {
-      width: event.nativeEvent.layout.width,
-      height: event.nativeEvent.layout.height,
-    };
-    apply(bounded(state.current, size.current));
-  };
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
 
   return (
-    <View
-      ref={host}
-      testID={testID}
-      style={[styles.host, style]}
-      onLayout={onLayout}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={onRelease}
-    >
-      <Animated.View
-        pointerEvents="none"
-        style={[
-          StyleSheet.absoluteFill,
-          { transform: [{ translateX: anim.x }, { translateY: anim.y }, { scale: anim.scale }] },
-        ]}
-      >
-        <NetworkImage
-          uri={uri}
-          fit="contain"
-          style={StyleSheet.absoluteFill}
-          placeholder={placeholder}
-          errorWidget={errorWidget}
-        />
-      </Animated.View>
-    </View>
+    <GestureDetector gesture={gesture}>
+      <View ref={host} testID={testID} style={[styles.host, style]} onLayout={onLayout}>
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, moved]}>
+          <NetworkImage
+            uri={uri}
+            fit="contain"
+            style={StyleSheet.absoluteFill}
+            placeholder={placeholder}
+            errorWidget={errorWidget}
+          />
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 }
 
