@@ -1,10 +1,11 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Easing, EasingFunction, StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Easing, type EasingFunction, type EasingFunctionFactory } from 'react-native-reanimated';
 
 import { PageView } from './page_view';
 
 /** The toolkit's "fast out, slow in" curve. */
-export const fastOutSlowIn: EasingFunction = Easing.bezier(0.4, 0, 0.2, 1);
+export const fastOutSlowIn: EasingFunctionFactory = Easing.bezier(0.4, 0, 0.2, 1);
 
 export interface CarouselProps {
   itemCount: number;
@@ -18,7 +19,7 @@ export interface CarouselProps {
   autoPlayInterval?: number;
   /** Length of one move, in ms. */
   autoPlayAnimationDuration?: number;
-  autoPlayCurve?: EasingFunction;
+  autoPlayCurve?: EasingFunction | EasingFunctionFactory;
   /** After the last item comes the first again (and before the first, the last). */
   enableInfiniteScroll?: boolean;
   /** Called when the carousel moves to another item, with that item's index. */

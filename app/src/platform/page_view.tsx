@@ -1,15 +1,21 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  EasingFunction,
-  GestureResponderEvent,
-  LayoutChangeEvent,
   Platform,
-  StyleProp,
   StyleSheet,
   View,
-  ViewStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type EasingFunction,
+  type EasingFunctionFactory,
+} from 'react-native-reanimated';
 
 export interface PageViewProps {
   pageCount: number;
@@ -25,15 +31,23 @@ export interface PageViewProps {
   /** Moving on from the last page comes round to the first, and back. */
   wrap?: boolean;
   duration?: number;
-  easing?: EasingFunction;
+  /** The curve of a move: one of Reanimated's easings. */
+  easing?: EasingFunction | EasingFunctionFactory;
   swipeEnabled?: boolean;
   /** Told when a drag starts (true) and ends (false). */
   onDragging?: (dragging: boolean) => void;
   style?: StyleProp<ViewStyle>;
+  /** The pager's test id, also the test id of its pan gesture. */
   testID?: string;
 }
 
-/** Pages side by side, one in view at a time; moved by swiping or by changing `page`. */
+/** A flick turns the page even when it moved less than half of it (px per s). */
+const FLICK_SPEED = 300;
+
+/**
+ * Pages side by side, one in view at a time; moved by a pan of the gesture handler or by
+ * changing `page`, and slid by Reanimated.
+ */
 export function PageView({
   pageCount,
   renderPage,
@@ -50,17 +64,12 @@ export function PageView({
   testID,
 }: PageViewProps) {
   const [width, setWidth] = useState(0);
-  const position = useMemo(() => new Animated.Value(page), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // The strip's place, in pages; fractions while it moves.
+  const position = useSharedValue(page);
   const current = useRef(page); // the page settled on or being moved to
   const [shown, setShown] = useState(page);
-  const value = useRef(page);
-  const drag = useRef({ from: 0, startX: 0, startY: 0, lastX: 0, lastT: 0, speed: 0 });
+  const dragFrom = useRef(0);
   const canWrap = wrap && pageCount > 1;
-
-  useEffect(() => {
-    const id = position.addListener(({ value: v }) => (value.current = v));
-    return () => position.removeListener(id);
-  }, [position]);
 
   const settle = (target: number, animated: boolean) => {
     const count = pageCount;
@@ -69,19 +78,58 @@ export function PageView({
     current.current = landing;
     setShown(landing);
     if (!animated) {
-      position.setValue(landing);
+      position.value = landing;
       return;
     }
-    Animated.timing(position, {
-      toValue: target,
-      duration,
-      easing,
-      useNativeDriver: false,
-    }).start(({ finished }) => {
+    // An easing given as undefined would replace the default curve: only a given one goes in.
+    const timing = easing === undefined ? { duration } : { duration, easing };
+    position.value = withTiming(target, timing, (finished) => {
       // Went round past an end: stand on the same page at its real place.
-      if (finished && target !== landing) position.setValue(landing);
+      if (finished && target !== landing) position.value = landing;
     });
   };
+
+  const pageWidth = width * viewportFraction;
+  const offset = (width - pageWidth) / 2;
+  const first = canWrap ? -1 : 0;
+  const low = canWrap ? -1 : 0;
+  const high = canWrap ? pageCount : pageCount - 1;
+
+  /* eslint-disable react-hooks/refs -- the gesture's callbacks run after render, not during it */
+  const pan = Gesture.Pan()
+    // The pager's rules are plain functions of this render: the callbacks run on the JS
+    // thread, and only the strip's movement runs on the UI thread.
+    .runOnJS(true)
+    .enabled(swipeEnabled)
+    .activeOffsetX([-8, 8])
+    .failOffsetY([-12, 12])
+    .onStart(() => {
+      cancelAnimation(position);
+      dragFrom.current = position.value;
+      onDragging?.(true);
+    })
+    .onUpdate((event) => {
+      if (pageWidth <= 0) return;
+      const at = dragFrom.current - event.translationX / pageWidth;
+      position.value = Math.min(high, Math.max(low, at));
+    })
+    .onEnd((event) => {
+      onDragging?.(false);
+      const from = dragFrom.current;
+      let target = Math.round(position.value);
+      if (event.velocityX < -FLICK_SPEED) target = Math.floor(from) + 1;
+      else if (event.velocityX > FLICK_SPEED) target = Math.ceil(from) - 1;
+      target = Math.min(high, Math.max(low, target));
+      const before = current.current;
+      settle(target, true);
+      if (current.current !== before) onSwipe?.(current.current);
+    });
+  /* eslint-enable react-hooks/refs */
+  if (testID) pan.withTestId(testID);
+
+  const slide = useAnimatedStyle(() => ({
+    transform: [{ translateX: offset - (position.value - first) * pageWidth }],
+  }));
 
   // A new `page` from outside: move to it, the short way forward when coming round.
   useEffect(() => {
@@ -98,110 +146,43 @@ export function PageView({
     if (pageCount > 0 && current.current > pageCount - 1) settle(pageCount - 1, false);
   }, [pageCount]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const pageWidth = width * viewportFraction;
-  const offset = (width - pageWidth) / 2;
-  const first = canWrap ? -1 : 0;
-  const translateX = position.interpolate({
-    inputRange: [0, 1],
-    outputRange: [offset - (0 - first) * pageWidth, offset - (1 - first) * pageWidth],
-    extrapolate: 'extend',
-  });
-
-  const horizontal = (event: GestureResponderEvent) => {
-    const dx = event.nativeEvent.pageX - drag.current.startX;
-    const dy = event.nativeEvent.pageY - drag.current.startY;
-    return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy) * 1.2;
-  };
-
-  const onStart = (event: GestureResponderEvent) => {
-    drag.current.startX = event.nativeEvent.pageX;
-    drag.current.startY = event.nativeEvent.pageY;
-    return false;
-  };
-
-  const onGrant = (event: GestureResponderEvent) => {
-    position.stopAnimation();
-    drag.current = {
-      ...drag.current,
-      from: value.current,
-      startX: event.nativeEvent.pageX,
-      lastX: event.nativeEvent.pageX,
-      lastT: event.nativeEvent.timestamp,
-      speed: 0,
-    };
-    onDragging?.(true);
-  };
-
-  const onMove = (event: GestureResponderEvent) => {
-    if (pageWidth <= 0) return;
-    const d = drag.current;
-    const { pageX, timestamp } = event.nativeEvent;
-    if (timestamp > d.lastT) d.speed = (pageX - d.lastX) / (timestamp - d.lastT);
-    d.lastX = pageX;
-    d.lastT = timestamp;
-    const low = canWrap ? -1 : 0;
-    const high = canWrap ? pageCount : pageCount - 1;
-    position.setValue(Math.min(high, Math.max(low, d.from - (pageX - d.startX) / pageWidth)));
-  };
-
-  const onEnd = () => {
-    onDragging?.(false);
-    const d = drag.current;
-    const at = value.current;
-    let target = Math.round(at);
-    // A flick turns the page even when it moved less than half of it.
-    if (d.speed < -0.3) target = Math.floor(d.from) + 1;
-    else if (d.speed > 0.3) target = Math.ceil(d.from) - 1;
-    const low = canWrap ? -1 : 0;
-    const high = canWrap ? pageCount : pageCount - 1;
-    target = Math.min(high, Math.max(low, target));
-    const before = current.current;
-    settle(target, true);
-    if (current.current !== before) onSwipe?.(current.current);
-  };
-
   const strip: number[] = [];
   if (canWrap) strip.push(pageCount - 1);
   for (let i = 0; i < pageCount; i++) strip.push(i);
   if (canWrap) strip.push(0);
 
   return (
-    <View
-      testID={testID}
-      style={[styles.host, styles.web, style]}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      onStartShouldSetResponderCapture={swipeEnabled ? onStart : undefined}
-      onMoveShouldSetResponderCapture={swipeEnabled ? horizontal : undefined}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={onEnd}
-      onResponderTerminate={onEnd}
-    >
-      <Animated.View style={[styles.strip, { transform: [{ translateX }] }]}>
-        {strip.map((index, slot) => (
-          <View
-            key={
-              slot === 0 && canWrap
-                ? 'before'
-                : slot === strip.length - 1 && canWrap
-                  ? 'after'
-                  : index
-            }
-            // Placed by physical left edges, so right-to-left layout does not mirror the strip.
-            style={
-              pageWidth > 0
-                ? [styles.placed, { left: slot * pageWidth, width: pageWidth }]
-                : styles.unplaced
-            }
-            accessibilityElementsHidden={index !== shown}
-            importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
-          >
-            {width > 0 || slot === shown - first ? renderPage(index) : null}
-          </View>
-        ))}
-      </Animated.View>
-    </View>
+    <GestureDetector gesture={pan}>
+      <View
+        testID={testID}
+        style={[styles.host, styles.web, style]}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      >
+        <Animated.View style={[styles.strip, slide]}>
+          {strip.map((index, slot) => (
+            <View
+              key={
+                slot === 0 && canWrap
+                  ? 'before'
+                  : slot === strip.length - 1 && canWrap
+                    ? 'after'
+                    : index
+              }
+              // Placed by physical left edges, so right-to-left layout does not mirror the strip.
+              style={
+                pageWidth > 0
+                  ? [styles.placed, { left: slot * pageWidth, width: pageWidth }]
+                  : styles.unplaced
+              }
+              accessibilityElementsHidden={index !== shown}
+              importantForAccessibility={index === shown ? 'auto' : 'no-hide-descendants'}
+            >
+              {width > 0 || slot === shown - first ? renderPage(index) : null}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+    </GestureDetector>
   );
 }
 

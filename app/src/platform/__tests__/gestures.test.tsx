@@ -5,16 +5,13 @@ import { Text } from 'react-native';
 import { Carousel } from '../carousel';
 import { Dismissible, type DismissDirection } from '../dismissible';
 import { TabBar, TabBarView, TabController } from '../tab_view';
-import { swipeRow } from './swipe';
+import { pan, swipeRow } from './swipe';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const layout = (width: number, height = 60) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
-});
-const touch = (pageX: number, timestamp: number) => ({
-  nativeEvent: { pageX, pageY: 0, timestamp, touches: [] },
 });
 
 async function advance(ms: number) {
@@ -23,13 +20,9 @@ async function advance(ms: number) {
   });
 }
 
-/** Drags the element from x = 10 to `to`, taking `ms`, and lets go. */
+/** Drags the pager from x = 10 to `to`, taking `ms`, through its pan gesture, and lets go. */
 async function swipe(testID: string, to: number, ms: number) {
-  const element = screen.getByTestId(testID);
-  await fireEvent(element, 'responderGrant', touch(10, 1000));
-  await fireEvent(element, 'responderMove', touch((10 + to) / 2, 1000 + ms / 2));
-  await fireEvent(element, 'responderMove', touch(to, 1000 + ms));
-  await fireEvent(element, 'responderRelease', touch(to, 1000 + ms));
+  await pan(testID, to - 10, ms);
 }
 
 describe('carousel', () => {
