@@ -51,6 +51,11 @@ test('a customer follows a cash order on the orders tab and in the notifications
     data: { description: 'Home', address: 'Harbour Road 4' },
   });
   expect(address.status()).toBe(200);
+  // The shop takes an order only of what the cart holds.
+  const line = await page.request.post(`api/carts?api_token=${token}`, {
+    data: { product_id: productId, quantity: 2, options: [] },
+  });
+  expect(line.status()).toBe(200);
   const placed = await page.request.post(`api/orders?api_token=${token}`, {
     data: {
       products: [{ product_id: productId, quantity: 2, options: [] }],

@@ -124,8 +124,8 @@ export async function openProduct(page: Page, productId: string): Promise<void> 
 }
 
 /**
- * A trending product of the home tab with at least `stock` in stock that can be delivered from a
- * store that delivers, read from the shop itself.
+ * A trending product of the home tab with at least `stock` in stock that can be delivered from an
+ * open store that delivers, read from the shop itself.
  */
 export async function chooseDeliverableProduct(page: Page, stock = 3): Promise<string> {
   for (const id of await trendingIds(page)) {
@@ -133,7 +133,8 @@ export async function chooseDeliverableProduct(page: Page, stock = 3): Promise<s
     if (
       Number(data.itemsAvailable) >= stock &&
       data.deliverable &&
-      data.store?.available_for_delivery
+      data.store?.available_for_delivery &&
+      !data.store.closed
     ) {
       return id;
     }

@@ -5,6 +5,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import type { ServerContext } from './context.js';
 import { placesPlugin } from './places/index.js';
 import { decodeQuery } from './query.js';
+import { realsKeepFraction } from './reals.js';
 import { registerAccountRoutes } from './routes/account_index.js';
 import { registerPublicUrl } from './public_url.js';
 import { registerCatalogRoutes } from './routes/catalog_index.js';
@@ -118,8 +119,13 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     return reply.code(status).send(refusal(message));
   });
 
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(EVERY_REPLY);
+    if (typeof payload !== 'string') return payload;
+    const type = reply.getHeader('content-type');
+    return typeof type === 'string' && type.startsWith('application/json')
+      ? realsKeepFraction(payload)
+      : payload;
   });
 
   await registerCatalogRoutes(app);

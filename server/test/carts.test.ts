@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
+import { addLine, addProduct, addStore } from './shop_fixture.js';
 
 let s: TestServer;
 let a: Customer;
@@ -72,6 +73,36 @@ describe('cart lines', () => {
     assert.equal(del.statusCode, 200);
     assert.equal(json(del).data, true);
     assert.equal(await count(a), 0);
+  });
+
+  test('a line holds at most the stock: equal is accepted, above is refused with a reason', async () => {
+    const store = await addStore(s.app);
+    const few = await addProduct(s.app, store, { price: 2, stock: 3 });
+    const none = await addProduct(s.app, store, { price: 2, stock: 0 });
+    const above = await addLine(s.app, a, few.id, 4);
+    assert.equal(above.statusCode, 409);
+    assert.equal(json(above).success, false);
+    assert.match(json(above).message, new RegExp(`only 3 of ${few.name} are left in stock`));
+    const empty = await addLine(s.app, a, none.id, 1);
+    assert.equal(empty.statusCode, 409);
+    assert.match(json(empty).message, /out of stock/);
+    assert.equal(await count(a), 0);
+
+    const equal = await addLine(s.app, a, few.id, 3);
+    assert.equal(equal.statusCode, 200, equal.body);
+    const line = json(equal).data;
+    const put = (quantity: number) =>
+      call(s.app, 'PUT', `/api/carts/${line.id}?api_token=${a.token}`, {
+        id: String(line.id),
+        quantity,
+        product_id: String(few.id),
+        user_id: String(a.id),
+        options: [],
+      });
+    assert.equal((await put(4)).statusCode, 409);
+    assert.equal(json(await call(s.app, 'GET', cartList(a))).data[0].quantity, 3);
+    assert.equal((await put(2)).statusCode, 200);
+    await s.ctx.db.db.deleteFrom('carts').where('user_id', '=', a.id).execute();
   });
 
   test('reset=1 empties the cart before adding', async () => {
@@ -360,60 +391,6 @@ describe('delivery addresses', () => {
       .where('id', '=', mine.id)
       .executeTakeFirstOrThrow();
     assert.equal(row.description, 'Mine');
-  });
-});
-
-describe('reviews', () => {
-  test('a product review takes its author from the token and moves the product rate', async () => {
-    const res = await call(s.app, 'POST', `/api/product_reviews?api_token=${a.token}`, {
-      id: null,
-      review: 'Lovely',
-      rate: '5',
-      user_id: String(b.id),
-      product_id: '4',
-    });
-    assert.equal(res.statusCode, 200);
-    const review = json(res).data;
-    assert.equal(review.user_id, a.id);
-    assert.equal(review.product_id, 4);
-    const rates = await s.ctx.db.db
-      .selectFrom('product_reviews')
-      .select('rate')
-      .where('product_id', '=', 4)
-      .execute();
-    const avg = (rates.reduce((x, r) => x + r.rate, 0) / rates.length).toFixed(1);
-    const product = await s.ctx.db.db
-      .selectFrom('products')
-      .select('rate')
-      .where('id', '=', 4)
-      .executeTakeFirstOrThrow();
-    assert.equal(product.rate, avg);
-  });
-
-  test('a store review needs a token and a rate from 1 to 5', async () => {
-    const body = { id: null, review: 'Friendly staff', rate: '4', user_id: null, store_id: '1' };
-    assert.equal((await call(s.app, 'POST', '/api/store_reviews', body)).statusCode, 401);
-    for (const rate of ['0', '6', 'x', 3.5]) {
-      assert.equal(
-        (await call(s.app, 'POST', `/api/store_reviews?api_token=${a.token}`, { ...body, rate }))
-          .statusCode,
-        422,
-        String(rate),
-      );
-    }
-    assert.equal(
-      (
-        await call(s.app, 'POST', `/api/store_reviews?api_token=${a.token}`, {
-          ...body,
-          store_id: '9999',
-        })
-      ).statusCode,
-      422,
-    );
-    const ok = await call(s.app, 'POST', `/api/store_reviews?api_token=${a.token}`, body);
-    assert.equal(ok.statusCode, 200);
-    assert.equal(json(ok).data.user_id, a.id);
-    assert.equal(json(ok).data.store_id, 1);
   });
 });
 

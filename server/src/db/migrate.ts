@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from './index.js';
 import { accountMigration } from './migrations/002_account.js';
 import { catalogMigration } from './migrations/001_catalog.js';
+import { ordersReviewsMigration } from './migrations/003_orders_reviews.js';
 import { hardenMigration } from './migrations/004_harden.js';
 
 export interface Migration {
@@ -10,13 +11,27 @@ export interface Migration {
   up(db: Kysely<any>, dialect: Dialect): Promise<void>;
 }
 
-const migrations: Migration[] = [catalogMigration, accountMigration, hardenMigration];
+export interface MigrateOptions {
+  until?: string;
+}
+
+const migrations: Migration[] = [
+  catalogMigration,
+  accountMigration,
+  ordersReviewsMigration,
+  hardenMigration,
+];
 
 /**
  * Applies, in order, every migration the database has not seen yet, through `db`: the start
- * hands it its one transaction under the start lock (see start.ts).
+ * hands it its one transaction under the start lock (see start.ts). With `until`, only those up
+ * to that one (a database as an earlier release left it).
  */
-export async function applyMigrations(db: Kysely<any>, dialect: Dialect): Promise<void> {
+export async function applyMigrations(
+  db: Kysely<any>,
+  dialect: Dialect,
+  options: MigrateOptions = {},
+): Promise<void> {
   await db.schema
     .createTable('schema_migrations')
     .ifNotExists()
@@ -35,5 +50,6 @@ export async function applyMigrations(db: Kysely<any>, dialect: Dialect): Promis
       .insertInto('schema_migrations')
       .values({ name: m.name, applied_at: new Date().toISOString() })
       .execute();
+    if (m.name === options.until) break;
   }
 }

@@ -7,7 +7,7 @@ import { type Kysely, sql } from 'kysely';
 import type { ServerConfig } from '../config.js';
 import { seedDemoShop, type SeedOptions } from '../seed/demo_shop.js';
 import type { Db } from './index.js';
-import { applyMigrations } from './migrate.js';
+import { applyMigrations, type MigrateOptions } from './migrate.js';
 import type { Database } from './tables.js';
 
 /** The key of the PostgreSQL advisory lock that one start at a time holds. */
@@ -46,9 +46,9 @@ export async function underStartLock<T>(
   });
 }
 
-/** Brings the schema up to date, without seeding. */
-export async function migrate(handle: Db): Promise<void> {
-  await underStartLock(handle, (trx) => applyMigrations(trx, handle.dialect));
+/** Brings the schema up to date (or, with `until`, to that migration), without seeding. */
+export async function migrate(handle: Db, options: MigrateOptions = {}): Promise<void> {
+  await underStartLock(handle, (trx) => applyMigrations(trx, handle.dialect, options));
 }
 
 export interface PrepareOptions extends SeedOptions {

@@ -1,5 +1,5 @@
 // Tables of the customers and what they own: accounts, addresses, carts, favorites, orders.
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 export interface UsersTable {
   id: Generated<number>;
@@ -103,6 +103,8 @@ export interface OrdersTable {
   active: number;
   delivery_address_id: number | null;
   payment_id: number | null;
+  /** The client's Idempotency-Key of the request that placed it; unique per user. */
+  idempotency_key: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: string;
   updated_at: string;
 }

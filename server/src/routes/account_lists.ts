@@ -22,6 +22,8 @@ import {
   reqId,
 } from './account_http.js';
 import { serializeAddress, serializeLines, serializeNotification } from './account_records.js';
+import { checkStock, productFacts } from './order_placement.js';
+import { REVIEWED, refreshRates, type ReviewedKind } from '../records/ratings.js';
 
 export function queryOf(request: FastifyRequest): ParsedQuery {
   return parseQuery(rawQueryOf(request.url));
@@ -92,7 +94,7 @@ type OwnList = 'delivery_addresses' | 'carts' | 'favorites';
 
 export async function registerListRoutes(app: FastifyInstance) {
   const ctx = app.shop;
-  const { db } = ctx.db;
+  const { db, dialect } = ctx.db;
 
   /** The columns the address, cart and favorite lists may be ordered by. */
   const listColumns = { id: 'id', updated_at: 'updated_at', created_at: 'created_at' };
@@ -235,6 +237,12 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   const ownCart = (user: UserRecord, id: number) => own('carts', user, id, 'Cart line not found.');
 
+  /** A cart line may not hold more than the product's stock. */
+  async function checkLineStock(productId: number, quantity: number) {
+    const product = (await productFacts(db, [productId])).get(productId);
+    if (product) checkStock(product, quantity);
+  }
+
   async function cartJson(user: UserRecord, id: number) {
     const row = await ownCart(user, id);
     return (await serializeLines(ctx, 'cart', [row]))[0];
@@ -261,6 +269,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const body = bodyObject(request.body);
     const quantity = quantityOf(body);
     const { productId, options } = await productAndOptions(db, body);
+    await checkLineStock(productId, quantity);
     const reset = param(queryOf(request), 'reset')?.trim() === '1';
     const at = now();
     const id = await db.transaction().execute(async (trx) => {
@@ -288,6 +297,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const body = bodyObject(request.body);
     const quantity = quantityOf(body);
     const line = await ownCart(user, id);
+    await checkLineStock(line.product_id, quantity);
     const options = optIdList(body, 'options');
     if (options) await checkOptions(db, line.product_id, options);
     await db.transaction().execute(async (trx) => {
@@ -385,22 +395,28 @@ export async function registerListRoutes(app: FastifyInstance) {
     return n;
   }
 
-  /** The average rate of a product's or store's reviews, as the catalog shows it ("4.5"). */
-  function averageText(rates: number[]): string {
-    if (rates.length === 0) return '0';
-    const avg = rates.reduce((a, b) => a + b, 0) / rates.length;
-    return avg.toFixed(1);
+  /** Whether the user has an order of that product, or of a product of that store. */
+  async function hasOrdered(user: UserRecord, kind: ReviewedKind, subjectId: number) {
+    let q = db
+      .selectFrom('product_orders')
+      .innerJoin('orders', 'orders.id', 'product_orders.order_id')
+      .innerJoin('products', 'products.id', 'product_orders.product_id')
+      .select('product_orders.id')
+      .where('orders.user_id', '=', user.id);
+    q =
+      kind === 'product'
+        ? q.where('product_orders.product_id', '=', subjectId)
+        : q.where('products.store_id', '=', subjectId);
+    return (await q.limit(1).executeTakeFirst()) !== undefined;
   }
 
-  /** What a review is of: the table of the rated records and the table of their reviews. */
-  const reviewed = {
-    product: { subjects: 'products', reviews: 'product_reviews', key: 'product_id' },
-    store: { subjects: 'stores', reviews: 'store_reviews', key: 'store_id' },
-  } as const;
-
-  /** Adds the user's review of a product or a store and keeps its average rate up to date. */
-  async function postReview(request: FastifyRequest, kind: keyof typeof reviewed) {
-    const { subjects, reviews, key } = reviewed[kind];
+  /**
+   * Stores the user's review of a product or a store (a second review replaces the first) and
+   * sets the rate from all its reviews in the same transaction. The rated row is locked first,
+   * so concurrent reviews of one subject each count every review committed before them.
+   */
+  async function postReview(request: FastifyRequest, kind: ReviewedKind) {
+    const { subjects, reviews, key } = REVIEWED[kind];
     const { user } = await authenticate(request);
     const body = bodyObject(request.body);
     const rate = rateOf(body);
@@ -412,9 +428,21 @@ export async function registerListRoutes(app: FastifyInstance) {
       .where('id', '=', subjectId)
       .executeTakeFirst();
     if (!subject) fail(422, `The ${kind} does not exist.`);
+    if (!(await hasOrdered(user, kind, subjectId))) {
+      fail(
+        403,
+        kind === 'product'
+          ? 'You can rate a product once you have ordered it.'
+          : 'You can rate a store once you have ordered from it.',
+      );
+    }
     const at = now();
     const row = await db.transaction().execute(async (trx) => {
-      const created = await trx
+      const k = trx as unknown as Kysely<any>;
+      if (dialect === 'postgres') {
+        await k.selectFrom(subjects).select('id').where('id', '=', subjectId).forUpdate().execute();
+      }
+      const stored = await k
         .insertInto(reviews)
         .values({
           review,
@@ -424,19 +452,13 @@ export async function registerListRoutes(app: FastifyInstance) {
           created_at: at,
           updated_at: at,
         })
+        .onConflict((oc) =>
+          oc.columns(['user_id', key]).doUpdateSet({ review, rate, updated_at: at }),
+        )
         .returningAll()
         .executeTakeFirstOrThrow();
-      const rates = await trx
-        .selectFrom(reviews)
-        .select('rate')
-        .where(key, '=', subjectId)
-        .execute();
-      await trx
-        .updateTable(subjects)
-        .set({ rate: averageText(rates.map((r) => Number(r.rate))) })
-        .where('id', '=', subjectId)
-        .execute();
-      return created;
+      await refreshRates(k, kind, [subjectId]);
+      return stored as Record<string, unknown>;
     });
     return { success: true, data: { ...row, rate: Number(row.rate) } };
   }

@@ -13,9 +13,18 @@ import { requestToken, userOfToken, type UserRecord } from '../auth.js';
 import type { Database } from '../db/tables.js';
 import { param } from '../query.js';
 import { asId, HttpError } from './account_http.js';
-import { lockUser, type PricedOrder, priceOrder, writeOrder } from './account_orders.js';
+import { cartTotals, lineCents, type Totals, units } from '../totals.js';
 import { queryOf } from './account_lists.js';
-import { optionsOfLines } from './account_records.js';
+import {
+  cartOf,
+  type CartLine,
+  checkOrderable,
+  lockUser,
+  placeOrder,
+  type PricedLine,
+  priceLines,
+  productFacts,
+} from './order_placement.js';
 
 interface Provider {
   /** The payment method the orders get. */
@@ -76,42 +85,38 @@ async function moneyOf(db: Kysely<Database>): Promise<Money> {
   return { symbol: get('default_currency') ?? '$', right: right === '1' || right === 'true' };
 }
 
-function price(money: Money, amount: number): string {
-  const text = amount.toFixed(2);
+/** An amount in cents as the page shows it. */
+function price(money: Money, amountCents: number): string {
+  const text = units(amountCents).toFixed(2);
   return escapeHtml(money.right ? text + ' ' + money.symbol : money.symbol + text);
 }
 
 interface Quote {
-  orders: PricedOrder[];
-  total: number;
+  cart: CartLine[];
+  lines: PricedLine[];
+  totals: Totals;
 }
 
-/** The user's cart, priced as the orders it would become: one per line. */
+/**
+ * The user's cart priced by the totals rule, for delivery (the pages take a delivery address);
+ * a line that cannot be ordered refuses the whole quote with its reason.
+ */
 async function quoteCart(db: Kysely<Database>, user: UserRecord): Promise<Quote> {
-  const carts = await db
-    .selectFrom('carts')
-    .select(['id', 'product_id', 'quantity'])
-    .where('user_id', '=', user.id)
-    .orderBy('id')
-    .execute();
-  const chosen = await optionsOfLines(
+  const cart = await cartOf(db, user.id);
+  const facts = await productFacts(
     db,
-    'cart_options',
-    carts.map((c) => c.id),
+    cart.map((c) => c.productId),
   );
-  const orders: PricedOrder[] = [];
-  for (const c of carts) {
-    const options = chosen.get(c.id) ?? [];
-    orders.push(
-      await priceOrder(
-        db,
-        [{ productId: c.product_id, quantity: Number(c.quantity), options }],
-        false,
-      ),
-    );
-  }
-  const total = Math.round(orders.reduce((s, o) => s + o.total, 0) * 100) / 100;
-  return { orders, total };
+  const lines = await priceLines(db, cart, facts);
+  for (const l of lines) checkOrderable(facts.get(l.productId)!, l.quantity, false);
+  const totals = cartTotals(
+    lines.map((l) => {
+      const f = facts.get(l.productId)!;
+      return { ...l, storeFee: f.storeFee, storeTax: f.storeTax };
+    }),
+    false,
+  );
+  return { cart, lines, totals };
 }
 
 interface Page {
@@ -234,19 +239,16 @@ export async function registerPaymentPages(app: FastifyInstance) {
     notice?: string,
   ): Page {
     const rows: string[] = [];
-    for (const o of quote.orders) {
-      for (const l of o.lines) {
-        rows.push(
-          `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td class="amount">${price(money, l.unitPrice * l.quantity)}</td></tr>`,
-        );
-      }
+    for (const l of quote.lines) {
+      rows.push(
+        `<tr><td>${escapeHtml(l.name)} × ${l.quantity}</td><td class="amount">${price(money, lineCents(l.unitPrice, l.quantity))}</td></tr>`,
+      );
     }
-    const fees = quote.orders.reduce((s, o) => s + o.deliveryFee, 0);
-    const taxes = quote.orders.reduce((s, o) => s + (o.total - o.subtotal - o.deliveryFee), 0);
-    rows.push(`<tr><td>Delivery fee</td><td class="amount">${price(money, fees)}</td></tr>`);
-    rows.push(`<tr><td>Tax</td><td class="amount">${price(money, taxes)}</td></tr>`);
+    const { deliveryFee, taxAmount, total } = quote.totals;
+    rows.push(`<tr><td>Delivery fee</td><td class="amount">${price(money, deliveryFee)}</td></tr>`);
+    rows.push(`<tr><td>Tax</td><td class="amount">${price(money, taxAmount)}</td></tr>`);
     rows.push(
-      `<tr class="total"><td>Total</td><td class="amount" id="total">${price(money, quote.total)}</td></tr>`,
+      `<tr class="total"><td>Total</td><td class="amount" id="total">${price(money, total)}</td></tr>`,
     );
     return {
       title: p.title,
@@ -257,8 +259,8 @@ export async function registerPaymentPages(app: FastifyInstance) {
 <form method="post" action="${escapeHtml(p.action)}" class="buttons">
 <input type="hidden" name="api_token" value="${escapeHtml(token)}">
 <input type="hidden" name="delivery_address_id" value="${addressId}">
-<input type="hidden" name="total" value="${quote.total.toFixed(2)}">
-<button type="submit" id="pay">Pay ${price(money, quote.total)}</button>
+<input type="hidden" name="total" value="${units(quote.totals.total).toFixed(2)}">
+<button type="submit" id="pay">Pay ${price(money, quote.totals.total)}</button>
 <a class="button" id="cancel" href="${escapeHtml(p.endFromPage)}">Cancel</a>
 </form>`,
     };
@@ -278,7 +280,7 @@ export async function registerPaymentPages(app: FastifyInstance) {
           return sendPage(reply, 422, messagePage(p, e.message, p.endFromPage));
         throw e;
       }
-      if (quote.orders.length === 0) {
+      if (quote.lines.length === 0) {
         return sendPage(reply, 200, messagePage(p, 'Your cart is empty.', p.endFromPage));
       }
       const money = await moneyOf(db);
@@ -298,13 +300,17 @@ export async function registerPaymentPages(app: FastifyInstance) {
         .execute(async (trx) => {
           await lockUser(trx, dialect, user.id);
           const quote = await quoteCart(trx, user);
-          if (quote.orders.length === 0) return { kind: 'empty' as const };
-          if (shown !== undefined && shown !== quote.total.toFixed(2)) {
+          if (quote.lines.length === 0) return { kind: 'empty' as const };
+          if (shown !== undefined && shown !== units(quote.totals.total).toFixed(2)) {
             return { kind: 'changed' as const, quote };
           }
-          for (const order of quote.orders) {
-            await writeOrder(trx, user, order, {
+          // One order per cart line, in cart order: each store's fee goes on its last line.
+          for (const line of quote.cart) {
+            await placeOrder(trx, dialect, user, {
+              lines: [line],
+              cartLineId: line.id,
               method: p.method,
+              pickup: false,
               paymentStatus: 'Paid',
               deliveryAddressId: addressId,
             });

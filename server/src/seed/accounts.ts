@@ -27,6 +27,9 @@ const REVIEWERS = [
   ['Kenji Watanabe', 'kenji.reviewer@shop.local'],
 ];
 
+/** The e-mail addresses of the seeded reviewers. */
+export const REVIEWER_EMAILS = REVIEWERS.map(([, email]) => email);
+
 export interface SeededAccounts {
   reviewerIds: number[];
   demoUserId?: number;

@@ -10,6 +10,8 @@ import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
 import { seedAccounts } from './accounts.js';
 import { emojiIcon, parseHex, tint, writeImage, writeSized } from './pictures.js';
+import { refreshRates } from '../records/ratings.js';
+import { seedStoreReviews } from './store_reviews.js';
 
 export interface SeedOptions {
   /** How many products; the configured scale when absent. */
@@ -610,7 +612,7 @@ async function seedPeopleAndReviews(
   count: number,
   rnd: () => number,
 ): Promise<void> {
-  await seedAccounts(handle, config);
+  const { reviewerIds } = await seedAccounts(handle, config);
 
   const db = handle.db as unknown as Kysely<any>;
   const users = (await db.selectFrom('users').select('id').orderBy('id').execute()).map((u) =>
@@ -639,21 +641,7 @@ async function seedPeopleAndReviews(
     }
   }
   await insertChunked(db, 'product_reviews', reviews, 400);
-  // Each product's rate is the average of its reviews, as the reply's text.
-  const byRate = new Map<string, number[]>();
-  for (const [p, list] of rates) {
-    const text = (list.reduce((a, b) => a + b, 0) / list.length).toFixed(1);
-    const ids = byRate.get(text);
-    if (ids) ids.push(p);
-    else byRate.set(text, [p]);
-  }
-  for (const [rate, ids] of byRate) {
-    for (let i = 0; i < ids.length; i += 500) {
-      await db
-        .updateTable('products')
-        .set({ rate })
-        .where('id', 'in', ids.slice(i, i + 500))
-        .execute();
-    }
-  }
+  // Each product's and store's rate is the average of its reviews.
+  await refreshRates(db, 'product', [...rates.keys()]);
+  await seedStoreReviews(db, reviewerIds, stamp(count + 10));
 }
