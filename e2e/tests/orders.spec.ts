@@ -41,11 +41,12 @@ test('a customer follows a cash order on the orders tab and in the notifications
 
   // A new customer places a cash order with the shop's API.
   await shown(page, 'shopping_cart_button').click();
-  const registered = page.waitForResponse((r) =>
-    new URL(r.url()).pathname.endsWith('/api/register'),
-  );
+  // The reply is read as soon as it arrives: the page moves on right after it.
+  const registered = page
+    .waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/register'))
+    .then((r) => r.json());
   await signUpFromSignIn(page, 'Orders Tester');
-  const token = (await (await registered).json()).data.api_token as string;
+  const token = (await registered).data.api_token as string;
   const productId = await chooseDeliverableProduct(page, 2);
   const address = await page.request.post(`api/delivery_addresses?api_token=${token}`, {
     data: { description: 'Home', address: 'Harbour Road 4' },
