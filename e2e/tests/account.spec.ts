@@ -8,6 +8,7 @@ import {
   openHome,
   openProduct,
   shown,
+  showProductHeader,
   shownByPrefix,
   signUpFromDrawer,
 } from './steps';
@@ -36,6 +37,7 @@ test('a new customer edits the profile, finds a favorite on the wish list and re
   const productName = (await shown(page, 'product-name').innerText()).trim();
   await shown(page, 'favorite-add').click();
   await expect(shown(page, 'favorite-remove')).toBeVisible();
+  await showProductHeader(page);
   await shown(page, 'product-back').click();
   await expect(shown(page, 'home_title')).toBeVisible();
 

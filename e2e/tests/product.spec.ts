@@ -6,6 +6,7 @@ import {
   openHome,
   openProduct,
   shown,
+  showProductHeader,
   shownByPrefix,
   signUpFromSignIn,
   trendingIds,
@@ -91,6 +92,7 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
 
   // The shop keeps the line and the favorite: a new visit finds both and raises the same line.
   const token = new URL(reply.url()).searchParams.get('api_token');
+  await showProductHeader(page);
   await shown(page, 'product-back').click();
   await expect(shown(page, 'home_title')).toBeVisible();
   await openProduct(page, choice.productId);
@@ -121,6 +123,7 @@ test('a product page: options, quantity and total, sign-in when asked, cart, fav
   // The picture opens full screen; back returns to the page on the same tab.
   await shown(page, 'product-screen').getByRole('tab', { name: en.product }).click();
   await expect(shown(page, 'product-name')).toBeVisible();
+  await showProductHeader(page);
   await shown(page, 'product-header-image').click();
   await expect(shown(page, 'detail-screen')).toBeVisible();
   const zoomable = shown(page, 'detail-zoomable-image');

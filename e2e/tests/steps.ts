@@ -68,7 +68,7 @@ export interface Customer {
  * On the sign-up screen: a new customer named after `name` and the time signs up and lands on the
  * home tab.
  */
-export async function signUp(page: Page, name: string): Promise<Customer> {
+export async function signUp(page: Page, name: string, texts = en): Promise<Customer> {
   await expect(shown(page, 'sign-up-screen')).toBeVisible();
   const stamp = Date.now();
   const customer = {
@@ -79,7 +79,7 @@ export async function signUp(page: Page, name: string): Promise<Customer> {
   await fill(page, 'full-name-field', customer.name);
   await fill(page, 'email-field', customer.email);
   await fill(page, 'password-field', customer.password);
-  await shown(page, 'sign-up-screen').getByText(en.register, { exact: true }).last().click();
+  await shown(page, 'sign-up-screen').getByText(texts.register, { exact: true }).last().click();
   await expect(shown(page, 'home_title')).toBeVisible();
   return customer;
 }
@@ -92,10 +92,10 @@ export async function signUpFromSignIn(page: Page, name: string): Promise<Custom
 }
 
 /** From the home tab: a new customer signs up through the side drawer. */
-export async function signUpFromDrawer(page: Page, name: string): Promise<Customer> {
+export async function signUpFromDrawer(page: Page, name: string, texts = en): Promise<Customer> {
   await openDrawer(page);
-  await drawerRow(page, en.register).click();
-  return signUp(page, name);
+  await drawerRow(page, texts.register).click();
+  return signUp(page, name, texts);
 }
 
 /** The shown elements whose test id starts with `prefix`. */
@@ -115,6 +115,19 @@ export async function trendingIds(page: Page): Promise<string[]> {
   const cards = shownByPrefix(page, 'flash_sales_item:');
   await expect(cards.first()).toBeVisible();
   return idsOf(cards);
+}
+
+/**
+ * On a product page: an upward scroll brings back its floating header (the back button, the
+ * cart button and the picture), which scrolls away with the page.
+ */
+export async function showProductHeader(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await page.mouse.move(size.width / 2, size.height * 0.75);
+  await page.mouse.wheel(0, -120);
+  await expect
+    .poll(async () => (await shown(page, 'product-header').boundingBox())?.y ?? -1000)
+    .toBeGreaterThanOrEqual(-1);
 }
 
 /** Opens the page of that trending product from the home tab. */

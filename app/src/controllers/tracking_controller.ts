@@ -58,24 +58,28 @@ export class TrackingController extends Controller {
     const order = this.order;
     const own = order?.orderStatus?.id;
     const ownNumber = statusNumber(own);
-    return this.orderStatus.map((status) => ({
-      title: React.createElement(Text, { style: theme.textTheme.subtitle1 }, status.status ?? ''),
-      subtitle:
-        status.id === own
-          ? React.createElement(
-              Text,
-              { style: theme.textTheme.caption, numberOfLines: 1, ellipsizeMode: 'tail' },
-              formatDate(order?.dateTime, 'HH:mm | yyyy-MM-dd'),
-            )
-          : React.createElement(View, { style: styles.none }),
-      content: React.createElement(
-        Text,
-        { style: [theme.textTheme.bodyText2, styles.full] },
-        Helper.skipHtml(order?.hint),
-      ),
-      state: 'complete',
-      isActive: ownNumber >= statusNumber(status.id),
-    }));
+    return this.orderStatus.map((status) => {
+      // Steps the order has reached carry the tick; the ones ahead keep their number.
+      const reached = ownNumber >= statusNumber(status.id);
+      return {
+        title: React.createElement(Text, { style: theme.textTheme.subtitle1 }, status.status ?? ''),
+        subtitle:
+          status.id === own
+            ? React.createElement(
+                Text,
+                { style: theme.textTheme.caption, numberOfLines: 1, ellipsizeMode: 'tail' },
+                formatDate(order?.dateTime, 'HH:mm | yyyy-MM-dd'),
+              )
+            : React.createElement(View, { style: styles.none }),
+        content: React.createElement(
+          Text,
+          { style: [theme.textTheme.bodyText2, styles.full] },
+          Helper.skipHtml(order?.hint),
+        ),
+        state: reached ? 'complete' : 'indexed',
+        isActive: reached,
+      };
+    });
   }
 }
 

@@ -282,7 +282,13 @@ function TextFieldView(props: TextFormFieldProps & { field: FormFieldState<strin
         {props.suffixIcon != null && <View style={styles.icon}>{props.suffixIcon}</View>}
       </View>
       {field.errorText != null && (
-        <Text style={[styles.error, { color: theme.errorColor }, props.errorStyle]}>
+        <Text
+          style={[
+            styles.error,
+            { color: theme.errorColor, fontFamily: theme.fontFamily },
+            props.errorStyle,
+          ]}
+        >
           {field.errorText}
         </Text>
       )}
@@ -292,7 +298,8 @@ function TextFieldView(props: TextFormFieldProps & { field: FormFieldState<strin
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, padding: 0 },
+  // Shrinks below the browser's own width of a text box, so fields fit narrow dialogs.
+  input: { flex: 1, minWidth: 0, padding: 0 },
   icon: { marginHorizontal: 4 },
   error: { fontSize: 12, marginTop: 4 },
 });

@@ -18,6 +18,11 @@ export interface NetworkImageProps {
   errorWidget?: () => React.ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * What the picture shows, for assistive technology (a product's or store's name); without it
+   * the picture is decorative.
+   */
+  alt?: string;
 }
 
 type Status = 'loading' | 'loaded' | 'failed';
@@ -38,16 +43,21 @@ function NetworkImageBody({
   errorWidget,
   style,
   testID,
+  alt,
 }: NetworkImageProps) {
   const [status, setStatus] = useState<Status>(uri ? 'loading' : 'failed');
+  const named = alt !== undefined && alt !== '';
   return (
     <View
       testID={testID}
       style={[styles.box, { width, height, borderRadius }, style]}
       accessibilityState={{ busy: status === 'loading' }}
+      {...(named ? { role: 'img' as const, 'aria-label': alt } : {})}
     >
       {status !== 'failed' && (
         <Image
+          // The box carries the name; the picture itself is decorative to assistive technology.
+          alt=""
           testID={testID ? `${testID}-picture` : undefined}
           source={{ uri }}
           cachePolicy="memory-disk"

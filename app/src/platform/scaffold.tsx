@@ -319,7 +319,8 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
         drawerPosition={rtl ? 'right' : 'left'}
         drawerType="front"
         drawerStyle={drawerStyle}
-        swipeEnabled={Platform.OS !== 'web'}
+        // The side drawer opens by a drag from its edge, with a mouse in the browser too.
+        swipeEnabled
         renderDrawerContent={() => (start.mounted ? props.drawer : null)}
       >
         {frame}

@@ -11,6 +11,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { useBuildContext } from './build_context';
 import { PageView } from './page_view';
 import { ChangeNotifier, useListenable } from './value_notifier';
 
@@ -145,6 +146,7 @@ export function TabBar({
   testID,
 }: TabBarProps) {
   useListenable(controller);
+  const { theme } = useBuildContext();
   const [labelWidths, setLabelWidths] = useState<Record<number, number>>({});
 
   const items = tabs.map((tab, index) => {
@@ -156,6 +158,8 @@ export function TabBar({
           numberOfLines={1}
           style={[
             styles.label,
+            // In the app's font, like every other text.
+            { fontFamily: theme.fontFamily },
             labelStyle,
             !selected && unselectedLabelStyle,
             color !== undefined && { color },

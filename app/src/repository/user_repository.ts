@@ -33,7 +33,8 @@ async function signIn(path: string, user: User): Promise<User> {
   });
   const body = response.body;
   if (response.statusCode !== 200) throw new Error(body);
-  setCurrentUser(body).catch(() => {});
+  // Kept before the caller moves on, so a reload right away still finds the customer.
+  await setCurrentUser(body).catch(() => {});
   const json: unknown = JSON.parse(body);
   currentUser.value = User.fromJSON(isJsonMap(json) ? json['data'] : undefined);
   return currentUser.value;
@@ -71,7 +72,8 @@ export async function update(user: User): Promise<User> {
   const body = response.body;
   const data = dataObject(JSON.parse(body));
   if (data === undefined) throw new Error('The profile update answered without the user');
-  setCurrentUser(body).catch(() => {});
+  // Kept before the caller moves on, so a reload right away shows the edited profile.
+  await setCurrentUser(body).catch(() => {});
   currentUser.value = User.fromJSON(data);
   return currentUser.value;
 }

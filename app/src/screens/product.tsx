@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { S } from '../../generated/i18n';
@@ -21,6 +21,7 @@ import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerWidget } from '../widgets/DrawerWidget';
+import { useFloatingHeader } from '../widgets/floating_header';
 import { OptionItemWidget } from '../widgets/OptionItemWidget';
 import { ProductDetailsTabWidget } from '../widgets/ProductDetailsTabWidget';
 import { ReviewsListWidget } from '../widgets/ReviewsListWidget';
@@ -62,6 +63,7 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
   const [heroTag] = useState(() => heroTagOf(routeArgument));
   const [selectedTab, setSelectedTab] = useState(0);
   const tabController = useTabController(3, selectedTab);
+  const header = useFloatingHeader(HEADER_HEIGHT);
 
   useEffect(() => {
     const productId = routeArgument?.id;
@@ -92,7 +94,29 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
           <CircularLoadingWidget height={500} />
         ) : (
           <View style={styles.fill}>
-            <ScrollView style={styles.fill} alwaysBounceVertical>
+            <Animated.ScrollView
+              testID="product-scroll"
+              style={styles.fill}
+              alwaysBounceVertical
+              scrollEventThrottle={16}
+              onScroll={header.onScroll}
+              contentContainerStyle={styles.belowHeader}
+            >
+              <View style={selectedTab === 0 ? styles.shown : styles.hidden} testID="product-tab">
+                <ProductTab controller={controller} product={product} />
+              </View>
+              <View style={selectedTab === 1 ? styles.shown : styles.hidden} testID="detail-tab">
+                <ProductDetailsTabWidget product={product} />
+              </View>
+              <View style={selectedTab === 2 ? styles.shown : styles.hidden} testID="review-tab">
+                <ReviewTab product={product} />
+              </View>
+            </Animated.ScrollView>
+            {/* Floating: it scrolls away with the content and comes back on any upward scroll. */}
+            <Animated.View
+              testID="product-header"
+              style={[styles.floatingHeader, { transform: [{ translateY: header.offset }] }]}
+            >
               <ProductHeader
                 context={context}
                 product={product}
@@ -111,17 +135,8 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
                   />
                 }
               />
-              <View style={selectedTab === 0 ? styles.shown : styles.hidden} testID="product-tab">
-                <ProductTab controller={controller} product={product} />
-              </View>
-              <View style={selectedTab === 1 ? styles.shown : styles.hidden} testID="detail-tab">
-                <ProductDetailsTabWidget product={product} />
-              </View>
-              <View style={selectedTab === 2 ? styles.shown : styles.hidden} testID="review-tab">
-                <ReviewTab product={product} />
-              </View>
-            </ScrollView>
-            <ProductTopBar controller={controller} />
+              <ProductTopBar controller={controller} />
+            </Animated.View>
           </View>
         )
       }
@@ -441,6 +456,8 @@ const styles = StyleSheet.create({
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   header: { height: HEADER_HEIGHT },
+  belowHeader: { paddingTop: HEADER_HEIGHT },
+  floatingHeader: { position: 'absolute', top: 0, left: 0, right: 0, height: HEADER_HEIGHT },
   picture: {
     position: 'absolute',
     left: 5,

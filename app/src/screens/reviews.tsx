@@ -165,8 +165,11 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
     body = (
       <ScrollView testID="reviews_scroll">
         <View style={styles.header}>
-          <Hero tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')}>
+          {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
+          <Hero tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')} style={styles.stretch}>
             <NetworkImage
+              testID="reviews_store_picture"
+              alt={store.name}
               uri={store.image?.url ?? ''}
               height={150}
               fit="cover"
@@ -256,6 +259,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
 const styles = StyleSheet.create({
   header: { paddingBottom: 30, alignItems: 'center' },
   headerPicture: { width: '100%', height: 150 },
+  stretch: { alignSelf: 'stretch' },
   rateChip: {
     position: 'absolute',
     bottom: 0,

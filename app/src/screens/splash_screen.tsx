@@ -1,11 +1,13 @@
 import React, { useEffect, useRef } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreenController } from '../controllers/splash_screen_controller';
 import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Navigator } from '../navigation/navigator';
 import { Scaffold } from '../platform/scaffold';
+import * as settings_repository from '../repository/settings_repository';
+import { ShopLogoWidget } from '../widgets/ShopLogoWidget';
 
 /** The tab of the main frame the app opens on. */
 const HOME_TAB = 2;
@@ -59,14 +61,14 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
         testID="splash"
         style={[styles.body, { backgroundColor: theme.scaffoldBackgroundColor }]}
       >
-        <Image
-          source={require('../../assets/img/logo.png')}
-          style={styles.logo}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
+        {/* In the shop's own colours once its settings are in. */}
+        <ShopLogoWidget
+          color={theme.accentColor}
+          size={150}
+          label={settings_repository.setting.value.appName ?? ''}
         />
         <View style={styles.gap} />
-        <ActivityIndicator color={theme.hintColor} size="large" />
+        <ActivityIndicator color={theme.accentColor} size="large" />
       </View>
     </Scaffold>
   );
@@ -74,6 +76,5 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 150, height: 150 },
   gap: { height: 50 },
 });

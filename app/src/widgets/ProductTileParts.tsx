@@ -148,18 +148,26 @@ export function PriceAndRate({
   const { theme } = context;
   return (
     <View style={[styles.rate, styles.priceAndRate, style]}>
-      <View style={styles.grow}>
+      <View style={styles.grow} testID="tile_price">
         <PriceWidget amount={product.price} style={theme.textTheme.headline4} />
       </View>
-      <RateStar rate={product.rate} style={theme.textTheme.bodyText1} />
+      <RateStar testID="tile_rate" rate={product.rate} style={theme.textTheme.bodyText1} />
     </View>
   );
 }
 
 /** The rating text followed by an amber star. */
-export function RateStar({ rate, style }: { rate?: string; style?: StyleProp<TextStyle> }) {
+export function RateStar({
+  rate,
+  style,
+  testID,
+}: {
+  rate?: string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}) {
   return (
-    <View style={styles.rate}>
+    <View style={styles.rate} testID={testID}>
       <Text style={style}>{rate ?? ''}</Text>
       <MaterialIcons name="star" size={16} color={AMBER} />
     </View>

@@ -208,7 +208,14 @@ describe('tracking', () => {
     controller.orderStatus = statuses.map((s) => OrderStatus.fromJSON(s));
     const steps = controller.getTrackingSteps({ theme: new ThemeData() } as BuildContext);
     expect(steps.map((s) => s.isActive)).toEqual([true, true, true, false, false]);
-    expect(steps.every((s) => s.state === 'complete')).toBe(true);
+    // Reached steps carry the tick; the ones ahead keep their number.
+    expect(steps.map((s) => s.state)).toEqual([
+      'complete',
+      'complete',
+      'complete',
+      'indexed',
+      'indexed',
+    ]);
     expect(controller.currentStep()).toBe(2);
   });
 

@@ -1,0 +1,181 @@
+// What a customer sees, in English and Arabic, light and dark, at phone size: each journey
+// checks one screen fault by the page's geometry and keeps a screenshot of it.
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { $ar, $en } from '../../app/generated/i18n';
+import {
+  chooseDeliverableProduct,
+  drawerRow,
+  onHomeTab,
+  openDrawer,
+  openProduct,
+  shown,
+  shownByPrefix,
+  signUpFromDrawer,
+  trendingIds,
+} from './steps';
+
+type Look = { language: 'en' | 'ar'; dark: boolean };
+const looks: Look[] = [
+  { language: 'en', dark: false },
+  { language: 'en', dark: true },
+  { language: 'ar', dark: false },
+  { language: 'ar', dark: true },
+];
+const PHONE = { width: 390, height: 844 };
+const SMALL_PHONE = { width: 360, height: 640 };
+
+/** Opens the shop on the home tab in that language and theme, as a customer who chose them. */
+async function openIn(page: Page, look: Look): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.addInitScript(
+    ([language, dark]) => {
+      localStorage.setItem('prefs.language', JSON.stringify(language));
+      localStorage.setItem('prefs.isDark', JSON.stringify(dark));
+    },
+    [look.language, look.dark] as const,
+  );
+  await page.goto('/');
+  await onHomeTab(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
+}
+
+async function box(locator: Locator) {
+  const b = await locator.boundingBox();
+  expect(b, 'the element is laid out').not.toBeNull();
+  return b!;
+}
+
+/** Whether the inner box lies wholly inside the outer one (half a pixel of rounding allowed). */
+function inside(
+  inner: { x: number; y: number; width: number; height: number },
+  outer: { x: number; y: number; width: number; height: number },
+): boolean {
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+
+/** The horizontal gap between two boxes on one line (negative when they overlap). */
+function gapBetween(a: { x: number; width: number }, b: { x: number; width: number }): number {
+  return Math.max(a.x, b.x) - Math.min(a.x + a.width, b.x + b.width);
+}
+
+function shot(page: Page, name: string, look: Look) {
+  return page.screenshot({
+    path: test.info().outputPath(`${name}-${look.language}-${look.dark ? 'dark' : 'light'}.png`),
+  });
+}
+
+for (const look of looks) {
+  const s = look.language === 'ar' ? $ar.instance : $en.instance;
+  test.describe(`${look.language}, ${look.dark ? 'dark' : 'light'}`, () => {
+    test('the all-categories grid opened after the all-brands grid keeps its gradients', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      await shown(page, 'all_categories_button').click();
+      await expect(shown(page, 'categories_screen')).toBeVisible();
+      await shown(page, 'catalog_overview_sort_button').click();
+      await shown(page, 'side-drawer').getByText(s.brands, { exact: true }).click();
+      await expect(shown(page, 'brands_screen')).toBeVisible();
+      await shown(page, 'catalog_overview_sort_button').click();
+      await shown(page, 'side-drawer').getByText(s.categories, { exact: true }).click();
+      await expect(shown(page, 'categories_screen')).toBeVisible();
+      const cards = shownByPrefix(page, 'category_card:');
+      await expect(cards.first()).toBeVisible();
+      // Every card's gradient is the one drawn inside that card, not one on a page below.
+      await expect(cards.first().locator('rect[fill^="url(#"]')).toHaveCount(1);
+      const resolved = await cards.evaluateAll((list) =>
+        list.flatMap((card) =>
+          [...card.querySelectorAll('rect[fill^="url(#"]')].map((rect) => {
+            const id = /^url\(#(.+)\)$/.exec(rect.getAttribute('fill') ?? '')?.[1] ?? '';
+            const gradient = id ? document.getElementById(id) : null;
+            return gradient !== null && card.contains(gradient);
+          }),
+        ),
+      );
+      expect(resolved.length).toBeGreaterThan(0);
+      expect(resolved.every(Boolean)).toBe(true);
+      await shot(page, 'categories-after-brands', look);
+    });
+
+    test('the product page: header floats and collapses; tiles keep price and rating apart', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      for (const card of (await trendingIds(page)).slice(0, 2)) {
+        const tile = shown(page, `flash_sales_item:${card}`).first();
+        const price = await box(tile.getByTestId('tile_price'));
+        const rate = await box(tile.getByTestId('tile_rate'));
+        expect(gapBetween(price, rate)).toBeGreaterThanOrEqual(4);
+      }
+      await shot(page, 'home', look);
+      const [id] = await trendingIds(page);
+      await openProduct(page, id);
+      const header = shown(page, 'product-header');
+      expect((await box(header)).y).toBeGreaterThanOrEqual(-1);
+      // The tab labels are in the app's font.
+      const font = await shown(page, 'product-screen')
+        .getByRole('tab')
+        .getByText(s.product, { exact: true })
+        .evaluate((e) => getComputedStyle(e).fontFamily);
+      expect(font).toMatch(look.dark ? /ProductSans/ : /Poppins/);
+      await shot(page, 'product', look);
+      // Scrolled down over the options: the header goes with the page.
+      await page.mouse.move(PHONE.width / 2, PHONE.height * 0.7);
+      await page.mouse.wheel(0, 600);
+      await expect.poll(async () => (await box(header)).y).toBeLessThan(-100);
+      await shot(page, 'product-scrolled', look);
+      await page.mouse.wheel(0, -60);
+      await expect.poll(async () => (await box(header)).y).toBeGreaterThanOrEqual(-1);
+      await shot(page, 'product-header-back', look);
+    });
+
+    test('the profile and card dialogs show all of themselves; settings values stand apart', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      const customer = await signUpFromDrawer(page, 'Looks Tester', s);
+      await openDrawer(page);
+      await drawerRow(page, s.settings).click();
+      const card = shown(page, 'settings_profile_card');
+      await expect(card).toContainText(customer.name);
+      const label = await box(card.getByText(s.full_name, { exact: true }));
+      const value = await box(card.getByText(customer.name, { exact: true }));
+      expect(gapBetween(label, value)).toBeGreaterThanOrEqual(8);
+      await shot(page, 'settings', look);
+
+      for (const size of [PHONE, SMALL_PHONE]) {
+        await page.setViewportSize(size);
+        const screen = { x: 0, y: 0, ...size };
+        for (const [open, dialogId, parts] of [
+          [
+            'profile_settings_edit',
+            'profile_settings_dialog',
+            ['profile_settings_cancel', 'profile_settings_save'],
+          ],
+          ['card-edit', 'card-dialog', ['card-cancel', 'card-save']],
+        ] as const) {
+          await shown(page, open).click();
+          const dialog = shown(page, dialogId);
+          await expect(dialog).toBeVisible();
+          const frame = await box(dialog);
+          expect(inside(frame, screen)).toBe(true);
+          for (const part of parts) expect(inside(await box(shown(page, part)), frame)).toBe(true);
+          for (const field of await dialog.locator('input').all()) {
+            const b = await box(field);
+            expect(b.x).toBeGreaterThanOrEqual(frame.x - 0.5);
+            expect(b.x + b.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+          }
+          await shot(page, `${dialogId}-${size.width}x${size.height}`, look);
+          await shown(page, parts[0]).click();
+          await expect(shown(page, dialogId)).toHaveCount(0);
+        }
+      }
+    });
+  });
+}
