@@ -33,8 +33,9 @@ const loadingPicture = require('../../assets/img/loading.gif');
 
 const HEADER_HEIGHT = 350;
 const TAB_BAR_HEIGHT = 46;
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
+// Dark enough for white text (WCAG AA, 4.5:1).
+const GREEN = '#2E7D32';
+const ORANGE = '#B45309';
 
 export interface ProductWidgetProps {
   routeArgument?: RouteArgument;

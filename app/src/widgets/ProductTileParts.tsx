@@ -82,7 +82,13 @@ export function CachedProductImage({
 /** A product picture straight from the network: no image cache, loading picture or error icon. */
 export function UncachedProductImage({ uri }: { uri: string }) {
   return (
-    <Image source={{ uri }} cachePolicy="none" contentFit="cover" style={StyleSheet.absoluteFill} />
+    <Image
+      alt=""
+      source={{ uri }}
+      cachePolicy="none"
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+    />
   );
 }
 
@@ -115,6 +121,8 @@ export function ProportionalProductImage({
       {status !== 'failed' && (
         <Image
           testID={testID ? `${testID}-picture` : undefined}
+          // The tile around it names the product.
+          alt=""
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="cover"

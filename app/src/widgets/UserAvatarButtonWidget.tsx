@@ -36,6 +36,8 @@ export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidge
       ) : (
         <Image
           testID="user_avatar_picture"
+          // The button around it names it.
+          alt=""
           source={{ uri: user.image?.thumb ?? '' }}
           cachePolicy="memory-disk"
           contentFit="cover"

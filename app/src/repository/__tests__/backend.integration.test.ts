@@ -158,9 +158,10 @@ let base = '';
     server = child;
     let output = '';
     await new Promise<void>((resolve, reject) => {
+      // Seeding and indexing the gazetteer before listening can take minutes on a busy machine.
       const timer = setTimeout(
         () => reject(new Error(`The server did not start:\n${output}`)),
-        90_000,
+        240_000,
       );
       const onData = (chunk: Buffer) => {
         output += chunk.toString();
@@ -183,7 +184,7 @@ let base = '';
     });
     setFetchImplementation(nodeFetch as unknown as typeof fetch);
     jest.spyOn(console, 'log').mockImplementation(() => {});
-  }, 120_000);
+  }, 270_000);
 
   afterAll(async () => {
     setFetchImplementation(null);
