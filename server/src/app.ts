@@ -10,6 +10,7 @@ import { registerAccountRoutes } from './routes/account_index.js';
 import { registerPublicUrl } from './public_url.js';
 import { registerCatalogRoutes } from './routes/catalog_index.js';
 import { refusal, VALIDATION_STATUS, validationMessage } from './routes/refusal.js';
+import { AnyQuery, IdParams } from './routes/schemas.js';
 
 export type { ServerContext } from './context.js';
 export { refusal } from './routes/refusal.js';
@@ -126,6 +127,14 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
     return typeof type === 'string' && type.startsWith('application/json')
       ? realsKeepFraction(payload)
       : payload;
+  });
+
+  // A route whose schema names no query or no id takes these: any query terms, bounded and
+  // without NUL, and an ":id" that is a whole number within the key range.
+  app.addHook('onRoute', (route) => {
+    const schema = (route.schema ??= {});
+    schema.querystring ??= AnyQuery;
+    if (/:id(\/|$)/.test(route.url)) schema.params ??= IdParams;
   });
 
   await registerCatalogRoutes(app);

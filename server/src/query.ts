@@ -244,9 +244,12 @@ export function orderOf(
   return { column: orderColumns[query.orderBy], direction: query.sortedBy };
 }
 
-/** "limit" bounded by the resource's cap; the cap when none (or nonsense) was asked. */
-export function limitOf(query: ParsedQuery, cap: number): number {
-  return query.limit === undefined ? cap : Math.min(query.limit, cap);
+/**
+ * The "limit" asked for; undefined when none (or nonsense) was asked, and then a list read
+ * returns every record it finds: no list is cut short without the client asking.
+ */
+export function limitOf(query: ParsedQuery): number | undefined {
+  return query.limit;
 }
 
 /** The values of "search" terms naming one field with "=", such as "user_id:3". */

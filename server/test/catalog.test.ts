@@ -147,7 +147,7 @@ describe('products', () => {
     assert.equal(still.body.data.length, 1);
   });
 
-  test('unknown fields, operators and order columns are ignored; limits are capped', async () => {
+  test('unknown fields, operators and order columns are ignored; a list is cut only by the limit asked', async () => {
     const plain = await get('/api/products?limit=10');
     const odd = await get(
       '/api/products?limit=10&search=password:1;1=1:2;id%20or%201:3&searchFields=password:=;id:like&orderBy=1;drop&sortedBy=sideways',
@@ -159,12 +159,21 @@ describe('products', () => {
     );
     const huge = await get('/api/products?limit=99999999');
     assert.equal(huge.body.data.length, 40);
-    const t100 = await startTestServer({ products: 150 });
+    // No list is cut short unasked: without a limit a read returns every record it finds.
+    const t150 = await startTestServer({ products: 150 });
     try {
-      const res = await t100.app.inject({ url: '/api/products?limit=500' });
-      assert.equal(json(res).data.length, 100);
+      const cases: Array<[string, number]> = [
+        ['/api/products', 150],
+        ['/api/products?limit=500', 150],
+        ['/api/products?limit=120', 120],
+        ['/api/products?trending=week', 150],
+        ['/api/products?trending=week&limit=6', 6],
+      ];
+      for (const [url, count] of cases) {
+        assert.equal(json(await t150.app.inject({ url })).data.length, count, url);
+      }
     } finally {
-      await t100.close();
+      await t150.close();
     }
   });
 

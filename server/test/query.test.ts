@@ -60,20 +60,20 @@ test('search texts keep blanks, colons, semicolons and stray percent signs', () 
   }
 });
 
-test('relation names turn to the reply keys; limits are integers with a cap', () => {
+test('relation names turn to the reply keys; a limit is a positive integer or none', () => {
   const q = parseQuery(
     'with=store;optionGroups;productReviews.user&orderBy=updated_at&sortedBy=desc',
   );
   assert.deepEqual([...q.relations], ['store', 'option_groups', 'product_reviews.user']);
   assert.equal(q.orderBy, 'updated_at');
   assert.equal(q.sortedBy, 'desc');
-  const limits: Array<[string, number]> = [
+  const limits: Array<[string, number | undefined]> = [
     ['limit=6', 6],
-    ['limit=100000', 100],
-    ['limit=-3', 100],
-    ['limit=abc', 100],
-    ['limit=1e3', 100],
-    ['', 100],
+    ['limit=100000', 100000],
+    ['limit=-3', undefined],
+    ['limit=abc', undefined],
+    ['limit=1e3', undefined],
+    ['', undefined],
   ];
-  for (const [raw, expected] of limits) assert.equal(limitOf(parseQuery(raw), 100), expected, raw);
+  for (const [raw, expected] of limits) assert.equal(limitOf(parseQuery(raw)), expected, raw);
 });

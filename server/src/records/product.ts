@@ -1,7 +1,7 @@
 // Products in the form the app reads: every product embeds its store; "itemsAvailable" and
 // "rate" are JSON texts; the relations asked for with "with" are loaded in one query each for
 // the whole list, never one per product.
-import type { Kysely, Selectable, SelectQueryBuilder } from 'kysely';
+import { type Kysely, type Selectable, type SelectQueryBuilder, sql } from 'kysely';
 
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
@@ -16,6 +16,9 @@ export interface CatalogContext {
 }
 
 export type ProductJson = Record<string, unknown> & { id: number };
+
+/** The reviews a product carries (its newest); its rate counts all of them. */
+export const REVIEWS_SHOWN = 50;
 
 /** Relations a product can carry, by their reply keys. */
 export const PRODUCT_RELATIONS = [
@@ -226,7 +229,9 @@ export async function productsFromRows(
   if (relations.has('product_reviews')) {
     jobs.push(
       (async () => {
-        const reviews = await (db as unknown as Kysely<any>)
+        const k = db as unknown as Kysely<any>;
+        // Each product's newest reviews only: one with thousands of reviews reads like any other.
+        const ranked = k
           .selectFrom('product_reviews as r')
           .leftJoin('users as u', 'u.id', 'r.user_id')
           .select([
@@ -238,9 +243,17 @@ export async function productsFromRows(
             'r.created_at as created_at',
             'r.updated_at as updated_at',
             'u.name as user_name',
+            sql<number>`row_number() over (partition by r.product_id order by r.id desc)`.as(
+              'newest',
+            ),
           ])
           .where('r.product_id', 'in', ids)
-          .orderBy('r.id', 'desc')
+          .as('ranked');
+        const reviews = await k
+          .selectFrom(ranked)
+          .selectAll()
+          .where('newest', '<=', REVIEWS_SHOWN)
+          .orderBy('id', 'desc')
           .execute();
         const byProduct = groupBy(reviews, (r) => Number(r.product_id));
         rows.forEach((r, i) => {

@@ -1,5 +1,6 @@
-// The reading of request bodies for the account routes that take no schema yet.
+// Reading request bodies by hand: the order routes and the payment pages.
 import { fail } from './refusal.js';
+import { MAX_ID } from './schemas.js';
 
 export { fail, HttpError } from './refusal.js';
 
@@ -17,12 +18,13 @@ function present(v: unknown): boolean {
   return v !== undefined && v !== null;
 }
 
-/** A text member: undefined when absent or null; any other type is refused. */
+/** A text member: undefined when absent or null; any other type, and NUL, are refused. */
 export function optText(body: Body, key: string, max = 255): string | undefined {
   const v = body[key];
   if (!present(v)) return undefined;
   if (typeof v !== 'string') fail(422, `The ${key} must be a text.`);
   if (v.length > max) fail(422, `The ${key} may not be longer than ${max} characters.`);
+  if (v.includes('\u0000')) fail(422, `The ${key} contains a character that is not allowed.`);
   return v;
 }
 
@@ -49,14 +51,18 @@ export function optFlag(body: Body, key: string): boolean | undefined {
   fail(422, `The ${key} must be true or false.`);
 }
 
-/** An id as the app sends it: a positive integer, as a number or as its decimal text. */
+/**
+ * An id as the app sends it: a positive integer within the key columns' range, as a number or
+ * as its decimal text.
+ */
 export function asId(v: unknown): number | undefined {
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return n > 0 ? n : undefined;
-  }
-  return undefined;
+  const n =
+    typeof v === 'number'
+      ? v
+      : typeof v === 'string' && /^\d{1,10}$/.test(v.trim())
+        ? Number(v)
+        : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= MAX_ID ? n : undefined;
 }
 
 /** An id member; absent, null and the text "null" give undefined; anything else not an id is refused. */

@@ -29,19 +29,19 @@ export function queryOf(request: FastifyRequest): ParsedQuery {
   return parseQuery(rawQueryOf(request.url));
 }
 
-/** Applies the whitelisted "orderBy"/"sortedBy" and the capped "limit" of a list read. */
+/** Applies the whitelisted "orderBy"/"sortedBy" and the "limit" (if asked) of a list read. */
 export function listed<QB extends { orderBy: any; limit: any }>(
   qb: QB,
   query: ParsedQuery,
   columns: Record<string, string>,
   fallback: string,
-  cap = 100,
 ): QB {
   const order = orderOf(query, columns) ?? { column: fallback, direction: 'asc' as const };
-  return qb
+  const limit = limitOf(query);
+  const ordered = qb
     .orderBy(sql.ref(order.column), order.direction)
-    .orderBy(sql.ref(fallback), order.direction)
-    .limit(limitOf(query, cap));
+    .orderBy(sql.ref(fallback), order.direction);
+  return limit === undefined ? ordered : ordered.limit(limit);
 }
 
 /** Every chosen option must be one of the product's. */
@@ -89,6 +89,9 @@ function coordinate(body: Body, key: string, bound: number): number | null | und
   return v;
 }
 
+/** The most lines a cart holds. */
+export const MAX_CART_LINES = 100;
+
 /** The lists whose records carry their user's id. */
 type OwnList = 'delivery_addresses' | 'carts' | 'favorites';
 
@@ -104,7 +107,6 @@ export async function registerListRoutes(app: FastifyInstance) {
     table: T,
     request: FastifyRequest,
     user: UserRecord,
-    cap?: number,
   ): Promise<Selectable<Database[T]>[]> {
     const rows = await listed(
       db
@@ -114,7 +116,6 @@ export async function registerListRoutes(app: FastifyInstance) {
       queryOf(request),
       listColumns,
       'id',
-      cap,
     ).execute();
     return rows as Selectable<Database[T]>[];
   }
@@ -243,6 +244,24 @@ export async function registerListRoutes(app: FastifyInstance) {
     if (product) checkStock(product, quantity);
   }
 
+  /**
+   * A cart holds at most MAX_CART_LINES lines. Counted under the user's row lock (PostgreSQL;
+   * SQLite runs one transaction at a time), so lines added at the same moment count each other.
+   */
+  async function checkCartRoom(trx: Kysely<Database>, user: UserRecord) {
+    if (dialect === 'postgres') {
+      await trx.selectFrom('users').select('id').where('id', '=', user.id).forUpdate().execute();
+    }
+    const { n } = await trx
+      .selectFrom('carts')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', user.id)
+      .executeTakeFirstOrThrow();
+    if (Number(n) >= MAX_CART_LINES) {
+      fail(422, `A cart holds at most ${MAX_CART_LINES} lines: order or remove some first.`);
+    }
+  }
+
   async function cartJson(user: UserRecord, id: number) {
     const row = await ownCart(user, id);
     return (await serializeLines(ctx, 'cart', [row]))[0];
@@ -250,7 +269,7 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   app.get('/api/carts', async (request) => {
     const { user } = await authenticate(request);
-    const rows = await ownList('carts', request, user, 500);
+    const rows = await ownList('carts', request, user);
     return { success: true, data: await serializeLines(ctx, 'cart', rows) };
   });
 
@@ -274,6 +293,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const at = now();
     const id = await db.transaction().execute(async (trx) => {
       if (reset) await trx.deleteFrom('carts').where('user_id', '=', user.id).execute();
+      else await checkCartRoom(trx, user);
       const row = await trx
         .insertInto('carts')
         .values({
@@ -337,7 +357,7 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   app.get('/api/favorites', async (request) => {
     const { user } = await authenticate(request);
-    const rows = await ownList('favorites', request, user, 500);
+    const rows = await ownList('favorites', request, user);
     return { success: true, data: await serializeLines(ctx, 'favorite', rows, user) };
   });
 

@@ -111,7 +111,6 @@ export async function registerOrderRoutes(app: FastifyInstance) {
       queryOf(request),
       { id: 'id', updated_at: 'updated_at', created_at: 'created_at' },
       'id',
-      200,
     ).execute();
     return { success: true, data: await serializeOrders(ctx, rows, user) };
   });

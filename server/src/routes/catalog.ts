@@ -1,16 +1,14 @@
 // Catalog reads on base_url: products (the trending, featured, category, brand and search
 // shapes), one product with its relations, categories, brands and slides.
-import type { FastifyInstance } from 'fastify';
 import { type Expression, type Kysely, sql, type SqlBool } from 'kysely';
 
-import { refusal } from './refusal.js';
+import type { App } from '../context.js';
 import type { Database } from '../db/tables.js';
 import {
   limitOf,
   orderOf,
   type ParsedQuery,
-  parseQuery,
-  rawQueryOf,
+  readQuery,
   searchCondition,
   type SearchWhitelist,
 } from '../query.js';
@@ -22,9 +20,8 @@ import {
   type ProductListRow,
   productsFromRows,
 } from '../records/product.js';
-
-/** At most this many records per list read. */
-export const LIST_CAP = 100;
+import { fail } from './refusal.js';
+import { IdParams, ListQuery } from './schemas.js';
 
 const PRODUCT_SEARCH: SearchWhitelist = {
   id: { column: 'products.id', kind: 'int' },
@@ -94,6 +91,9 @@ function relationsOf(q: ParsedQuery): Set<string> {
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
+/** How many of the most ordered products are ranked; the others follow by rate. */
+const RANKED = 100;
+
 /**
  * Trending: the products most ordered over the last seven days, then the best rated (featured
  * first among equals) to fill the list. `qb` holds the read's conditions.
@@ -101,7 +101,7 @@ const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 async function trending(
   db: Kysely<Database>,
   qb: ProductQuery,
-  limit: number,
+  limit: number | undefined,
 ): Promise<ProductListRow[]> {
   const since = new Date(Date.now() - WEEK_MS).toISOString();
   const sold = await (db as unknown as Kysely<any>)
@@ -112,7 +112,7 @@ async function trending(
     .groupBy('po.product_id')
     .orderBy('sold', 'desc')
     .orderBy('po.product_id')
-    .limit(LIST_CAP)
+    .limit(RANKED)
     .execute();
   const rank = new Map<number, number>(sold.map((s, i) => [Number(s.product_id), i]));
   const ids = [...rank.keys()];
@@ -122,37 +122,37 @@ async function trending(
       : (await qb.where('products.id', 'in', ids).execute())
           .sort((a, b) => rank.get(a.id)! - rank.get(b.id)!)
           .slice(0, limit);
-  if (top.length >= limit) return top;
+  if (limit !== undefined && top.length >= limit) return top;
   let rest = qb;
   if (ids.length > 0) rest = rest.where('products.id', 'not in', ids);
   const filler = await rest
     .orderBy('products.rate', 'desc')
     .orderBy('products.featured', 'desc')
     .orderBy('products.id')
-    .limit(limit - top.length)
+    .$if(limit !== undefined, (b) => b.limit(limit! - top.length))
     .execute();
   return [...top, ...filler];
 }
 
-export async function registerCatalogReads(app: FastifyInstance): Promise<void> {
+export async function registerCatalogReads(app: App): Promise<void> {
   const { db, config } = app.shop;
   const kdb = db.db;
 
-  app.get('/api/products', async (req) => {
-    const q = parseQuery(rawQueryOf(req.url));
+  app.get('/api/products', { schema: { querystring: ListQuery } }, async (req) => {
+    const q = readQuery(req.query);
     let qb = productQuery(kdb);
     const cond = searchCondition(q, PRODUCT_SEARCH);
     if (cond) qb = qb.where(cond);
     const fields = fieldIds(q);
     if (fields.length > 0) qb = qb.where(inStoresWithFields(kdb, 'products.store_id', fields));
     const order = orderOf(q, PRODUCT_ORDER);
-    const limit = limitOf(q, LIST_CAP);
+    const limit = limitOf(q);
     let rows: ProductListRow[];
     if (order) {
       rows = await qb
         .orderBy(sql.ref(order.column), order.direction)
         .orderBy('products.id')
-        .limit(limit)
+        .$if(limit !== undefined, (b) => b.limit(limit!))
         .execute();
     } else if (q.trending) {
       rows = await trending(kdb, qb, limit);
@@ -160,28 +160,27 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
       rows = await qb
         .orderBy('products.featured', 'desc')
         .orderBy('products.id')
-        .limit(limit)
+        .$if(limit !== undefined, (b) => b.limit(limit!))
         .execute();
     }
     const data = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Products retrieved successfully' };
   });
 
-  app.get<{ Params: { id: string } }>('/api/products/:id', async (req, reply) => {
-    const id = req.params.id;
-    if (!/^\d{1,9}$/.test(id)) return reply.code(404).send(refusal('Product not found'));
-    const q = parseQuery(rawQueryOf(req.url));
+  const one = { schema: { params: IdParams, querystring: ListQuery } };
+  app.get('/api/products/:id', one, async (req) => {
+    const q = readQuery(req.query);
     // The page of a product opens whatever its stock: its search terms are not applied here.
-    const rows = await productQuery(kdb).where('products.id', '=', Number(id)).execute();
-    if (rows.length === 0) return reply.code(404).send(refusal('Product not found'));
+    const rows = await productQuery(kdb).where('products.id', '=', req.params.id).execute();
+    if (rows.length === 0) fail(404, 'Product not found');
     const [data] = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Product retrieved successfully' };
   });
 
   for (const table of ['categories', 'brands'] as const) {
     const column = table === 'categories' ? 'products.category_id' : 'products.brand_id';
-    app.get(`/api/${table}`, async (req) => {
-      const q = parseQuery(rawQueryOf(req.url));
+    app.get(`/api/${table}`, { schema: { querystring: ListQuery } }, async (req) => {
+      const q = readQuery(req.query);
       let qb = kdb.selectFrom(table).selectAll();
       const cond = searchCondition(q, NAMED_SEARCH);
       if (cond) qb = qb.where(cond);
@@ -202,7 +201,11 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
       }
       const order = orderOf(q, NAMED_ORDER);
       qb = order ? qb.orderBy(sql.ref(order.column), order.direction) : qb;
-      const rows = await qb.orderBy('id').limit(limitOf(q, LIST_CAP)).execute();
+      const limit = limitOf(q);
+      const rows = await qb
+        .orderBy('id')
+        .$if(limit !== undefined, (b) => b.limit(limit!))
+        .execute();
       return {
         success: true,
         data: rows.map((r) => serializeCategory(config, r)),
@@ -211,15 +214,15 @@ export async function registerCatalogReads(app: FastifyInstance): Promise<void> 
     });
   }
 
-  app.get('/api/sliders', async (req) => {
-    const q = parseQuery(rawQueryOf(req.url));
+  app.get('/api/sliders', { schema: { querystring: ListQuery } }, async (req) => {
+    const limit = limitOf(readQuery(req.query));
     const rows = await kdb
       .selectFrom('sliders')
       .selectAll()
       .where('enabled', '=', 1)
       .orderBy('position')
       .orderBy('id')
-      .limit(limitOf(q, LIST_CAP))
+      .$if(limit !== undefined, (b) => b.limit(limit!))
       .execute();
     return {
       success: true,

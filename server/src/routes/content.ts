@@ -1,10 +1,10 @@
 // Content reads on api_base_url: settings, store fields and the help pages.
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 
-import { limitOf, orderOf, parseQuery, rawQueryOf } from '../query.js';
+import type { App } from '../context.js';
+import { limitOf, orderOf, readQuery } from '../query.js';
 import { serializeFaqCategory, serializeField, serializeSettings } from '../records/catalog.js';
-import { LIST_CAP } from './catalog.js';
+import { AnyQuery, ListQuery } from './schemas.js';
 
 const FIELD_ORDER: Record<string, string> = {
   id: 'id',
@@ -13,13 +13,13 @@ const FIELD_ORDER: Record<string, string> = {
   updated_at: 'updated_at',
 };
 
-export async function registerContentReads(app: FastifyInstance): Promise<void> {
+export async function registerContentReads(app: App): Promise<void> {
   const { db, config } = app.shop;
   const kdb = db.db;
 
   // The app takes the settings only with a content-type of exactly "application/json", no
   // charset: the body goes out as ready bytes, to which no charset parameter is added.
-  app.get('/api/settings', async (_req, reply) => {
+  app.get('/api/settings', { schema: { querystring: AnyQuery } }, async (_req, reply) => {
     const rows = await kdb.selectFrom('settings').select(['key', 'value']).orderBy('key').execute();
     const data = { ...serializeSettings(rows), google_maps_key: config.mapsKey };
     const body = Buffer.from(
@@ -28,12 +28,16 @@ export async function registerContentReads(app: FastifyInstance): Promise<void> 
     return reply.code(200).header('content-type', 'application/json').send(body);
   });
 
-  app.get('/api/fields', async (req) => {
-    const q = parseQuery(rawQueryOf(req.url));
+  app.get('/api/fields', { schema: { querystring: ListQuery } }, async (req) => {
+    const q = readQuery(req.query);
     const order = orderOf(q, FIELD_ORDER);
     let qb = kdb.selectFrom('fields').selectAll();
     if (order) qb = qb.orderBy(sql.ref(order.column), order.direction);
-    const rows = await qb.orderBy('id').limit(limitOf(q, LIST_CAP)).execute();
+    const limit = limitOf(q);
+    const rows = await qb
+      .orderBy('id')
+      .$if(limit !== undefined, (b) => b.limit(limit!))
+      .execute();
     return {
       success: true,
       data: rows.map((f) => serializeField(config, f)),
@@ -42,13 +46,14 @@ export async function registerContentReads(app: FastifyInstance): Promise<void> 
   });
 
   // Public content: the api_token the app sends along (even "null" for a guest) is not needed.
-  app.get('/api/faq_categories', async (req) => {
-    const q = parseQuery(rawQueryOf(req.url));
+  app.get('/api/faq_categories', { schema: { querystring: ListQuery } }, async (req) => {
+    const q = readQuery(req.query);
+    const limit = limitOf(q);
     const cats = await kdb
       .selectFrom('faq_categories')
       .selectAll()
       .orderBy('id')
-      .limit(limitOf(q, LIST_CAP))
+      .$if(limit !== undefined, (b) => b.limit(limit!))
       .execute();
     const withFaqs = q.relations.has('faqs');
     const faqs =

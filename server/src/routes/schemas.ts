@@ -5,6 +5,7 @@
 // as texts).
 import { type TSchema, type TUnsafe, Type } from 'typebox';
 
+import { MAX_SEARCH_TERMS } from '../query.js';
 import { fail } from './refusal.js';
 
 /** The largest key of an integer column (PostgreSQL's "integer" and "serial"). */
@@ -13,8 +14,17 @@ export const MAX_ID = 2147483647;
 /** No NUL character: PostgreSQL refuses it in a text, so it is refused at the door. */
 const NO_NUL = '^[^\\u0000]*$';
 
-/** A record id in params and queries: a whole number within the key column's range. */
-export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
+/**
+ * A record id in params and queries: decimal digits naming a whole number within the key
+ * column's range. (The digits are checked on the text: read as a number first, "1e309" would
+ * pass as Infinity.)
+ */
+export const Id = Type.Unsafe<number>({
+  allOf: [
+    { type: 'string', pattern: '^[0-9]{1,10}$' },
+    { type: 'integer', minimum: 1, maximum: MAX_ID },
+  ],
+});
 
 const ID_TEXT = '^\\s*[0-9]{1,10}\\s*$';
 
@@ -100,3 +110,27 @@ export function Query<P extends Record<string, TSchema>>(properties: P) {
     maxProperties: 50,
   });
 }
+
+/** Terms joined by ";" (with, search, searchFields): at most MAX_SEARCH_TERMS of them. */
+export const Terms = Type.Intersect([
+  Text(2048),
+  Type.String({
+    pattern: `^[^;]*(;[^;]*){0,${MAX_SEARCH_TERMS - 1}}$`,
+    description: `may hold at most ${MAX_SEARCH_TERMS} terms`,
+  }),
+]);
+
+/** The query of a list read: the whitelisted vocabulary, each term bounded. */
+export const ListQuery = Query({
+  with: Type.Optional(Terms),
+  search: Type.Optional(Terms),
+  searchFields: Type.Optional(Terms),
+  searchJoin: Type.Optional(Text(16)),
+  orderBy: Type.Optional(Text(64)),
+  sortedBy: Type.Optional(Text(16)),
+  limit: Type.Optional(Text(16)),
+  trending: Type.Optional(Text(16)),
+});
+
+/** The query of a route that names no terms of its own: any, bounded and without NUL. */
+export const AnyQuery = Query({});
