@@ -1,74 +1,59 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { ScaffoldKey, useBuildContext, type BuildContext } from './build_context';
 
-interface Binding {
-  rebuild: () => void;
-  context: BuildContext;
-}
-
 /**
- * The base of a screen's controller. It owns the screen's data and asks the screen states bound
- * to it to rebuild; a change requested while no screen state is bound is dropped unrun.
+ * The base of a screen's controller: the one home of the screen's data and logic, and a store
+ * its screen subscribes to. A change made before the screen subscribes is kept and shown when it
+ * does; a change that arrives once the screen is gone is dropped.
  */
 export class Controller {
   /** The key of the page frame whose snack bars this controller shows. */
   scaffoldKey: ScaffoldKey = new ScaffoldKey();
-  private bindings: Binding[] = [];
+  /** The build context of the screen showing the controller, while one does. */
+  context: BuildContext | undefined;
+  private listeners = new Set<() => void>();
+  private version = 0;
+  private gone = false;
 
-  /** Runs `fn` and rebuilds every bound screen state; does nothing while none is bound. */
+  /** Runs `fn` and tells the subscribed screens; does nothing once the screen is gone. */
   setState(fn?: () => void): void {
-    if (this.bindings.length === 0) return;
+    if (this.gone) return;
     fn?.();
-    for (const b of [...this.bindings]) b.rebuild();
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
   }
 
-  /** The build context of the latest bound screen state, while one is bound. */
-  get context(): BuildContext | undefined {
-    return this.bindings[this.bindings.length - 1]?.context;
+  /** Makes `context` the controller's context; returns the release. */
+  bindContext(context: BuildContext): () => void {
+    this.context = context;
+    return () => {
+      if (this.context === context) this.context = undefined;
+    };
   }
 
-  /** Whether a screen state is bound. */
+  /** Whether a screen is subscribed. */
   get mounted(): boolean {
-    return this.bindings.length > 0;
+    return this.listeners.size > 0;
   }
 
-  /** @internal Binds a screen state; returns its unbinding. */
-  attach(binding: Binding): () => void {
-    this.bindings.push(binding);
+  /** Subscribes a screen (`useSyncExternalStore`); the last one leaving ends the controller. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    this.gone = false;
     return () => {
-      this.bindings = this.bindings.filter((b) => b !== binding);
+      this.listeners.delete(listener);
+      if (this.listeners.size === 0) this.gone = true;
     };
-  }
+  };
+
+  /** Changes with every change of the controller's data. */
+  readonly getSnapshot = (): number => this.version;
 }
 
 /**
- * Binds `controller` to the calling component: its `setState` rebuilds the component, its
- * `context` is the component's build context, until the component unmounts.
- */
-export function useControllerBinding(controller: Controller): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const context = useBuildContext();
-  const binding = useRef<Binding | null>(null);
-  useLayoutEffect(() => {
-    if (binding.current) binding.current.context = context;
-  });
-  useLayoutEffect(() => {
-    const b: Binding = { rebuild, context };
-    binding.current = b;
-    const detach = controller.attach(b);
-    return () => {
-      detach();
-      if (binding.current === b) binding.current = null;
-    };
-    // The context is refreshed after every render above; the binding follows the controller only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
-}
-
-/**
- * The controller of a screen state: made once by `create` when the state is first rendered
- * (also under strict mode's second render), bound while the state is mounted.
+ * The controller of a screen: made once by `create` when the screen is first rendered (also
+ * under strict mode's second render); the screen renders again on each of its changes.
  */
 export function useController<T extends Controller>(create: () => T): T {
   // A ref, not a state initialiser: strict mode runs initialisers twice, and a controller's
@@ -78,6 +63,13 @@ export function useController<T extends Controller>(create: () => T): T {
   if (ref.current === null) ref.current = create();
   const controller = ref.current;
   /* eslint-enable react-hooks/refs */
-  useControllerBinding(controller);
+  useControllerStore(controller);
   return controller;
+}
+
+/** Renders the calling component again on each change of `controller`, until it unmounts. */
+export function useControllerStore(controller: Controller): void {
+  const context = useBuildContext();
+  useLayoutEffect(() => controller.bindContext(context), [controller, context]);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }

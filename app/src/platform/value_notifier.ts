@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type VoidCallback = () => void;
 
@@ -8,6 +8,11 @@ export interface Listenable {
   removeListener(listener: VoidCallback): void;
 }
 
+/**
+ * A store that tells its listeners of each change. Components read it through
+ * `useSyncExternalStore` (`useListenable`, `useValueListenable`); its snapshot is the count of
+ * notifications, so a change made in place (the settings' language) is seen as a change too.
+ */
 export class ChangeNotifier implements Listenable {
   private listeners: VoidCallback[] = [];
   private notifications = 0;
@@ -29,6 +34,15 @@ export class ChangeNotifier implements Listenable {
   get hasListeners(): boolean {
     return this.listeners.length > 0;
   }
+
+  /** Subscribes `listener`; returns its removal (the shape `useSyncExternalStore` takes). */
+  readonly subscribe = (listener: VoidCallback): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** The store's snapshot: it changes with every notification. */
+  readonly getSnapshot = (): number => this.notifications;
 
   /**
    * Calls every listener registered now; a listener added during the round waits for the next,
@@ -72,20 +86,12 @@ export class ValueNotifier<T> extends ChangeNotifier {
 }
 
 /** Re-renders the calling component on every notification, also when the value stayed the same. */
-export function useListenable(listenable: Listenable): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  const seen = listenable instanceof ChangeNotifier ? listenable.notificationCount : undefined;
-  useEffect(() => {
-    listenable.addListener(bump);
-    // A notification between this render and the subscription would otherwise be missed.
-    if (listenable instanceof ChangeNotifier && listenable.notificationCount !== seen) bump();
-    return () => listenable.removeListener(bump);
-    // `seen` is read only as the subscription is made.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [listenable]);
+export function useListenable(store: ChangeNotifier): void {
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
-export function useValueListenable<T>(notifier: ValueNotifier<T>): T {
-  useListenable(notifier);
-  return notifier.value;
+/** The store's value, re-rendering the calling component on every notification. */
+export function useValueListenable<T>(store: ValueNotifier<T>): T {
+  useListenable(store);
+  return store.value;
 }

@@ -8,6 +8,7 @@ import { useBuildContext } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { useValueListenable } from '../platform/value_notifier';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
@@ -31,7 +32,7 @@ export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.
   const { theme } = context;
   const s = S.of(context);
   const controller = useController(() => new ProfileController());
-  const user = user_repository.currentUser.value;
+  const user = useValueListenable(user_repository.currentUser);
   const guest = !user.apiToken;
 
   const appBar = (

@@ -10,6 +10,7 @@ import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
 import { secureStore } from '../platform/secure_store';
 import { withOpacity } from '../platform/theme';
+import { useValueListenable } from '../platform/value_notifier';
 import * as settings_repository from '../repository/settings_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { CreditCardsWidget } from '../widgets/CreditCardsWidget';
@@ -27,7 +28,7 @@ export function CheckoutWidget(): React.ReactElement {
     controller.listenForCarts().catch((e: unknown) => console.log(e));
   }, [controller]);
 
-  const payPal = settings_repository.setting.value.payPalEnabled === true;
+  const payPal = useValueListenable(settings_repository.setting).payPalEnabled === true;
   // Without the encrypted store (a browser page over plain HTTP) no card can be kept.
   const cardUsable = secureStore.available;
 

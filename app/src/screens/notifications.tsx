@@ -42,7 +42,7 @@ export function NotificationsWidget({
 }: NotificationsWidgetProps): React.ReactElement {
   const controller = useController(() => new NotificationController());
   const { theme } = useBuildContext();
-  const guest = isGuest(user_repository.currentUser.value);
+  const guest = isGuest(useValueListenable(user_repository.currentUser));
 
   const appBar = (
     <MenuTitleAppBar

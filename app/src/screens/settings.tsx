@@ -11,6 +11,7 @@ import { useController } from '../platform/controller';
 import { NetworkImage } from '../platform/network_image';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
+import { useValueListenable } from '../platform/value_notifier';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { PaymentSettingsDialog } from '../widgets/PaymentSettingsDialog';
@@ -33,7 +34,7 @@ export function SettingsWidget(): React.ReactElement {
   const { theme, navigator } = context;
   const s = S.of(context);
   const controller = useController(() => new SettingsController());
-  const user = user_repository.currentUser.value;
+  const user = useValueListenable(user_repository.currentUser);
 
   const appBar = (
     <AppBar

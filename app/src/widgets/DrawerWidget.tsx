@@ -49,7 +49,7 @@ export function DrawerWidget(): React.ReactElement {
   const s = S.of(context);
   const setting = useValueListenable(settingsRepo.setting);
   const switcher = useThemeSwitcher();
-  const user = userRepo.currentUser.value;
+  const user = useValueListenable(userRepo.currentUser);
   const guest = isGuest(user);
   const rowText = theme.textTheme.subtitle1;
   const focus = theme.focusColor;

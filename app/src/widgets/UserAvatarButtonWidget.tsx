@@ -4,6 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useBuildContext } from '../platform/build_context';
+import { useValueListenable } from '../platform/value_notifier';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 
@@ -19,7 +20,7 @@ export interface UserAvatarButtonWidgetProps {
  */
 export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidgetProps) {
   const { navigator } = useBuildContext();
-  const user = user_repository.currentUser.value;
+  const user = useValueListenable(user_repository.currentUser);
   const guest = isGuest(user);
   return (
     <Pressable

@@ -81,7 +81,8 @@ beforeEach(() => {
   messages = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   controller = new CartController();
-  controller.attach({ rebuild: () => {}, context });
+  controller.subscribe(() => {});
+  controller.context = context;
   collectSnackBars(controller.scaffoldKey, messages);
 });
 

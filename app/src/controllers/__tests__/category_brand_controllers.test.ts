@@ -92,7 +92,8 @@ afterEach(() => {
 /** Makes the controller as its screen does: created, then bound, with its page frame present. */
 async function open(side: Side) {
   const controller = side.make();
-  controller.attach({ rebuild: rebuilds, context: {} as BuildContext });
+  controller.subscribe(rebuilds);
+  controller.context = {} as BuildContext;
   controller.scaffoldKey.attach({ showSnackBar: snackBar } as unknown as ScaffoldState);
   await flush();
   return controller;

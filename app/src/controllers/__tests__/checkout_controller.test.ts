@@ -70,7 +70,8 @@ const bodies = () =>
 
 function boundController(): CheckoutController {
   const controller = new CheckoutController();
-  controller.attach({ rebuild: () => {}, context: {} as BuildContext });
+  controller.subscribe(() => {});
+  controller.context = {} as BuildContext;
   collectSnackBars(controller.scaffoldKey, messages);
   return controller;
 }

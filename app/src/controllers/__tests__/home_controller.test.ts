@@ -48,7 +48,8 @@ let log: jest.SpyInstance;
 beforeEach(() => {
   controller = new HomeController();
   rebuilds = jest.fn();
-  controller.attach({ rebuild: rebuilds, context });
+  controller.subscribe(rebuilds);
+  controller.context = context;
   trending = feedsFor(jest.mocked(product_repository.getTrendingProducts));
   categories = feedsFor(jest.mocked(category_repository.getCategories));
   brands = feedsFor(jest.mocked(brand_repository.getBrands));

@@ -83,7 +83,8 @@ beforeEach(() => {
   messages = [];
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   controller = new ProductController();
-  controller.attach({ rebuild: () => {}, context });
+  controller.subscribe(() => {});
+  controller.context = context;
   collectSnackBars(controller.scaffoldKey, messages);
 });
 

@@ -41,18 +41,23 @@ test('a bound controller rebuilds its screen and reaches its context', async () 
   expect(screen.getByText('count 1')).toBeTruthy();
 });
 
-test('a change requested while no screen state is bound is dropped unrun', async () => {
-  const c = new CounterController();
-  const fn = jest.fn();
-  c.setState(fn);
-  expect(fn).not.toHaveBeenCalled();
+test('a change made before the screen subscribes is shown; one after the screen is gone is dropped', async () => {
+  const early = new CounterController();
+  early.increment();
+  expect(early.count).toBe(1);
+  function EarlyScreen() {
+    const c = useController(() => early);
+    return <Text>early {c.count}</Text>;
+  }
+  await render(<EarlyScreen />);
+  expect(screen.getByText('early 1')).toBeTruthy();
+  expect(early.mounted).toBe(true);
 
-  await render(<CounterScreen />);
-  const bound = latest();
   await act(async () => screen.unmount());
-  bound.increment();
-  expect(bound.count).toBe(0);
-  expect(bound.context).toBeUndefined();
+  early.increment();
+  expect(early.count).toBe(1);
+  expect(early.mounted).toBe(false);
+  expect(early.context).toBeUndefined();
 });
 
 test('strict mode makes one controller per screen state', async () => {
