@@ -3,11 +3,11 @@ import * as settingsRepo from '../repository/settings_repository';
 
 /** Screen-size units: one hundredth of the screen height and of the screen width. */
 export class App {
-  readonly context: BuildContext;
+  readonly context: Pick<BuildContext, 'media'>;
   private readonly heightUnit: number;
   private readonly widthUnit: number;
 
-  constructor(context: BuildContext) {
+  constructor(context: Pick<BuildContext, 'media'>) {
     this.context = context;
     this.heightUnit = context.media.height / 100;
     this.widthUnit = context.media.width / 100;

@@ -41,8 +41,7 @@ export function textDirectionOf(locale: Locale): TextDirection {
   return rtlLanguages.has(locale.languageCode.toLowerCase()) ? 'rtl' : 'ltr';
 }
 
-interface AppValues {
-  theme: ThemeData;
+interface LocaleValues {
   localizations: unknown;
   locale: Locale;
   textDirection: TextDirection;
@@ -51,8 +50,8 @@ interface AppValues {
 const defaultTheme = new ThemeData();
 const defaultLocale = new Locale('en');
 
-const AppValuesContext = createContext<AppValues>({
-  theme: defaultTheme,
+const ThemeContext = createContext<ThemeData>(defaultTheme);
+const LocaleContext = createContext<LocaleValues>({
   localizations: undefined,
   locale: defaultLocale,
   textDirection: 'ltr',
@@ -96,9 +95,9 @@ export interface BuildContextProviderProps {
 export function BuildContextProvider(props: BuildContextProviderProps): React.ReactElement {
   const { theme, localizations, locale } = props;
   const textDirection = props.textDirection ?? textDirectionOf(locale);
-  const value = useMemo(
-    () => ({ theme, localizations, locale, textDirection }),
-    [theme, localizations, locale, textDirection],
+  const localeValues = useMemo(
+    () => ({ localizations, locale, textDirection }),
+    [localizations, locale, textDirection],
   );
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -106,35 +105,70 @@ export function BuildContextProvider(props: BuildContextProviderProps): React.Re
     document.documentElement.lang = locale.languageCode;
   }, [textDirection, locale]);
   return (
-    <AppValuesContext.Provider value={value}>
-      <View
-        testID="text-direction-root"
-        style={[styles.root, { direction: textDirection }]}
-        {...(Platform.OS === 'web' ? { dir: textDirection } : {})}
-      >
-        {props.children}
-      </View>
-    </AppValuesContext.Provider>
+    <ThemeContext.Provider value={theme}>
+      <LocaleContext.Provider value={localeValues}>
+        <View
+          testID="text-direction-root"
+          style={[styles.root, { direction: textDirection }]}
+          {...(Platform.OS === 'web' ? { dir: textDirection } : {})}
+        >
+          {props.children}
+        </View>
+      </LocaleContext.Provider>
+    </ThemeContext.Provider>
   );
 }
 
 const noInsets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
 
-export function useBuildContext(): BuildContext {
-  const app = useContext(AppValuesContext);
-  const navigator = useContext(NavigatorContext) ?? detachedNavigator;
-  const overlay = useContext(OverlayContext) ?? detachedOverlay;
+/** The app's theme; re-renders its reader when the theme changes. */
+export function useTheme(): ThemeData {
+  return useContext(ThemeContext);
+}
+
+/** The localization table of the app's locale, as the root hands it in. */
+export function useLocalizations(): unknown {
+  return useContext(LocaleContext).localizations;
+}
+
+/** The app's resolved locale. */
+export function useLocale(): Locale {
+  return useContext(LocaleContext).locale;
+}
+
+/** The reading direction of the app's locale. */
+export function useTextDirection(): TextDirection {
+  return useContext(LocaleContext).textDirection;
+}
+
+/** The app's navigator; one that does nothing outside the app frame. */
+export function useNavigator(): NavigatorState {
+  return useContext(NavigatorContext) ?? detachedNavigator;
+}
+
+/** The window's size and the safe-area insets, from React Native's and the library's hooks. */
+export function useMedia(): MediaQueryData {
   const { width, height } = useWindowDimensions();
-  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
-  const { top, bottom, left, right } = insets;
+  const { top, bottom, left, right } = useContext(SafeAreaInsetsContext) ?? noInsets;
   return useMemo(
-    () => ({
-      ...app,
-      media: { width, height, padding: { top, bottom, left, right } },
-      navigator,
-      overlay,
-    }),
-    [app, navigator, overlay, width, height, top, bottom, left, right],
+    () => ({ width, height, padding: { top, bottom, left, right } }),
+    [width, height, top, bottom, left, right],
+  );
+}
+
+/**
+ * Everything at once, for code that hands a context on (texts, screen units, dialogs); a
+ * component that reads one thing takes that thing's own hook and re-renders only when it changes.
+ */
+export function useBuildContext(): BuildContext {
+  const theme = useTheme();
+  const localeValues = useContext(LocaleContext);
+  const navigator = useNavigator();
+  const overlay = useContext(OverlayContext) ?? detachedOverlay;
+  const media = useMedia();
+  return useMemo(
+    () => ({ theme, ...localeValues, media, navigator, overlay }),
+    [theme, localeValues, media, navigator, overlay],
   );
 }
 

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useBuildContext } from './build_context';
+import { useTheme } from './build_context';
 import { withOpacity } from './theme';
 
 /** A field's rule: null (or nothing) when the value is acceptable, else the message to show. */
@@ -223,7 +223,7 @@ export function TextFormField(props: TextFormFieldProps): React.ReactElement {
 }
 
 function TextFieldView(props: TextFormFieldProps & { field: FormFieldState<string> }) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const { field } = props;
   const border = props.border ?? 'underline';

@@ -12,12 +12,16 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Snackbar } from 'react-native-paper';
 
 import {
-  ScaffoldKey,
-  useBuildContext,
   type BottomSheetShape,
   type BuildContext,
+  ScaffoldKey,
   type ScaffoldState,
   type SnackBarAction,
+  useBuildContext,
+  useMedia,
+  useNavigator,
+  useTextDirection,
+  useTheme,
 } from './build_context';
 import { usePageEntry } from '../navigation/navigator';
 
@@ -364,10 +368,12 @@ const toolbarHeight = 56;
 
 /** The top bar of a page frame; it reaches under the status bar. */
 export function AppBar(props: AppBarProps): React.ReactElement {
-  const context = useBuildContext();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const textDirection = useTextDirection();
   const scaffold = useScaffold();
-  const { theme } = context;
-  const rtl = context.textDirection === 'rtl';
+  const rtl = textDirection === 'rtl';
   const elevation = props.elevation ?? 4;
   const iconColor = props.iconColor ?? (theme.textTheme.headline6.color as string | undefined);
   let leading = props.leading;
@@ -381,13 +387,13 @@ export function AppBar(props: AppBarProps): React.ReactElement {
           onPress={() => scaffold.openDrawer()}
         />
       );
-    } else if (context.navigator.canPop()) {
+    } else if (navigator.canPop()) {
       leading = (
         <IconButton
           icon={rtl ? 'arrow-right' : 'arrow-left'}
           iconColor={iconColor}
           accessibilityLabel="Back"
-          onPress={() => context.navigator.pop()}
+          onPress={() => navigator.pop()}
         />
       );
     }
@@ -417,7 +423,7 @@ export function AppBar(props: AppBarProps): React.ReactElement {
       testID={props.testID}
       style={[
         { backgroundColor: props.backgroundColor ?? theme.primaryColor },
-        { paddingTop: context.media.padding.top },
+        { paddingTop: media.padding.top },
         shadow,
       ]}
     >

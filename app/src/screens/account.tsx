@@ -1,10 +1,10 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { ProfileController } from '../controllers/profile_controller';
+import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
@@ -28,9 +28,8 @@ export interface AccountWidgetProps {
  * orders with their lines; a guest sees the sign-in-required panel.
  */
 export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   const controller = useController(() => new ProfileController());
   const user = useValueListenable(user_repository.currentUser);
   const guest = !user.apiToken;

@@ -1,11 +1,11 @@
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { CartController } from '../controllers/cart_controller';
+import { useTexts } from '../helpers/texts';
 import type { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { useBackRefused } from '../navigation/navigator';
 import { RefreshIndicator } from '../platform/refresh_indicator';
@@ -28,9 +28,9 @@ export interface CartWidgetProps {
  * The system back action is refused here; the back glyph leaves the page.
  */
 export function CartWidget(_props: CartWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   const controller = useController(() => new CartController());
   useEffect(() => {
     controller.listenForCarts().catch((e: unknown) => console.log(e));

@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { CARD_PAYMENT, CheckoutController } from '../controllers/checkout_controller';
+import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
 import { secureStore } from '../platform/secure_store';
@@ -19,9 +19,9 @@ import { PaymentPageAppBar } from '../widgets/PaymentPageAppBar';
 
 /** The card checkout: the saved card with its Edit button, PayPal instead, and the totals. */
 export function CheckoutWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   const controller = useController(() => new CheckoutController());
 
   useEffect(() => {
@@ -36,7 +36,7 @@ export function CheckoutWidget(): React.ReactElement {
     if (!cardUsable) {
       controller.scaffoldKey.currentState?.showSnackBar(s.card_payment_needs_a_secure_page);
     } else if (controller.creditCard.validated()) {
-      void context.navigator.pushNamed('/OrderSuccess', {
+      void navigator.pushNamed('/OrderSuccess', {
         arguments: new RouteArgument({ param: CARD_PAYMENT }),
       });
     } else {
@@ -92,7 +92,7 @@ export function CheckoutWidget(): React.ReactElement {
                   testID="checkout-paypal"
                   accessibilityRole="button"
                   accessibilityLabel={s.paypal}
-                  onPress={() => void context.navigator.pushReplacementNamed('/PayPal')}
+                  onPress={() => void navigator.pushReplacementNamed('/PayPal')}
                   style={[styles.payPal, { backgroundColor: withOpacity(theme.focusColor, 0.2) }]}
                 >
                   <Image

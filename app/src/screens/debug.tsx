@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FavoriteController } from '../controllers/favorite_controller';
 import type { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold } from '../platform/scaffold';
@@ -17,8 +17,7 @@ export interface DebugWidgetProps {
 
 /** A diagnostic page: the names of the signed-in user's favorite products, with pull-to-refresh. */
 export function DebugWidget(_props: DebugWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
   const controller = useController(() => new FavoriteController());
   const favorites = controller.favorites;
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { Scaffold } from '../platform/scaffold';
 import { ZoomableImage } from '../platform/zoomable_image';
@@ -18,7 +18,7 @@ export interface DetailScreenProps {
  * moved by dragging; the system back action closes it.
  */
 export function DetailScreen({ image, heroTag }: DetailScreenProps): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Scaffold
       testID="detail-screen"

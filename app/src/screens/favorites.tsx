@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { ProductController } from '../controllers/product_controller';
+import { useTexts } from '../helpers/texts';
 import type { Favorite } from '../models/favorite';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
@@ -47,9 +47,9 @@ const CELL_TEXTS = 52;
  * pull-to-refresh and swipe-to-remove on the rows; a guest sees the sign-in-required panel.
  */
 export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, media } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const media = useMedia();
+  const s = useTexts();
   const [layout, setLayout] = React.useState<Layout>('grid');
   const controller = useController(() => {
     const c = new ProductController();

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { S } from '../../generated/i18n';
 import { UserController } from '../controllers/user_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useNavigator } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { useBackRefused } from '../navigation/navigator';
 import {
@@ -15,8 +15,8 @@ import {
 /** The password-reset screen: the e-mail that gets the reset link. The system back is refused. */
 export function ForgetPasswordWidget(): React.ReactElement {
   const controller = useController(() => new UserController());
-  const context = useBuildContext();
-  const s = S.of(context);
+  const navigator = useNavigator();
+  const s = useTexts();
   useBackRefused();
   return (
     <AccountFormPage
@@ -28,11 +28,11 @@ export function ForgetPasswordWidget(): React.ReactElement {
         <>
           <AccountLink
             label={s.i_remember_my_password_return_to_login}
-            onPress={() => void context.navigator.pushNamed('/Login')}
+            onPress={() => void navigator.pushNamed('/Login')}
           />
           <AccountLink
             label={s.i_dont_have_an_account}
-            onPress={() => void context.navigator.pushNamed('/SignUp')}
+            onPress={() => void navigator.pushNamed('/SignUp')}
           />
         </>
       }

@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { FaqController } from '../controllers/faq_controller';
+import { useTexts } from '../helpers/texts';
 import type { FaqCategory } from '../models/faq_category';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold } from '../platform/scaffold';
@@ -21,9 +21,8 @@ import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
  * account; a pull on a page reads the questions again.
  */
 export function HelpWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   const controller = useController(() => new FaqController());
   // The categories as they stood at this build: a refresh empties the controller's list without
   // a rebuild, and the pages built for the old categories keep showing them until new ones come.

@@ -3,8 +3,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { S } from '../../generated/i18n';
 import { HomeController } from '../controllers/home_controller';
+import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useBuildContext, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
@@ -74,23 +75,20 @@ function useFade() {
 
 /** The shop's name, the only part of the page that follows the settings. */
 function HomeTitle() {
-  const context = useBuildContext();
+  const theme = useTheme();
+  const texts = useTexts();
   const setting = useValueListenable(settings_repository.setting);
   const appName = setting.appName;
   return (
-    <Text
-      testID="home_title"
-      numberOfLines={1}
-      style={[context.theme.textTheme.headline6, styles.title]}
-    >
-      {appName ? appName : S.of(context).home}
+    <Text testID="home_title" numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
+      {appName ? appName : texts.home}
     </Text>
   );
 }
 
 /** A dense heading row: a glyph and a title, 20 in from the sides. */
 function SectionHeading({ code, title, testID }: { code: number; title: string; testID: string }) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View testID={testID} style={styles.heading}>
       <View style={styles.headingLeading}>

@@ -12,10 +12,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import { LanguagesList, type Language } from '../models/language';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { Locale } from '../platform/locale';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
@@ -57,9 +57,9 @@ function markOnly(list: LanguagesList, chosen: Language): void {
 
 /** The language picker: the languages with their flags; a tap switches the interface to one. */
 export function LanguagesWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   const [list] = useState(() => new LanguagesList());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 

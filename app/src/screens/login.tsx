@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 
-import { S } from '../../generated/i18n';
 import { UserController } from '../controllers/user_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useNavigator } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import * as user_repository from '../repository/user_repository';
 import {
@@ -17,9 +17,8 @@ import {
 /** The sign-in screen; a customer who is already signed in goes straight to the home tab. */
 export function SignInWidget(): React.ReactElement {
   const controller = useController(() => new UserController());
-  const context = useBuildContext();
-  const { navigator } = context;
-  const s = S.of(context);
+  const navigator = useNavigator();
+  const s = useTexts();
 
   useEffect(() => {
     if (user_repository.currentUser.value.apiToken != null) {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { NotificationController } from '../controllers/notification_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
@@ -24,13 +24,10 @@ export interface NotificationsWidgetProps {
 
 /** The tab's title, redrawn whenever the settings change. */
 function NotificationsTitle() {
-  const context = useBuildContext();
+  const theme = useTheme();
+  const texts = useTexts();
   useValueListenable(settings_repository.setting);
-  return (
-    <Text style={[context.theme.textTheme.headline6, styles.title]}>
-      {S.of(context).notifications}
-    </Text>
-  );
+  return <Text style={[theme.textTheme.headline6, styles.title]}>{texts.notifications}</Text>;
 }
 
 /**
@@ -41,7 +38,7 @@ export function NotificationsWidget({
   parentScaffoldKey,
 }: NotificationsWidgetProps): React.ReactElement {
   const controller = useController(() => new NotificationController());
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const guest = isGuest(useValueListenable(user_repository.currentUser));
 
   const appBar = (

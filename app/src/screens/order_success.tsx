@@ -3,15 +3,15 @@ import React, { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { S } from '../../generated/i18n';
 import {
   CheckoutController,
   PAY_ON_PICKUP,
   type OrderPlacement,
 } from '../controllers/checkout_controller';
 import { ORDERS_TAB } from '../controllers/web_payment_controller';
+import { useTexts } from '../helpers/texts';
 import type { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
@@ -33,9 +33,9 @@ const GREEN = '#4CAF50';
  * orders are listed with their reason and can be sent again.
  */
 export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   const controller = useController(() => new CheckoutController());
 
   useEffect(() => {
@@ -116,7 +116,7 @@ export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): 
               showDeliveryFee={controller.payment?.method !== PAY_ON_PICKUP}
               buttonText={s.my_orders}
               buttonTestID="my-orders"
-              onPress={() => void context.navigator.pushNamed('/Pages', { arguments: ORDERS_TAB })}
+              onPress={() => void navigator.pushNamed('/Pages', { arguments: ORDERS_TAB })}
             />
           </View>
         )
@@ -132,9 +132,8 @@ function FailedOrders(props: {
   none: boolean;
   onRetry: () => void;
 }): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   return (
     <View testID="orders-failed" style={styles.failed}>
       <Text style={[theme.textTheme.headline4, styles.centred]}>

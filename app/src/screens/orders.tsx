@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { OrderController } from '../controllers/order_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
@@ -24,9 +24,8 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
   const controller = useController(() => new OrderController());
   const tabController = useTabController(5);
   useListenable(tabController);
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
 
   const tabs = [s.all, s.unpaid, s.shipped, s.on_the_way, s.preparing].map((label, index) => (
     <View key={label} style={[styles.pill, { borderColor: theme.accentColor }]}>

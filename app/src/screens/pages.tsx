@@ -1,10 +1,10 @@
 import React, { useCallback, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { useBackRefused, usePageEntry } from '../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { DrawerWidget } from '../widgets/DrawerWidget';
@@ -74,9 +74,10 @@ const tabGlyphs = [
  * choosing the same tab again keeps it as it is. The system back action is refused.
  */
 export function PagesWidget({ currentTab }: PagesWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const s = useTexts();
   // Made once per frame; a rebuild of the app around the frame keeps the tab the user chose.
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [selected, setSelected] = useState(() => tabIndexOf(currentTab));
@@ -100,10 +101,7 @@ export function PagesWidget({ currentTab }: PagesWidgetProps): React.ReactElemen
 
   const labels = [s.notifications, s.profile, s.home, s.my_orders, s.favorites];
   const bottomBar = (
-    <View
-      accessibilityRole="tablist"
-      style={[styles.bar, { paddingBottom: context.media.padding.bottom }]}
-    >
+    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: media.padding.bottom }]}>
       {tabGlyphs.map((code, index) => {
         const isSelected = index === selected;
         const isHome = index === homeTab;

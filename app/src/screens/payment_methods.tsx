@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import { PaymentMethodList } from '../models/payment_method';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { Scaffold } from '../platform/scaffold';
 import * as settings_repository from '../repository/settings_repository';
 import { PaymentMethodListItemWidget } from '../widgets/PaymentMethodListItemWidget';
@@ -33,9 +33,8 @@ export function allowedPaymentMethods(): PaymentMethodList {
 
 /** The screen on which the customer picks how to pay. */
 export function PaymentMethodsWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   const [list] = useState(allowedPaymentMethods);
 
   const header = (icon: 'payment' | 'attach-money', title: string, testID: string) => (

@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { S } from '../../generated/i18n';
 import { PayPalController } from '../controllers/paypal_controller';
+import { useTexts } from '../helpers/texts';
 import type { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import {} from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { PaymentWebPageWidget } from '../widgets/PaymentWebPageWidget';
 
@@ -14,7 +14,7 @@ export interface PayPalPaymentWidgetProps {
 
 /** The backend's PayPal page for the signed-in user and the current delivery address. */
 export function PayPalPaymentWidget(_props: PayPalPaymentWidgetProps): React.ReactElement {
-  const context = useBuildContext();
+  const texts = useTexts();
   const controller = useController(() => {
     const c = new PayPalController();
     c.initState();
@@ -24,7 +24,7 @@ export function PayPalPaymentWidget(_props: PayPalPaymentWidgetProps): React.Rea
     <PaymentWebPageWidget
       testID="paypal-screen"
       controller={controller}
-      title={S.of(context).paypal_payment}
+      title={texts.paypal_payment}
       back="glyph"
     />
   );

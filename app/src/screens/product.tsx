@@ -6,10 +6,17 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { S } from '../../generated/i18n';
 import { ProductController } from '../controllers/product_controller';
+import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import type { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext, type BuildContext } from '../platform/build_context';
+import {
+  type BuildContext,
+  useBuildContext,
+  useMedia,
+  useNavigator,
+  useTheme,
+} from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
@@ -147,7 +154,8 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
 
 /** The back button and the cart button (or the busy mark while a cart request runs). */
 function ProductTopBar({ controller }: { controller: ProductController }) {
-  const { theme, navigator } = useBuildContext();
+  const theme = useTheme();
+  const navigator = useNavigator();
   return (
     <View style={styles.topBar} pointerEvents="box-none">
       <Pressable
@@ -229,9 +237,8 @@ function ProductHeader({
 
 /** The name, rate, prices, delivery badge and the options by group. */
 function ProductTab({ controller, product }: { controller: ProductController; product: Product }) {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   const discount = product.discountPrice ?? 0;
   const deliverable = product.deliverable === true;
   return (
@@ -308,8 +315,8 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
 }
 
 function ReviewTab({ product }: { product: Product }) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const texts = useTexts();
   return (
     <View style={styles.tabBody}>
       <View style={styles.heading}>
@@ -319,7 +326,7 @@ function ReviewTab({ product }: { product: Product }) {
           ellipsizeMode="clip"
           style={[theme.textTheme.headline4, styles.headingTexts]}
         >
-          {S.of(context).product_reviews}
+          {texts.product_reviews}
         </Text>
       </View>
       <ReviewsListWidget product={product} />
@@ -333,9 +340,10 @@ function ReviewTab({ product }: { product: Product }) {
  * signed-in customer; a guest's add taps open the sign-in page.
  */
 function ProductBottomBar({ controller }: { controller: ProductController }) {
-  const context = useBuildContext();
-  const { theme, navigator, media } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const s = useTexts();
   const product = controller.product;
   const favorite = controller.favorite;
   const isFavorite = favorite?.id !== undefined && favorite.id !== '';

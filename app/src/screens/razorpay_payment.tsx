@@ -1,9 +1,9 @@
 import React from 'react';
 
-import { S } from '../../generated/i18n';
 import { RazorPayController } from '../controllers/razorpay_controller';
+import { useTexts } from '../helpers/texts';
 import type { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import {} from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { PaymentWebPageWidget } from '../widgets/PaymentWebPageWidget';
 
@@ -14,7 +14,7 @@ export interface RazorPayPaymentWidgetProps {
 
 /** The backend's RazorPay page for the signed-in user and the current delivery address. */
 export function RazorPayPaymentWidget(_props: RazorPayPaymentWidgetProps): React.ReactElement {
-  const context = useBuildContext();
+  const texts = useTexts();
   const controller = useController(() => {
     const c = new RazorPayController();
     c.initState();
@@ -24,7 +24,7 @@ export function RazorPayPaymentWidget(_props: RazorPayPaymentWidgetProps): React
     <PaymentWebPageWidget
       testID="razorpay-screen"
       controller={controller}
-      title={S.of(context).razorpayPayment}
+      title={texts.razorpayPayment}
       back="toolkit"
       textZoom={120}
     />

@@ -3,11 +3,11 @@ import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { ReviewsController } from '../controllers/review_controller';
+import { useTexts } from '../helpers/texts';
 import type { Review } from '../models/review';
 import type { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
@@ -79,8 +79,8 @@ function RatingCard({
   onSubmit,
   posting,
 }: RatingCardProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const texts = useTexts();
   const [focused, setFocused] = React.useState(false);
   return (
     <View
@@ -128,7 +128,7 @@ function RatingCard({
       >
         <MaterialIcons name="check" size={20} color={theme.primaryColor} />
         <Text style={[theme.textTheme.bodyText1, { color: theme.primaryColor }]}>
-          {S.of(context).submit}
+          {texts.submit}
         </Text>
       </Pressable>
     </View>
@@ -138,9 +138,9 @@ function RatingCard({
 /** The rating of an order: its store, then each of its products, each sent on its own. */
 export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.ReactElement {
   const controller = useController(() => new ReviewsController());
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   useEffect(() => {
     controller.listenForOrder({ orderId: routeArgument?.id }).catch((e: unknown) => console.log(e));
     // The page's start, once.

@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { SettingsController } from '../controllers/settings_controller';
 import { Helper } from '../helpers/helper';
+import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { NetworkImage } from '../platform/network_image';
 import { AppBar, Scaffold } from '../platform/scaffold';
@@ -30,9 +30,9 @@ export function maskedCardNumber(number: string | null | undefined): string {
  * loading indicator.
  */
 export function SettingsWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   const controller = useController(() => new SettingsController());
   const user = useValueListenable(user_repository.currentUser);
 

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { S } from '../../generated/i18n';
 import { UserController } from '../controllers/user_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useNavigator } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import {
   AccountFormPage,
@@ -16,8 +16,8 @@ import {
 /** The sign-up screen: name, e-mail and password. */
 export function SignUpWidget(): React.ReactElement {
   const controller = useController(() => new UserController());
-  const context = useBuildContext();
-  const s = S.of(context);
+  const navigator = useNavigator();
+  const s = useTexts();
   return (
     <AccountFormPage
       controller={controller}
@@ -26,7 +26,7 @@ export function SignUpWidget(): React.ReactElement {
       links={
         <AccountLink
           label={s.i_have_account_back_to_login}
-          onPress={() => void context.navigator.pushNamed('/Login')}
+          onPress={() => void navigator.pushNamed('/Login')}
         />
       }
     >

@@ -2,10 +2,10 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
-import { S } from '../../generated/i18n';
 import type { UserController } from '../controllers/user_controller';
+import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useTheme } from '../platform/build_context';
 import { Form, TextFormField } from '../platform/form';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
@@ -27,7 +27,8 @@ export interface AccountFormPageProps {
 
 /** A page frame without top bar, on the accent colour, with the form on a raised card. */
 export function AccountFormPage(props: AccountFormPageProps): React.ReactElement {
-  const { theme, media } = useBuildContext();
+  const theme = useTheme();
+  const media = useMedia();
   const titleStyle: TextStyle[] = [
     theme.textTheme.headline2,
     styles.title,
@@ -65,20 +66,20 @@ export function AccountFormPage(props: AccountFormPageProps): React.ReactElement
 }
 
 function FieldIcon({ code }: { code: number }) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return <AppIcon code={code} size={22} color={theme.accentColor} />;
 }
 
 /** The e-mail field: saved into `user.email`. */
 export function EmailField({ controller }: { controller: UserController }): React.ReactElement {
-  const context = useBuildContext();
+  const texts = useTexts();
   return (
     <TextFormField
       testID="email-field"
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}
-      hint={S.of(context).email_address}
+      hint={texts.email_address}
       prefixIcon={<FieldIcon code={AppIcons.email} />}
       border="underline"
       validator={controller.validateEmail}
@@ -99,8 +100,8 @@ export function PasswordField({
   controller: UserController;
   isNew?: boolean;
 }): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const texts = useTexts();
   const hidden = controller.hidePassword;
   return (
     <TextFormField
@@ -109,7 +110,7 @@ export function PasswordField({
       autoCapitalize="none"
       autoCorrect={false}
       obscureText={hidden}
-      hint={S.of(context).password}
+      hint={texts.password}
       prefixIcon={<FieldIcon code={AppIcons.password} />}
       suffixIcon={
         <IconButton
@@ -131,13 +132,13 @@ export function PasswordField({
 
 /** The full-name field of the sign-up form: saved into `user.name`. */
 export function FullNameField({ controller }: { controller: UserController }): React.ReactElement {
-  const context = useBuildContext();
+  const texts = useTexts();
   return (
     <TextFormField
       testID="full-name-field"
       keyboardType="default"
       autoCapitalize="words"
-      hint={S.of(context).full_name}
+      hint={texts.full_name}
       prefixIcon={<FieldIcon code={AppIcons.account} />}
       border="underline"
       validator={controller.validateFullName}
@@ -149,7 +150,7 @@ export function FullNameField({ controller }: { controller: UserController }): R
 
 /** The card's filled, rounded button. */
 export function SubmitButton(props: { label: string; onPress: () => void }): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Button
       mode="contained"
@@ -166,7 +167,7 @@ export function SubmitButton(props: { label: string; onPress: () => void }): Rea
 
 /** A text button inside the card. */
 export function CardTextButton(props: { label: string; onPress: () => void }): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Button mode="text" textColor={theme.hintColor} onPress={props.onPress}>
       {props.label}
@@ -176,7 +177,7 @@ export function CardTextButton(props: { label: string; onPress: () => void }): R
 
 /** A link below the card, on the accent background. */
 export function AccountLink(props: { label: string; onPress: () => void }): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Button
       mode="text"

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { AppBar } from '../platform/scaffold';
 
 export interface BackTitleAppBarProps {
@@ -21,7 +21,8 @@ export function BackTitleAppBar({
   title,
   actions,
 }: BackTitleAppBarProps): React.ReactElement {
-  const { theme, navigator } = useBuildContext();
+  const theme = useTheme();
+  const navigator = useNavigator();
   return (
     <AppBar
       backgroundColor="transparent"

@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { Brand } from '../models/brand';
 import { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator } from '../platform/build_context';
 import { EntriesGrid } from './EntriesGrid';
 import { EntryCardWidget } from './EntryCardWidget';
 
@@ -14,7 +14,7 @@ export interface BrandGridWidgetProps {
 
 /** Every brand as a card, in list order; a card opens the brand's page. */
 export function BrandGridWidget({ brands, header }: BrandGridWidgetProps) {
-  const { navigator } = useBuildContext();
+  const navigator = useNavigator();
   return (
     <EntriesGrid
       testID="brand_grid"

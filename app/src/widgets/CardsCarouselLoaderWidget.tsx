@@ -2,14 +2,14 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { softShadow } from './ProductTileParts';
 
 const picture = require('../../assets/img/loading_card.gif');
 
 /** Stands in for the slider while its slides have not arrived: three animated cards. */
 export function CardsCarouselLoaderWidget() {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View testID="cards_carousel_loader" style={styles.box}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>

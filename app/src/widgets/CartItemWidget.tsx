@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTextDirection, useTheme } from '../platform/build_context';
 import { Dismissible } from '../platform/dismissible';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
@@ -41,9 +41,10 @@ export function CartItemWidget({
   decrement,
   onDismissed,
 }: CartItemWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const textDirection = useTextDirection();
+  const s = useTexts();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const product = cart.product;
   const store = product?.store;
@@ -51,7 +52,7 @@ export function CartItemWidget({
   return (
     <Dismissible
       testID={`cart_item:${id}`}
-      textDirection={context.textDirection}
+      textDirection={textDirection}
       background={
         <View style={[styles.swipeBack, { backgroundColor: RED }]}>
           <AppIcon code={AppIcons.remove} color="#FFFFFF" />
@@ -67,7 +68,7 @@ export function CartItemWidget({
         accessibilityRole="button"
         android_ripple={{ color: theme.accentColor }}
         onPress={() => {
-          if (product) void openProduct(context, product, heroTag);
+          if (product) void openProduct(navigator, product, heroTag);
         }}
         style={[
           styles.card,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useTheme } from '../platform/build_context';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useValueListenable } from '../platform/value_notifier';
 import * as settings_repository from '../repository/settings_repository';
@@ -15,15 +15,16 @@ import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
 
 /** The shop's name, or "Home" while the settings have none; it alone follows the settings. */
 function ShopTitle() {
-  const context = useBuildContext();
+  const theme = useTheme();
+  const texts = useTexts();
   const setting = useValueListenable(settings_repository.setting);
   return (
     <Text
       testID="catalog_overview_title"
       numberOfLines={1}
-      style={[context.theme.textTheme.headline6, styles.title]}
+      style={[theme.textTheme.headline6, styles.title]}
     >
-      {setting.appName ? setting.appName : S.of(context).home}
+      {setting.appName ? setting.appName : texts.home}
     </Text>
   );
 }
@@ -49,7 +50,7 @@ export function CatalogOverviewFrame({
   grid,
   testID,
 }: CatalogOverviewFrameProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const appBar = (
     <AppBar
       backgroundColor="transparent"

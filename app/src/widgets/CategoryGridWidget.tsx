@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { Category } from '../models/category';
 import { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator } from '../platform/build_context';
 import { EntriesGrid } from './EntriesGrid';
 import { EntryCardWidget } from './EntryCardWidget';
 
@@ -14,7 +14,7 @@ export interface CategoryGridWidgetProps {
 
 /** Every category as a card, in list order; a card opens the category's page. */
 export function CategoryGridWidget({ categories, header }: CategoryGridWidgetProps) {
-  const { navigator } = useBuildContext();
+  const navigator = useNavigator();
   return (
     <EntriesGrid
       testID="category_grid"

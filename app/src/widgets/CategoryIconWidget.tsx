@@ -14,7 +14,7 @@ import {
 
 import type { Category } from '../models/category';
 import type { Media } from '../models/media';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
@@ -105,7 +105,7 @@ export function IconChip({
   onPressed,
   testID,
 }: IconChipProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import type { CreditCard } from '../models/credit_card';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
 import { maskedCardNumber, PaymentSettingsDialog } from './PaymentSettingsDialog';
 
@@ -18,9 +18,8 @@ export interface CreditCardsWidgetProps {
 
 /** The picture of the saved card, three cards deep, with the Edit button of the card dialog. */
 export function CreditCardsWidget({ creditCard, onChanged }: CreditCardsWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   const shadow: ViewStyle = {
     shadowColor: withOpacity(theme.hintColor, 0.15),
     shadowOpacity: 1,

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 
 export interface DrawerMenuButtonWidgetProps {
   testID: string;
@@ -17,7 +17,7 @@ export function DrawerMenuButtonWidget({
   onPress,
   color,
 }: DrawerMenuButtonWidgetProps): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

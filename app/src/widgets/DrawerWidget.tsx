@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import { User } from '../models/user';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { withOpacity, type Brightness } from '../platform/theme';
 import { ThemeSwitcher, useThemeSwitcher } from '../platform/theme_switcher';
 import { useValueListenable } from '../platform/value_notifier';
@@ -44,9 +44,10 @@ function DrawerRow({ icon, title, onPress, textStyle }: RowProps) {
  * reads the user, the settings and the theme each time it is drawn.
  */
 export function DrawerWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const s = useTexts();
   const setting = useValueListenable(settingsRepo.setting);
   const switcher = useThemeSwitcher();
   const user = useValueListenable(userRepo.currentUser);
@@ -83,7 +84,7 @@ export function DrawerWidget(): React.ReactElement {
       testID="drawer-header"
       accessibilityRole="button"
       onPress={() => open('/Login')}
-      style={[styles.guestHeader, headerBackground, { paddingTop: 15 + context.media.padding.top }]}
+      style={[styles.guestHeader, headerBackground, { paddingTop: 15 + media.padding.top }]}
     >
       <MaterialIcons name="person" size={32} color={theme.accentColor} />
       <Text style={[theme.textTheme.headline6, styles.guestName]}>{s.guest}</Text>
@@ -93,7 +94,7 @@ export function DrawerWidget(): React.ReactElement {
       testID="drawer-header"
       accessibilityRole="button"
       onPress={() => open('/Pages', 1)}
-      style={[styles.userHeader, headerBackground, { paddingTop: 16 + context.media.padding.top }]}
+      style={[styles.userHeader, headerBackground, { paddingTop: 16 + media.padding.top }]}
     >
       <View style={[styles.avatar, { backgroundColor: theme.accentColor }]}>
         {user.image?.thumb ? (

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { S } from '../../generated/i18n';
 import { App } from '../helpers/app_config';
+import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useTheme } from '../platform/build_context';
 import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 import { StartExploringButtonWidget } from './StartExploringButtonWidget';
@@ -20,10 +20,10 @@ export const EMPTY_CART_WAIT_MS = 5000;
  * cart still loading looks the same; then the "Start Exploring" button leads to the home tab.
  */
 export function EmptyCartWidget(): React.ReactElement {
-  const context = useBuildContext();
+  const theme = useTheme();
+  const media = useMedia();
   const gradientId = useSvgId('emptyCart');
-  const { theme } = context;
-  const s = S.of(context);
+  const s = useTexts();
   const [waiting, setWaiting] = useState(true);
   useEffect(() => {
     const timer = setTimeout(() => setWaiting(false), EMPTY_CART_WAIT_MS);
@@ -40,7 +40,7 @@ export function EmptyCartWidget(): React.ReactElement {
           style={[styles.progress, { backgroundColor: withOpacity(theme.accentColor, 0.2) }]}
         />
       )}
-      <View style={[styles.block, { height: new App(context).heightPercent(70) }]}>
+      <View style={[styles.block, { height: new App({ media }).heightPercent(70) }]}>
         <View style={styles.badge}>
           <Svg width={CIRCLE} height={CIRCLE} style={StyleSheet.absoluteFill}>
             <Defs>

@@ -2,10 +2,10 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { S } from '../../generated/i18n';
 import { App } from '../helpers/app_config';
+import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useTheme } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
 import { StartExploringButtonWidget } from './StartExploringButtonWidget';
 
@@ -13,13 +13,13 @@ const CIRCLE = 150;
 
 /** Stands in for the notification list while it is empty; invites the user to the home tab. */
 export function EmptyNotificationsWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const media = useMedia();
+  const s = useTexts();
   return (
     <View
       testID="empty_notifications"
-      style={[styles.block, { height: new App(context).heightPercent(60) }]}
+      style={[styles.block, { height: new App({ media }).heightPercent(60) }]}
     >
       <View style={styles.group}>
         <View style={styles.picture}>

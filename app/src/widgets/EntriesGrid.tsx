@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useMedia } from '../platform/build_context';
 import { StaggeredList } from '../platform/staggered_list';
 
 /** Four columns on a screen wider than it is high, else two (a square screen counts as upright). */
@@ -22,7 +22,7 @@ export interface EntriesGridProps<T> {
  * card takes one column and its own height.
  */
 export function EntriesGrid<T>({ entries, renderItem, header, testID }: EntriesGridProps<T>) {
-  const { media } = useBuildContext();
+  const media = useMedia();
   const columns = entryColumnCount(media);
   return (
     <StaggeredList

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '../models/media';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { EntryBackdropWidget } from './EntryBackdropWidget';
@@ -23,7 +23,7 @@ export interface EntryCardWidgetProps {
  * plate over the panel's lower edge. The whole card is one tap target.
  */
 export function EntryCardWidget({ id, name, image, onPressed, testID }: EntryCardWidgetProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

@@ -1,10 +1,10 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { HomeController } from '../controllers/home_controller';
+import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from './FlashSalesHeaderWidget';
@@ -12,7 +12,7 @@ import { HomeSliderWidget } from './HomeSliderWidget';
 
 /** A heading row of the tab: a glyph in the hint colour and a title, 20 in from the sides. */
 function Heading({ code, title, first }: { code: number; title: string; first?: boolean }) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View style={[styles.heading, first && styles.firstHeading]}>
       <View style={styles.headingLeading}>
@@ -41,7 +41,8 @@ export interface EntryHomeTabProps {
  * products when the tab starts; the carousel fills as they arrive.
  */
 export function EntryHomeTab({ glyph, name, description, heroTag, testID }: EntryHomeTabProps) {
-  const context = useBuildContext();
+  const theme = useTheme();
+  const texts = useTexts();
   const controller = useController(() => new HomeController());
   useEffect(() => {
     controller.listenForTrendingProducts().catch((e: unknown) => console.log(e));
@@ -50,10 +51,8 @@ export function EntryHomeTab({ glyph, name, description, heroTag, testID }: Entr
     <View testID={testID}>
       <Heading first code={glyph} title={name ?? ''} />
       <HomeSliderWidget />
-      <Heading code={AppIcons.categories} title={S.of(context).description} />
-      <Text style={[context.theme.textTheme.bodyText1, styles.description]}>
-        {description ?? ''}
-      </Text>
+      <Heading code={AppIcons.categories} title={texts.description} />
+      <Text style={[theme.textTheme.bodyText1, styles.description]}>{description ?? ''}</Text>
       <FlashSalesHeaderWidget />
       <FlashSalesCarouselWidget productsList={controller.trendingProducts} heroTag={heroTag} />
     </View>

@@ -10,7 +10,7 @@ import {
 
 import type { Media } from '../models/media';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { TabBar, useTabController } from '../platform/tab_view';
@@ -55,8 +55,9 @@ export interface EntryPageFrameProps {
  * tabs change only through the tab bar. The side drawer opens only by a drag from the edge.
  */
 export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPageFrameProps) {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [tabIndex, setTabIndex] = useState(0);
   const tabController = useTabController(2, 0);
@@ -68,7 +69,7 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
     return () => tabController.removeListener(handleTabSelection);
   }, [tabController]);
 
-  const headerHeight = ENTRY_HEADER_HEIGHT + context.media.padding.top;
+  const headerHeight = ENTRY_HEADER_HEIGHT + media.padding.top;
   const header = useFloatingHeader(headerHeight);
   const tabScroll: EntryTabScrollProps = {
     onScroll: header.onScroll,
@@ -98,7 +99,7 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
             styles.header,
             {
               height: headerHeight,
-              paddingTop: context.media.padding.top,
+              paddingTop: media.padding.top,
               backgroundColor: theme.accentColor,
               transform: [{ translateY: header.offset }],
             },

@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Media } from '../models/media';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { isSvgAddress } from './CategoryIconWidget';
@@ -24,7 +24,7 @@ export interface EntryPictureWidgetProps {
  * loading picture while it comes and an error icon when it cannot be loaded.
  */
 export function EntryPictureWidget({ image, testID }: EntryPictureWidgetProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const url = image?.url;
   if (isSvgAddress(url)) {
     return (

@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useContext, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { StaggeredList } from '../platform/staggered_list';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { EntryTabScroll } from './EntryPageFrame';
@@ -37,8 +37,8 @@ export function EntryProductsTab({
   gridHeroTag,
   testID,
 }: EntryProductsTabProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const texts = useTexts();
   const [layout, setLayout] = useState<ProductsLayout>('grid');
   const colorOf = (mode: ProductsLayout) =>
     layout === mode ? theme.accentColor : theme.focusColor;
@@ -60,7 +60,7 @@ export function EntryProductsTab({
           ellipsizeMode="clip"
           style={[theme.textTheme.headline4, styles.title]}
         >
-          {(name ?? '') + ' ' + S.of(context).products}
+          {(name ?? '') + ' ' + texts.products}
         </Text>
         <Pressable
           testID={`${testID}_list_button`}

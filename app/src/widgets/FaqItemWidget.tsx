@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../helpers/helper';
 import type { Faq } from '../models/faq';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
 
 export interface FaqItemWidgetProps {
@@ -12,7 +12,7 @@ export interface FaqItemWidgetProps {
 
 /** One question over its answer, both as plain text. */
 export function FaqItemWidget({ faq }: FaqItemWidgetProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View
       testID="faq_item"

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
@@ -19,8 +19,8 @@ export interface FavoriteGridItemWidgetProps {
  * its top corner; a tap on the cell opens the product page.
  */
 export function FavoriteGridItemWidget({ heroTag, favorite }: FavoriteGridItemWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   const product = favorite.product ?? new Product();
   return (
     <View style={styles.cell}>
@@ -28,7 +28,7 @@ export function FavoriteGridItemWidget({ heroTag, favorite }: FavoriteGridItemWi
         testID={`favorite_grid_item:${product.id ?? ''}`}
         accessibilityRole="button"
         android_ripple={{ color: withOpacity(theme.accentColor, 0.08) }}
-        onPress={() => void openProduct(context, product, heroTag)}
+        onPress={() => void openProduct(navigator, product, heroTag)}
         style={styles.fill}
       >
         <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>

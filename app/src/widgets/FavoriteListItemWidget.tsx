@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { AppIcon } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator } from '../platform/build_context';
 import { Dismissible } from '../platform/dismissible';
 import { ProductRowWidget } from './ProductRowWidget';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
@@ -25,7 +25,7 @@ export function FavoriteListItemWidget({
   favorite,
   onDismissed,
 }: FavoriteListItemWidgetProps) {
-  const context = useBuildContext();
+  const navigator = useNavigator();
   const product = favorite.product ?? new Product();
   return (
     <Dismissible
@@ -42,7 +42,7 @@ export function FavoriteListItemWidget({
         heroTag={heroTag}
         product={product}
         picture={<UncachedProductImage uri={thumbOf(product)} />}
-        onPress={() => void openProduct(context, product, heroTag)}
+        onPress={() => void openProduct(navigator, product, heroTag)}
       />
     </Dismissible>
   );

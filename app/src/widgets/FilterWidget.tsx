@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { FilterController } from '../controllers/filter_controller';
+import { useTexts } from '../helpers/texts';
 import { Filter } from '../models/filter';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 
@@ -22,7 +22,7 @@ interface CheckRowProps {
 
 /** A title on one line with its check box at the end; the whole row is the control. */
 function CheckRow({ title, checked, onTap }: CheckRowProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <Pressable
       role="checkbox"
@@ -54,9 +54,9 @@ function CheckRow({ title, checked, onTap }: CheckRowProps) {
  * Applying stores the filter under "filter" and then hands it to `onFilter`.
  */
 export function FilterWidget({ onFilter }: FilterWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const media = useMedia();
+  const s = useTexts();
   const controller = useController(() => new FilterController());
   const filter = controller.filter;
 
@@ -90,7 +90,7 @@ export function FilterWidget({ onFilter }: FilterWidgetProps) {
       testID="filter_drawer"
       style={[
         styles.drawer,
-        { paddingTop: context.media.padding.top, paddingBottom: context.media.padding.bottom },
+        { paddingTop: media.padding.top, paddingBottom: media.padding.bottom },
       ]}
     >
       <View style={styles.header}>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import {
@@ -32,14 +32,14 @@ export function FlashSalesCarouselItemWidget({
   marginLeft,
   product,
 }: FlashSalesCarouselItemWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   return (
     <Pressable
       testID={`flash_sales_item:${product.id ?? ''}`}
       accessibilityRole="button"
       android_ripple={{ color: withOpacity(theme.accentColor, 0.08) }}
-      onPress={() => void openProduct(context, product, heroTag)}
+      onPress={() => void openProduct(navigator, product, heroTag)}
       style={{ marginLeft, marginRight: 20 }}
     >
       <View style={styles.stack}>
@@ -56,7 +56,7 @@ export function FlashSalesCarouselItemWidget({
           <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="clip">
             {product.name ?? ''}
           </Text>
-          <PriceAndRate context={context} product={product} />
+          <PriceAndRate product={product} />
           <View style={styles.gap} />
           <Text style={theme.textTheme.bodyText2} numberOfLines={1} ellipsizeMode="tail">
             {stockText(product)}

@@ -1,21 +1,21 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 
 /** The heading above a trending carousel. */
 export function FlashSalesHeaderWidget() {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const texts = useTexts();
   return (
     <View testID="flash_sales_header" style={styles.tile}>
       <View style={styles.leading}>
         <AppIcon code={AppIcons.trending} color={theme.hintColor} />
       </View>
       <Text style={[theme.textTheme.headline4, styles.title]} numberOfLines={1}>
-        {S.of(context).trending_this_week}
+        {texts.trending_this_week}
       </Text>
     </View>
   );

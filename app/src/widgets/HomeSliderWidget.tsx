@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SliderController } from '../controllers/slider_controller';
 import { App } from '../helpers/app_config';
 import type { Slider } from '../models/slider';
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useTextDirection, useTheme } from '../platform/build_context';
 import { Carousel, fastOutSlowIn } from '../platform/carousel';
 import { useController } from '../platform/controller';
 import { NetworkImage } from '../platform/network_image';
@@ -19,10 +19,10 @@ import { softShadow } from './ProductTileParts';
 export function HomeSliderWidget() {
   const controller = useController(() => new SliderController());
   const [current, setCurrent] = useState(0);
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const media = useMedia();
   const { sliders } = controller;
-  const descriptionWidth = new App(context).widthPercent(45);
+  const descriptionWidth = new App({ media }).widthPercent(45);
 
   return (
     <View testID="home_slider" style={styles.stack}>
@@ -66,7 +66,8 @@ export function HomeSliderWidget() {
 }
 
 function Slide({ slide, descriptionWidth }: { slide: Slider; descriptionWidth: number }) {
-  const { theme, textDirection } = useBuildContext();
+  const theme = useTheme();
+  const textDirection = useTextDirection();
   return (
     <View
       testID={`home_slide:${slide.id ?? ''}`}

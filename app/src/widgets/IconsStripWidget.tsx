@@ -2,7 +2,7 @@ import React, { useReducer, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 
 /** Marks the entries whose id is `id` selected and every other entry not. */
 export function selectById(entries: { id?: string; selected: boolean }[], id: string): void {
@@ -38,8 +38,8 @@ export function IconsStripWidget<T extends { id?: string; selected: boolean }>({
   onChanged,
   renderChip,
 }: IconsStripWidgetProps<T>) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   if (entries.length === 0) return <>{loading}</>;
 
@@ -61,7 +61,7 @@ export function IconsStripWidget<T extends { id?: string; selected: boolean }>({
         testID={allButtonTestID}
         accessibilityRole="button"
         style={styles.buttonPress}
-        onPress={() => void context.navigator.pushNamed(allRoute)}
+        onPress={() => void navigator.pushNamed(allRoute)}
       >
         <AppIcon code={AppIcons.filter} size={28} color={theme.primaryColor} />
       </Pressable>

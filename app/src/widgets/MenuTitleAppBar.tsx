@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { AppBar } from '../platform/scaffold';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
@@ -21,7 +21,7 @@ export function MenuTitleAppBar({
   onMenu,
   title,
 }: MenuTitleAppBarProps): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <AppBar
       backgroundColor="transparent"

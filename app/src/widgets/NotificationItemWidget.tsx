@@ -7,7 +7,7 @@ import { Helper } from '../helpers/helper';
 import { uniqueKeyText } from '../helpers/unique_key';
 import type { Notification } from '../models/notification';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { formatDate } from '../platform/date_format';
 import { Dismissible } from '../platform/dismissible';
 import { useScaffold } from '../platform/scaffold';
@@ -36,7 +36,7 @@ export function NotificationItemWidget({
   notification,
   onDismissed,
 }: NotificationItemWidgetProps): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const scaffold = useScaffold();
   const read = notification.read === true;
   const backdrop = theme.scaffoldBackgroundColor;

@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 
 import { Helper } from '../helpers/helper';
 import type { Option } from '../models/option';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { PriceWidget } from './PriceWidget';
 
 export interface OptionItemWidgetProps {
@@ -28,8 +28,7 @@ function toggle(option: Option): void {
  * whatever the option says.
  */
 export function OptionItemWidget({ option, onChanged }: OptionItemWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
   const [progress] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
   const [, rebuild] = useState(0);

@@ -6,7 +6,7 @@ import { doubleText } from '../helpers/maps_util';
 import type { Order } from '../models/order';
 import type { ProductOrder } from '../models/product_order';
 import { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { formatDate } from '../platform/date_format';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
@@ -29,8 +29,8 @@ export function OrderItemWidget({
   productOrder,
   order,
 }: OrderItemWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   const product = productOrder.product;
   const lineId = productOrder.id ?? '';
   const total = Helper.getTotalOrderPrice(productOrder, order.tax ?? 0, order.deliveryFee ?? 0);
@@ -40,7 +40,7 @@ export function OrderItemWidget({
       accessibilityRole="button"
       android_ripple={{ color: theme.accentColor }}
       onPress={() =>
-        void context.navigator.pushNamed('/Tracking', {
+        void navigator.pushNamed('/Tracking', {
           arguments: new RouteArgument({ id: order.id, heroTag }),
         })
       }

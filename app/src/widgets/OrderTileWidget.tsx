@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import type { Order } from '../models/order';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { OrderItemWidget } from './OrderItemWidget';
 
@@ -16,12 +16,12 @@ export interface OrderTileWidgetProps {
 
 /** The header of an order's tile: its number, then its status. */
 function OrderHeader({ order }: { order: Order }): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const texts = useTexts();
   return (
     <View style={styles.header}>
       <Text style={[theme.textTheme.bodyText1, styles.grow]}>
-        {S.of(context).order_id + ': #' + (order.id ?? '')}
+        {texts.order_id + ': #' + (order.id ?? '')}
       </Text>
       <Text style={theme.textTheme.caption}>{order.orderStatus?.status ?? ''}</Text>
     </View>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { doubleText } from '../helpers/maps_util';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useTheme } from '../platform/build_context';
 import { PriceWidget } from './PriceWidget';
 
 export interface OrderTotalsPanelProps {
@@ -24,9 +24,8 @@ export interface OrderTotalsPanelProps {
 
 /** The panel fixed to the bottom of the checkout pages: the totals and one wide button. */
 export function OrderTotalsPanel(props: OrderTotalsPanelProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
   const label = theme.textTheme.bodyText2;
   const row = (title: string, amount: number, testID: string, style?: TextStyle) => (
     <View style={styles.row}>

@@ -3,7 +3,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PaymentMethod } from '../models/payment_method';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
 
 /** The payment logos by the asset path a method names. */
@@ -24,8 +24,8 @@ export interface PaymentMethodListItemWidgetProps {
 export function PaymentMethodListItemWidget({
   paymentMethod,
 }: PaymentMethodListItemWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   const logo = logos[paymentMethod.logo];
   return (
     <Pressable
@@ -33,7 +33,7 @@ export function PaymentMethodListItemWidget({
       accessibilityRole="button"
       onPress={() => {
         console.log(paymentMethod.name);
-        void context.navigator.pushNamed(paymentMethod.route);
+        void navigator.pushNamed(paymentMethod.route);
       }}
       style={[styles.card, { backgroundColor: withOpacity(theme.primaryColor, 0.9) }]}
     >

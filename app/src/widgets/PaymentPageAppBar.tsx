@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { AppBar } from '../platform/scaffold';
 
 export interface PaymentPageAppBarProps {
@@ -14,8 +14,8 @@ export interface PaymentPageAppBarProps {
 
 /** The top bar of the payment pages: transparent and flat, with a centred, spaced title. */
 export function PaymentPageAppBar({ title, back = 'glyph', actions }: PaymentPageAppBarProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   return (
     <AppBar
       backgroundColor="transparent"
@@ -29,7 +29,7 @@ export function PaymentPageAppBar({ title, back = 'glyph', actions }: PaymentPag
             testID="page-back"
             accessibilityRole="button"
             accessibilityLabel="Back"
-            onPress={() => context.navigator.pop()}
+            onPress={() => navigator.pop()}
             style={styles.back}
           >
             <AppIcon code={AppIcons.back} color={theme.hintColor} />

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPaymentController } from '../controllers/web_payment_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { WebView } from '../platform/web_view';
@@ -19,7 +19,7 @@ export interface PaymentWebPageWidgetProps {
 
 /** A payment page of the backend in a web view, with a thin progress line while it loads. */
 export function PaymentWebPageWidget(props: PaymentWebPageWidgetProps): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const { controller } = props;
   return (
     <Scaffold

@@ -4,23 +4,24 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
-import { S } from '../../generated/i18n';
 import { App } from '../helpers/app_config';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
 
 const CIRCLE = 150;
 
 /** The sign-in-required panel shown to a guest in place of a section that needs an account. */
 export function PermissionDeniedWidget(): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const s = useTexts();
   const background = theme.scaffoldBackgroundColor;
   return (
     <View
       testID="permission-denied"
-      style={[styles.block, { height: new App(context).heightPercent(70) }]}
+      style={[styles.block, { height: new App({ media }).heightPercent(70) }]}
     >
       <View style={styles.group}>
         <View style={styles.badge}>

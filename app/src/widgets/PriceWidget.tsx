@@ -2,7 +2,7 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Helper } from '../helpers/helper';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { useValueListenable } from '../platform/value_notifier';
 import * as settings_repository from '../repository/settings_repository';
 
@@ -13,7 +13,7 @@ export interface PriceWidgetProps {
 
 /** An amount in the current settings' currency (`Helper.getPrice`), shown again when they change. */
 export function PriceWidget({ amount, style }: PriceWidgetProps): React.ReactElement {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const setting = useValueListenable(settings_repository.setting);
   return Helper.getPrice(amount, { setting, theme }, style);
 }

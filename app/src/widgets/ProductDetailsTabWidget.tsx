@@ -6,7 +6,7 @@ import { ProductController } from '../controllers/product_controller';
 import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useBuildContext, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 
@@ -15,7 +15,7 @@ export interface ProductDetailsTabWidgetProps {
 }
 
 function TitleRow({ code, title }: { code: number; title: string }) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View style={styles.title}>
       <AppIcon code={code} color={theme.hintColor} />

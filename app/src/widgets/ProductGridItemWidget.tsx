@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import {
@@ -20,14 +20,14 @@ export interface ProductGridItemWidgetProps {
 
 /** The card of a product grid: the picture at its own height, the name, the price and rating. */
 export function ProductGridItemWidget({ product, heroTag }: ProductGridItemWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
   return (
     <Pressable
       testID={`product_grid_item:${product.id ?? ''}`}
       accessibilityRole="button"
       android_ripple={{ color: withOpacity(theme.accentColor, 0.08) }}
-      onPress={() => void openProduct(context, product, heroTag)}
+      onPress={() => void openProduct(navigator, product, heroTag)}
       style={[
         styles.card,
         { backgroundColor: theme.primaryColor },
@@ -39,7 +39,7 @@ export function ProductGridItemWidget({ product, heroTag }: ProductGridItemWidge
       </Hero>
       <View style={styles.gap12} />
       <Text style={[theme.textTheme.bodyText1, styles.name]}>{product.name ?? ''}</Text>
-      <PriceAndRate context={context} product={product} style={styles.row} />
+      <PriceAndRate product={product} style={styles.row} />
       <View style={styles.gap15} />
     </Pressable>
   );

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator } from '../platform/build_context';
 import { ProductRowWidget } from './ProductRowWidget';
 import { CachedProductImage, openProduct, thumbOf } from './ProductTileParts';
 
@@ -12,7 +12,7 @@ export interface ProductItemWidgetProps {
 
 /** A row of the search results: picture, name, store and price. */
 export function ProductItemWidget({ heroTag, product }: ProductItemWidgetProps) {
-  const context = useBuildContext();
+  const navigator = useNavigator();
   return (
     <ProductRowWidget
       testID={`product_item:${product.id ?? ''}`}
@@ -23,7 +23,7 @@ export function ProductItemWidget({ heroTag, product }: ProductItemWidgetProps) 
       }
       storeOnTwoLines
       showsPress
-      onPress={() => void openProduct(context, product, heroTag)}
+      onPress={() => void openProduct(navigator, product, heroTag)}
     />
   );
 }

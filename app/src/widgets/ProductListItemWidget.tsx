@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator } from '../platform/build_context';
 import { ProductRowWidget } from './ProductRowWidget';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 
@@ -15,7 +15,7 @@ export interface ProductListItemWidgetProps {
  * network, without the image cache, a loading picture or an error icon.
  */
 export function ProductListItemWidget({ heroTag, product }: ProductListItemWidgetProps) {
-  const context = useBuildContext();
+  const navigator = useNavigator();
   return (
     <ProductRowWidget
       testID={`product_list_item:${product.id ?? ''}`}
@@ -23,7 +23,7 @@ export function ProductListItemWidget({ heroTag, product }: ProductListItemWidge
       product={product}
       picture={<UncachedProductImage uri={thumbOf(product)} />}
       showsPress
-      onPress={() => void openProduct(context, product, heroTag, { withHeroTag: true })}
+      onPress={() => void openProduct(navigator, product, heroTag, { withHeroTag: true })}
     />
   );
 }

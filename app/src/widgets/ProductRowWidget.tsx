@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { softShadow } from './ProductTileParts';
@@ -31,8 +31,7 @@ export function ProductRowWidget({
   showsPress = false,
   onPress,
 }: ProductRowWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
   return (
     <Pressable
       testID={testID}

@@ -5,7 +5,8 @@ import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-n
 
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
-import type { BuildContext } from '../platform/build_context';
+import type { NavigatorState } from '../navigation/navigator';
+import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { PriceWidget } from './PriceWidget';
@@ -20,7 +21,7 @@ export const AMBER = '#FFC107';
  * the product with the tile's hero tag.
  */
 export function openProduct(
-  context: BuildContext,
+  navigator: NavigatorState,
   product: Product,
   heroTag: string,
   options: { withHeroTag?: boolean } = {},
@@ -30,7 +31,7 @@ export function openProduct(
     param: [product, heroTag],
     ...(options.withHeroTag ? { heroTag } : {}),
   });
-  return context.navigator.pushNamed('/Product', { arguments: argument });
+  return navigator.pushNamed('/Product', { arguments: argument });
 }
 
 /** The address of a product's small picture. */
@@ -145,15 +146,13 @@ export function ProportionalProductImage({
 
 /** The price, taking the room left, beside the rating and its star. */
 export function PriceAndRate({
-  context,
   product,
   style,
 }: {
-  context: BuildContext;
   product: Product;
   style?: StyleProp<ViewStyle>;
 }) {
-  const { theme } = context;
+  const theme = useTheme();
   return (
     <View style={[styles.rate, styles.priceAndRate, style]}>
       <View style={styles.grow} testID="tile_price">

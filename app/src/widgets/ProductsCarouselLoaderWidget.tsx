@@ -2,13 +2,13 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 
 const picture = require('../../assets/img/loading_trend.gif');
 
 /** Stands in for a product carousel while its list is empty: four animated cards. */
 export function ProductsCarouselLoaderWidget() {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View
       testID="products_carousel_loader"

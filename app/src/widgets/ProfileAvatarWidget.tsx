@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { loadingPicture } from './ProductTileParts';
 
@@ -14,7 +14,7 @@ export interface ProfileAvatarWidgetProps {
 
 /** The account tab's header: the user's round picture, name and address on the accent colour. */
 export function ProfileAvatarWidget({ user }: ProfileAvatarWidgetProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   return (
     <View testID="profile_avatar" style={[styles.block, { backgroundColor: theme.accentColor }]}>
       <View style={styles.pictureRow}>

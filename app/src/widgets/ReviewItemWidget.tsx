@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../helpers/helper';
 import type { Review } from '../models/review';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 
@@ -37,7 +37,7 @@ export function reviewLines(review: string | null | undefined): string[] {
  * and up to three lines of the review's text. A tap only shows the touch.
  */
 export function ReviewItemWidget({ review }: ReviewItemWidgetProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const user = review.user;
   const thumb = user?.image?.thumb ?? '';
   return (

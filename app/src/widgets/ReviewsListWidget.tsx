@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useBuildContext } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { ReviewItemWidget } from './ReviewItemWidget';
 
@@ -15,7 +15,7 @@ export interface ReviewsListWidgetProps {
  * own scroll view; the loading indicator while there are none.
  */
 export function ReviewsListWidget({ product }: ReviewsListWidgetProps) {
-  const { theme } = useBuildContext();
+  const theme = useTheme();
   const reviews = product?.productReviews ?? [];
   if (reviews.length === 0) return <CircularLoadingWidget height={200} />;
   return (

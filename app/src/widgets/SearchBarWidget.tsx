@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { S } from '../../generated/i18n';
+import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { withOpacity } from '../platform/theme';
 import { openSearchModal } from './SearchModal';
 
@@ -14,23 +14,24 @@ export interface SearchBarWidgetProps {
 
 /** The search box at the top of the catalog screens: opens the search page, and the filter. */
 export function SearchBarWidget({ onClickFilter }: SearchBarWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const texts = useTexts();
   return (
     <Pressable
       testID="search_bar"
       accessibilityRole="search"
-      onPress={() => void openSearchModal(context.navigator)}
+      onPress={() => void openSearchModal(navigator)}
       style={[styles.box, { borderColor: withOpacity(theme.focusColor, 0.2) }]}
     >
       <AppIcon code={0xe833} size={20} color={theme.accentColor} />
       <Text style={[theme.textTheme.caption, styles.hint]} numberOfLines={1} ellipsizeMode="tail">
-        {S.of(context).search_for_stores_or_products}
+        {texts.search_for_stores_or_products}
       </Text>
       <Pressable
         testID="search_bar_filter"
         accessibilityRole="button"
-        accessibilityLabel={S.of(context).filter}
+        accessibilityLabel={texts.filter}
         hitSlop={8}
         onPress={() => onClickFilter?.('e')}
       >

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { createContext, useContext, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { SearchController } from '../controllers/search_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
@@ -22,9 +22,9 @@ export interface SearchResultWidgetProps {
  * text, which then becomes the last search.
  */
 export function SearchResultWidget(_props: SearchResultWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   const controller = useController(() => new SearchController());
   const closeModal = useContext(SearchPageClose);
   const [focused, setFocused] = useState(false);
@@ -33,7 +33,7 @@ export function SearchResultWidget(_props: SearchResultWidgetProps) {
     await controller.refreshSearch(text);
     controller.saveSearch(text);
   };
-  const close = () => (closeModal ? closeModal() : context.navigator.pop());
+  const close = () => (closeModal ? closeModal() : navigator.pop());
   const hasResults = controller.stores.length > 0 || controller.products.length > 0;
 
   return (

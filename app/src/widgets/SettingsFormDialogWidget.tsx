@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { Form, type FormKey } from '../platform/form';
 
 export interface SettingsFormDialogWidgetProps {
@@ -30,21 +30,22 @@ export function SettingsFormDialogWidget({
   onSaved,
   children,
 }: SettingsFormDialogWidgetProps) {
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const media = useMedia();
+  const s = useTexts();
 
   const submit = () => {
     const form = formKey.currentState;
     if (!form?.validate()) return;
     form.save();
     onSaved();
-    context.navigator.pop();
+    navigator.pop();
   };
 
   // Sized to the screen, so that the fields fit its width and the buttons stay in sight: the
   // fields scroll between the title and the buttons when the screen is short.
-  const { width, height } = context.media;
+  const { width, height } = media;
   return (
     <View
       testID={testID}
@@ -79,7 +80,7 @@ export function SettingsFormDialogWidget({
             accessibilityRole="button"
             accessibilityLabel={s.cancel}
             style={styles.textButton}
-            onPress={() => context.navigator.pop()}
+            onPress={() => navigator.pop()}
           >
             <Text style={theme.textTheme.bodyText1}>{s.cancel}</Text>
           </Pressable>

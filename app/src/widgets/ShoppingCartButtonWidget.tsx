@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { CartController } from '../controllers/cart_controller';
+import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
@@ -28,8 +28,9 @@ export function ShoppingCartButtonWidget({
   labelColor,
   product,
 }: ShoppingCartButtonWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const texts = useTexts();
   const controller = useController(() => new CartController());
   useEffect(() => {
     controller.listenForCartsCount().catch((e: unknown) => console.log(e));
@@ -49,7 +50,7 @@ export function ShoppingCartButtonWidget({
     <Pressable
       testID="shopping_cart_button"
       accessibilityRole="button"
-      accessibilityLabel={S.of(context).cart}
+      accessibilityLabel={texts.cart}
       onPress={open}
       style={styles.button}
     >

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { S } from '../../generated/i18n';
-import { useBuildContext } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
+import { useNavigator, useTheme } from '../platform/build_context';
 
 export interface StartExploringButtonWidgetProps {
   testID?: string;
@@ -13,8 +13,9 @@ export interface StartExploringButtonWidgetProps {
 export function StartExploringButtonWidget({
   testID,
 }: StartExploringButtonWidgetProps): React.ReactElement {
-  const context = useBuildContext();
-  const { theme, navigator } = context;
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const texts = useTexts();
   return (
     <Button
       testID={testID}
@@ -25,7 +26,7 @@ export function StartExploringButtonWidget({
       labelStyle={[theme.textTheme.headline6, { color: theme.scaffoldBackgroundColor }]}
       onPress={() => void navigator.pushNamed('/Pages', { arguments: 2 })}
     >
-      {S.of(context).start_exploring}
+      {texts.start_exploring}
     </Button>
   );
 }

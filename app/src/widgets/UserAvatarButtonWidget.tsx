@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator } from '../platform/build_context';
 import { useValueListenable } from '../platform/value_notifier';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
@@ -19,7 +19,7 @@ export interface UserAvatarButtonWidgetProps {
  * user's tap the account tab. Who is signed in is read at each build and each tap.
  */
 export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidgetProps) {
-  const { navigator } = useBuildContext();
+  const navigator = useNavigator();
   const user = useValueListenable(user_repository.currentUser);
   const guest = isGuest(user);
   return (

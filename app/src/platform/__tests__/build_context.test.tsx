@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import { textDirectionOf, useBuildContext } from '../build_context';
+import {
+  textDirectionOf,
+  useBuildContext,
+  useLocalizations,
+  useNavigator,
+  useTheme,
+} from '../build_context';
 import { Controller, useController } from '../controller';
 import { Locale } from '../locale';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
@@ -112,4 +118,55 @@ test('the drawers change sides in a right-to-left layout', async () => {
   const width = Dimensions.get('window').width;
   expect(await sides('en')).toEqual([width]);
   expect(await sides('ar')).toEqual([-width]);
+});
+
+test('each hook re-renders only its readers', async () => {
+  const themeRender = jest.fn();
+  const textsRender = jest.fn();
+  const navigatorRender = jest.fn();
+  const renders = () => ({
+    theme: themeRender.mock.calls.length,
+    texts: textsRender.mock.calls.length,
+    navigator: navigatorRender.mock.calls.length,
+  });
+  function ThemeReader() {
+    themeRender();
+    return <Text>{useTheme().brightness}</Text>;
+  }
+  function TextsReader() {
+    textsRender();
+    return <Text>{(useLocalizations() as { hello: string }).hello}</Text>;
+  }
+  function NavigatorReader() {
+    navigatorRender();
+    useNavigator();
+    return null;
+  }
+  const light = new ThemeData();
+  const dark = new ThemeData({ brightness: 'dark' });
+  const frame = (theme: ThemeData, code: string) => (
+    <MaterialApp
+      theme={theme}
+      locale={new Locale(code)}
+      localizations={tables[code]}
+      initialRoute="/"
+      onGenerateRoute={() => (
+        <>
+          <ThemeReader />
+          <TextsReader />
+          <NavigatorReader />
+        </>
+      )}
+    />
+  );
+  const view = await render(frame(light, 'en'));
+  const first = renders();
+
+  await view.rerender(frame(dark, 'en'));
+  expect(screen.getByText('dark')).toBeTruthy();
+  expect(renders()).toEqual({ ...first, theme: first.theme + 1 });
+
+  await view.rerender(frame(dark, 'ar'));
+  expect(screen.getByText('مرحبا')).toBeTruthy();
+  expect(renders()).toEqual({ ...first, theme: first.theme + 1, texts: first.texts + 1 });
 });
