@@ -34,9 +34,12 @@ export function EmptyPage(): React.ReactElement {
   return <Scaffold body={<View style={styles.empty} />} />;
 }
 
-/** The argument of a route whose screen keeps it as its `routeArgument`. */
-function routeArgumentOf(argument: unknown): RouteArgument | undefined {
-  return argument instanceof RouteArgument ? argument : undefined;
+/**
+ * The argument of a route whose screen keeps it as its `routeArgument`, of the type the table
+ * gives that route; anything that is no route argument is handed over as none.
+ */
+function routeArgumentOf<P>(argument: unknown): RouteArgument<P> | undefined {
+  return argument instanceof RouteArgument ? (argument as RouteArgument<P>) : undefined;
 }
 
 type Page = (argument: unknown) => React.ReactElement;

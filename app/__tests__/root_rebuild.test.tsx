@@ -7,7 +7,9 @@ import { $ar, $en } from '../generated/i18n';
 import { MyApp } from '../main';
 import { RouteGenerator } from '../route_generator';
 import { ProductController } from '../src/controllers/product_controller';
+import { Product } from '../src/models/product';
 import { RouteArgument } from '../src/models/route_argument';
+import type { ProductParam } from '../src/navigation/route_params';
 import { Setting } from '../src/models/setting';
 import { User } from '../src/models/user';
 import { setFetchImplementation } from '../src/platform/http';
@@ -61,7 +63,7 @@ test('a theme switch and a language switch with a product page open repeat no lo
   const pagesMade = jest.spyOn(RouteGenerator, 'generateRoute');
   await render(<MyApp />);
   await settle();
-  const argument = new RouteArgument({ id: '1', param: [undefined, 'tile'] });
+  const argument = new RouteArgument<ProductParam>({ id: '1', param: [new Product(), 'tile'] });
   await act(
     async () =>
       void settings_repository.navigatorKey.currentState!.pushNamed('/Product', {

@@ -46,7 +46,14 @@ import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
 import { ThemeData, toPaperTheme } from '../platform/theme';
-import { argumentOf, ELEMENT_PAGE, OTHER_ROUTE, paramsOf, type RouteParams } from './route_params';
+import {
+  argumentOf,
+  ELEMENT_PAGE,
+  OTHER_ROUTE,
+  paramsOf,
+  type ArgumentOf,
+  type RouteParams,
+} from './route_params';
 
 /** A route's name and argument, as the route factory receives them. */
 export interface RouteSettings {
@@ -67,24 +74,27 @@ export interface PushOptions {
 
 export interface NavigatorState {
   /** Opens the named route on top; the promise completes with the page's result when it goes. */
-  pushNamed(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+  pushNamed<N extends string>(name: N, options?: { arguments?: ArgumentOf<N> }): Promise<unknown>;
   /** Replaces the current page by the named route. */
-  pushReplacementNamed(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+  pushReplacementNamed<N extends string>(
+    name: N,
+    options?: { arguments?: ArgumentOf<N> },
+  ): Promise<unknown>;
   /**
    * Opens the named route after removing, from the top, every page until one satisfies the
    * predicate; 'all' (or a predicate never satisfied) leaves the new page alone on the stack.
    */
-  pushNamedAndRemoveUntil(
-    name: string,
+  pushNamedAndRemoveUntil<N extends string>(
+    name: N,
     predicate: RoutePredicate | 'all',
-    options?: { arguments?: unknown },
+    options?: { arguments?: ArgumentOf<N> },
   ): Promise<unknown>;
   /**
    * Replaces the current page by the pages of the address the app was opened at (a pasted or
    * reloaded address in the browser, a deep link on a phone), or by the named route when the app
    * was opened at none.
    */
-  landOnLink(name: string, options?: { arguments?: unknown }): Promise<unknown>;
+  landOnLink<N extends string>(name: N, options?: { arguments?: ArgumentOf<N> }): Promise<unknown>;
   /** Opens an unnamed page on top. */
   push(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
   pushReplacement(page: React.ReactElement, options?: PushOptions): Promise<unknown>;

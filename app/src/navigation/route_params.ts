@@ -1,4 +1,36 @@
+import type { Brand } from '../models/brand';
+import type { Category } from '../models/category';
+import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
+
+/** What "/Product" hands over: the product and the hero tag of the tile that opened it. */
+export type ProductParam = readonly [Product, string];
+
+/**
+ * The argument each route of the table takes: callers build it, the route table hands it to the
+ * screen. A route missing here takes none.
+ */
+export interface RouteArguments {
+  '/Debug': RouteArgument;
+  '/Pages': number | RouteArgument;
+  '/Product': RouteArgument<ProductParam>;
+  '/Brand': RouteArgument<readonly Brand[]>;
+  '/Category': RouteArgument<readonly Category[]>;
+  /** Its `param` is the route the cart was opened from. */
+  '/Cart': RouteArgument<string>;
+  '/DeliveryPickup': RouteArgument;
+  '/Tracking': RouteArgument;
+  '/Reviews': RouteArgument;
+  '/PayPal': RouteArgument;
+  '/RazorPay': RouteArgument;
+  /** Its `param` is the payment method text. */
+  '/OrderSuccess': RouteArgument<string>;
+}
+
+/** The argument a route name takes: the table's type, anything for a name outside it. */
+export type ArgumentOf<N extends string> = N extends keyof RouteArguments
+  ? RouteArguments[N]
+  : unknown;
 
 /** The screen of pages opened without a name: dialogs, sheets, the full-screen picture. */
 export const ELEMENT_PAGE = 'Page';

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { Brand } from '../models/brand';
-import type { RouteArgument } from '../models/route_argument';
+import type { RouteArguments } from '../navigation/route_params';
 import * as brand_repository from '../repository/brand_repository';
 import { BrandHomeTabWidget } from '../widgets/BrandHomeTabWidget';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
@@ -10,7 +10,7 @@ import { ProductsByBrandWidget } from '../widgets/ProductsByBrandWidget';
 import { useEntryOfRoute } from './category';
 
 export interface BrandWidgetProps {
-  routeArgument?: RouteArgument;
+  routeArgument?: RouteArguments['/Brand'];
 }
 
 /**

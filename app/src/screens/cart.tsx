@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CartController } from '../controllers/cart_controller';
 import { useTexts } from '../helpers/texts';
-import type { RouteArgument } from '../models/route_argument';
+import type { RouteArguments } from '../navigation/route_params';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
@@ -19,7 +19,7 @@ import { PriceWidget } from '../widgets/PriceWidget';
 
 export interface CartWidgetProps {
   /** Where the cart was opened from; kept, not read. */
-  routeArgument?: RouteArgument;
+  routeArgument?: RouteArguments['/Cart'];
 }
 
 /**

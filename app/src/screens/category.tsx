@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 
 import { Category } from '../models/category';
 import type { RouteArgument } from '../models/route_argument';
+import type { RouteArguments } from '../navigation/route_params';
 import type { Stream } from '../platform/stream';
 import * as category_repository from '../repository/category_repository';
 import { CategoryHomeTabWidget } from '../widgets/CategoryHomeTabWidget';
@@ -10,7 +11,7 @@ import { EntryPageFrame } from '../widgets/EntryPageFrame';
 import { ProductsByCategoryWidget } from '../widgets/ProductsByCategoryWidget';
 
 export interface CategoryWidgetProps {
-  routeArgument?: RouteArgument;
+  routeArgument?: RouteArguments['/Category'];
 }
 
 /** The first item of a route argument's list, the record a card passes to its page. */

@@ -10,7 +10,7 @@ import {
 } from '../controllers/checkout_controller';
 import { ORDERS_TAB } from '../controllers/web_payment_controller';
 import { useTexts } from '../helpers/texts';
-import type { RouteArgument } from '../models/route_argument';
+import type { RouteArguments } from '../navigation/route_params';
 import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
@@ -21,7 +21,7 @@ import { PaymentPageAppBar } from '../widgets/PaymentPageAppBar';
 
 export interface OrderSuccessWidgetProps {
   /** Its `param` is the payment method text of the orders. */
-  routeArgument?: RouteArgument;
+  routeArgument?: RouteArguments['/OrderSuccess'];
 }
 
 const GREEN = '#4CAF50';

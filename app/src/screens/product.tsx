@@ -9,6 +9,7 @@ import { ProductController } from '../controllers/product_controller';
 import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import type { RouteArgument } from '../models/route_argument';
+import type { RouteArguments } from '../navigation/route_params';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import {
   type BuildContext,
@@ -45,7 +46,7 @@ const GREEN = '#2E7D32';
 const ORANGE = '#B45309';
 
 export interface ProductWidgetProps {
-  routeArgument?: RouteArgument;
+  routeArgument?: RouteArguments['/Product'];
 }
 
 /** A quantity as its decimal text: 1 reads "1.0", 2.5 reads "2.5". */

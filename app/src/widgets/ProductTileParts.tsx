@@ -5,6 +5,7 @@ import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-n
 
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
+import type { ProductParam } from '../navigation/route_params';
 import type { NavigatorState } from '../navigation/navigator';
 import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
@@ -26,7 +27,7 @@ export function openProduct(
   heroTag: string,
   options: { withHeroTag?: boolean } = {},
 ): Promise<unknown> {
-  const argument = new RouteArgument({
+  const argument = new RouteArgument<ProductParam>({
     id: product.id,
     param: [product, heroTag],
     ...(options.withHeroTag ? { heroTag } : {}),

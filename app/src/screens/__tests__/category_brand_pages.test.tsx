@@ -5,6 +5,7 @@ import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
+import type { RouteArguments } from '../../navigation/route_params';
 import { heroTestId } from '../../platform/hero';
 import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { Stream, type StreamSink } from '../../platform/stream';
@@ -52,7 +53,7 @@ function product(id: string) {
 
 interface Side {
   kind: string;
-  page: (argument: RouteArgument) => React.ReactElement;
+  page: (argument: RouteArgument<readonly (Category | Brand)[]>) => React.ReactElement;
   record: () => Category | Brand;
   read: string;
   prefix: string;
@@ -62,7 +63,7 @@ interface Side {
 const sides: Side[] = [
   {
     kind: 'category',
-    page: (argument) => <CategoryWidget routeArgument={argument} />,
+    page: (argument) => <CategoryWidget routeArgument={argument as RouteArguments['/Category']} />,
     record: () => Category.fromJSON({ id: '7', name: 'Tablets', description: 'Big screens' }),
     read: 'byCategory',
     prefix: 'products_by_category',
@@ -70,7 +71,7 @@ const sides: Side[] = [
   },
   {
     kind: 'brand',
-    page: (argument) => <BrandWidget routeArgument={argument} />,
+    page: (argument) => <BrandWidget routeArgument={argument as RouteArguments['/Brand']} />,
     record: () => Brand.fromJSON({ id: '7', name: 'Acme', description: 'Makers of phones' }),
     read: 'byBrand',
     prefix: 'products_by_brand',

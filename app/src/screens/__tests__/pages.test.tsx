@@ -84,7 +84,8 @@ async function app(initialRoute = '/Start') {
 
 async function openPages(argument?: unknown) {
   const result = await app();
-  await act(async () => void result.nav().pushNamed('/Pages', { arguments: argument }));
+  // Any value, as a caller outside the table's types could hand over.
+  await act(async () => void result.nav().pushNamed('/Pages', { arguments: argument as number }));
   return result;
 }
 

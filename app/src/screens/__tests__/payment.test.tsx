@@ -7,6 +7,7 @@ import { S } from '../../../generated/i18n';
 import { CARD_PAYMENT } from '../../controllers/checkout_controller';
 import { Address } from '../../models/address';
 import { RouteArgument } from '../../models/route_argument';
+import type { RouteArguments } from '../../navigation/route_params';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
@@ -69,7 +70,9 @@ const factory: RouteFactory = (settings) => {
     case '/PayOnPickup':
       return <OrderSuccessWidget routeArgument={new RouteArgument({ param: 'Pay on Pickup' })} />;
     case '/OrderSuccess':
-      return <OrderSuccessWidget routeArgument={settings.arguments as RouteArgument} />;
+      return (
+        <OrderSuccessWidget routeArgument={settings.arguments as RouteArguments['/OrderSuccess']} />
+      );
     case '/PayPal':
       return <PayPalPaymentWidget />;
     case '/RazorPay':

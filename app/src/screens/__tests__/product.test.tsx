@@ -8,6 +8,7 @@ import { S } from '../../../generated/i18n';
 import { Product } from '../../models/product';
 import { Review } from '../../models/review';
 import { RouteArgument } from '../../models/route_argument';
+import type { ProductParam, RouteArguments } from '../../navigation/route_params';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
 import { type RouteFactory } from '../../navigation/navigator';
@@ -71,7 +72,7 @@ function backend(overrides: (r: SentRequest) => FakeReply | Promise<FakeReply> |
 const factory: RouteFactory = (settings) => {
   switch (settings.name) {
     case '/Product':
-      return <ProductWidget routeArgument={settings.arguments as RouteArgument} />;
+      return <ProductWidget routeArgument={settings.arguments as RouteArguments['/Product']} />;
     case '/Login':
       return <Text>sign-in page</Text>;
     default:
@@ -81,7 +82,7 @@ const factory: RouteFactory = (settings) => {
 
 async function openProduct() {
   const key = await renderApp(factory, '/Empty');
-  const argument = new RouteArgument({ id: '1', param: [new Product(), 'tile_tag'] });
+  const argument = new RouteArgument<ProductParam>({ id: '1', param: [new Product(), 'tile_tag'] });
   await act(async () => void key.currentState!.pushNamed('/Product', { arguments: argument }));
   return key;
 }
