@@ -31,6 +31,8 @@ const addresses: [string, string, string?][] = [
   ['/Login', 'sign-in-screen'],
   ['/SignUp', 'sign-up-screen'],
   ['/ForgetPassword', 'forget-password-screen'],
+  // A page that places orders as it opens is never opened by an address: the orders tab is.
+  ['/CashOnDelivery', 'orders_screen', '/Pages/3'],
 ];
 
 test('every address opens its page after a cold load and after a reload', async ({ page }) => {

@@ -53,7 +53,7 @@ export class TrackingController extends Controller {
   }
 
   /** One step per status; those up to the order's own are active. */
-  getTrackingSteps(context: BuildContext): Step[] {
+  getTrackingSteps(context: Pick<BuildContext, 'theme'>): Step[] {
     const { theme } = context;
     const order = this.order;
     const own = order?.orderStatus?.id;

@@ -283,7 +283,7 @@ export class Helper {
 
   /** An inert HTML view of `html` in the theme's first body style (`style` is not used). */
   static applyHtml(
-    context: BuildContext,
+    context: Pick<BuildContext, 'theme'>,
     html: string | null | undefined,
     _options?: { style?: StyleProp<TextStyle> },
   ): React.ReactElement {

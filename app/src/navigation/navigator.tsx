@@ -121,12 +121,6 @@ export class NavigatorKey {
   }
 }
 
-export const Navigator = {
-  of(context: BuildContext): NavigatorState {
-    return context.navigator;
-  },
-};
-
 /** What the navigator keeps of one open page: its result, back refusals and pop interceptors. */
 export class PageEntry {
   result: unknown;

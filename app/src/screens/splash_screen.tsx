@@ -2,9 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreenController } from '../controllers/splash_screen_controller';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { Navigator } from '../navigation/navigator';
 import { Scaffold } from '../platform/scaffold';
 import * as settings_repository from '../repository/settings_repository';
 import { ShopLogoWidget } from '../widgets/ShopLogoWidget';
@@ -23,10 +22,11 @@ export interface SplashScreenProps {
  */
 export function SplashScreen(props: SplashScreenProps): React.ReactElement {
   const con = useController(() => props.controller ?? new SplashScreenController());
-  const context = useBuildContext();
-  const contextRef = useRef(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const navigatorRef = useRef(navigator);
   useEffect(() => {
-    contextRef.current = context;
+    navigatorRef.current = navigator;
   });
 
   useEffect(() => {
@@ -39,13 +39,7 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
       const sum = Object.values(con.progress.value).reduce((a, b) => a + b, 0);
       if (sum !== 100) return;
       moved = true;
-      try {
-        Navigator.of(contextRef.current)
-          .landOnLink('/Pages', { arguments: HOME_TAB })
-          .catch(() => {});
-      } catch {
-        // No navigator: the splash stays.
-      }
+      navigatorRef.current.landOnLink('/Pages', { arguments: HOME_TAB }).catch(() => {});
     };
     con.progress.addListener(onProgress);
     return () => {
@@ -54,7 +48,6 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
     };
   }, [con]);
 
-  const theme = context.theme;
   return (
     <Scaffold scaffoldKey={con.scaffoldKey}>
       <View

@@ -2,11 +2,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { TrackingController } from '../controllers/tracking_controller';
 import { Helper } from '../helpers/helper';
 import { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
+import { useNavigator, useTheme } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
 import { useController } from '../platform/controller';
 import { Scaffold } from '../platform/scaffold';
 import { Stepper } from '../platform/stepper';
@@ -32,9 +32,9 @@ function rateOf(rate: string | null | undefined): number {
  */
 export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.ReactElement {
   const controller = useController(() => new TrackingController());
-  const context = useBuildContext();
-  const { theme, navigator } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const s = useTexts();
   useEffect(() => {
     controller.listenForOrder({ orderId: routeArgument?.id }).catch((e: unknown) => console.log(e));
     // The page's start, once.
@@ -69,7 +69,7 @@ export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.Re
           <View style={styles.stepper}>
             <Stepper
               testID="tracking_steps"
-              steps={controller.getTrackingSteps(context)}
+              steps={controller.getTrackingSteps({ theme })}
               currentStep={controller.currentStep()}
               controlsBuilder={() => <View style={styles.none} />}
               activeColor={theme.accentColor}

@@ -1,12 +1,12 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/i18n';
 import { ProductController } from '../controllers/product_controller';
 import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext, useTheme } from '../platform/build_context';
+import { useTheme } from '../platform/build_context';
+import { useTexts } from '../helpers/texts';
 import { useController } from '../platform/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 
@@ -32,9 +32,8 @@ function TitleRow({ code, title }: { code: number; title: string }) {
  */
 export function ProductDetailsTabWidget({ product }: ProductDetailsTabWidgetProps) {
   const controller = useController(() => new ProductController());
-  const context = useBuildContext();
-  const { theme } = context;
-  const s = S.of(context);
+  const theme = useTheme();
+  const s = useTexts();
 
   useEffect(() => {
     controller.listenForFeaturedProducts().catch((e: unknown) => console.log(e));
@@ -52,7 +51,7 @@ export function ProductDetailsTabWidget({ product }: ProductDetailsTabWidgetProp
     <View testID="product-details-tab" style={styles.column}>
       <TitleRow code={AppIcons.description} title={s.description} />
       <View style={styles.body}>
-        {Helper.applyHtml(context, product.description)}
+        {Helper.applyHtml({ theme }, product.description)}
         {rows.map(([label, value]) => (
           <View key={label} style={styles.row}>
             <Text style={theme.textTheme.bodyText1}>{label}</Text>

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useBuildContext } from '../platform/build_context';
+import { useMedia, useNavigator } from '../platform/build_context';
 import type { NavigatorState } from '../navigation/navigator';
 import { SearchPageClose, SearchResultWidget } from './SearchResultWidget';
 
@@ -17,10 +17,11 @@ export function openSearchModal(navigator: NavigatorState): Promise<unknown> {
  * fades in. The page stays alive while another page covers it.
  */
 export function SearchModal() {
-  const context = useBuildContext();
+  const media = useMedia();
+  const navigator = useNavigator();
   const [progress] = useState(() => new Animated.Value(0));
   const closing = useRef(false);
-  const height = context.media.height;
+  const height = media.height;
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -32,7 +33,6 @@ export function SearchModal() {
     return () => animation.stop();
   }, [progress]);
 
-  const navigator = context.navigator;
   // Closing runs the opening backwards: the page slides down while it fades out.
   const close = useMemo(
     () => () => {
@@ -54,7 +54,7 @@ export function SearchModal() {
         testID="search_modal"
         style={[styles.page, { opacity: progress, transform: [{ translateY }] }]}
       >
-        <View style={[styles.safe, { paddingTop: Math.max(40, context.media.padding.top) }]}>
+        <View style={[styles.safe, { paddingTop: Math.max(40, media.padding.top) }]}>
           <SearchResultWidget heroTag="search" />
         </View>
       </Animated.View>
