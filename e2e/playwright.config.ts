@@ -58,6 +58,7 @@ export default defineConfig({
       // The browser build with its test hooks: npm run export:web:e2e -w app.
       SHOP_WEB_DIR: path.resolve(__dirname, '..', 'app', 'dist-e2e'),
       DATABASE_URL: '',
+      SHOP_WORKERS: '1',
       SHOP_DEMO_PASSWORD: process.env.SHOP_DEMO_PASSWORD || 'e2e-demo-password',
     },
     stdout: 'pipe',

@@ -1,194 +1,544 @@
-// Read throughput against the HTTP floor. Seeds a 10,000-product shop in a temporary folder,
-// starts the server on loopback and, at 50 connections, measures the trending, category,
-// single-product and cart reads, each beside a static file holding the same reply bytes served
-// by the same server. Prints requests per second, p50/p99 latency and the ratio to the floor.
+// Read throughput and latency against the HTTP floors. For each database (SQLite, and
+// PostgreSQL when DATABASE_URL is set), each catalog size and each worker count, it starts the
+// server on loopback over a seeded shop with a history of 150,000 order lines, and measures the
+// app's reads at each connection count, each beside two floors served by the same server
+// processes: the same reply bytes as a static file, and from memory. Then, on the largest shop,
+// whether one client looping on searches moves another client's settings reads, and how the
+// throughput grows with the workers.
 //
-//   npm run bench -w server            (BENCH_SECONDS per run, default 8; BENCH_PRODUCTS)
+//   npm run bench -w server                      (everything; bounded, about an hour)
+//   npm run bench -w server -- --quick           (10,000 products, one worker, 50 connections)
+//   npm run bench -w server -- --products=1000,100000 --db=sqlite --workers=1 \
+//     --connections=1,50 --seconds=3 --reads=search-hit,search-miss --fresh
+//
+// Seeded shops are kept between runs (a folder under the system's temporary folder, and a
+// schema "bench_<products>" in PostgreSQL); --fresh seeds them again. It prints its figures
+// beside their floors and targets; it never fails on a figure.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
+import { type Kysely, sql } from 'kysely';
+import pg from 'pg';
 
 import { loadConfig } from '../src/config.js';
 import { openDb } from '../src/db/index.js';
 import { prepareDatabase } from '../src/db/start.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const SECONDS = Number(process.env.BENCH_SECONDS || 8);
-const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 10_000);
-const CONNECTIONS = 50;
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
-const env: NodeJS.ProcessEnv = {
-  ...process.env,
-  HOST: '127.0.0.1',
-  SHOP_DATA_DIR: dataDir,
-  SHOP_WEB_DIR: path.join(dataDir, 'no-web-build'),
-  SHOP_SEED_PRODUCTS: String(PRODUCTS),
-  SHOP_LOG_REQUESTS: '0',
-  DATABASE_URL: '',
-};
-const config = loadConfig(env);
-const db = openDb(config);
-let t0 = Date.now();
-await prepareDatabase(db, config);
-console.log(`Seeded ${PRODUCTS} products in ${((Date.now() - t0) / 1000).toFixed(1)} s (SQLite).`);
+function flag(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
+}
+const has = (name: string) => process.argv.includes(`--${name}`);
+const list = (name: string, fallback: string) => (flag(name) ?? fallback).split(',');
+const quick = has('quick');
+const cores = os.availableParallelism();
+const sizes = list('products', quick ? '10000' : '1000,10000,100000').map(Number);
+const databases = list('db', 'sqlite,postgres').filter(
+  (d) => d === 'sqlite' || (d === 'postgres' && !!process.env.DATABASE_URL),
+) as Array<'sqlite' | 'postgres'>;
+const workerCounts = list('workers', quick ? '1' : `1,${Math.min(8, cores)}`).map(Number);
+const connectionCounts = list('connections', quick ? '50' : '1,50').map(Number);
+const SECONDS = Number(flag('seconds') ?? (quick ? 2 : 3));
+const HISTORY_LINES = 150_000;
+const fresh = has('fresh');
 
-await db.close();
+const CATALOG_READS = new Set(['settings', 'categories', 'brands', 'sliders', 'trending']);
 
-// The server runs as its own process (the ordinary entry point), so the load generator does
-// not share its event loop.
-const port = await new Promise<number>((resolve) => {
-  const probe = net.createServer().listen(0, '127.0.0.1', () => {
-    const { port } = probe.address() as net.AddressInfo;
-    probe.close(() => resolve(port));
+function searchUrl(text: string): string {
+  const terms = `name:${text};description:${text};itemsAvailable:0`;
+  return `/api/products?search=${encodeURIComponent(terms)}&searchFields=${encodeURIComponent('name:like;description:like;itemsAvailable:<>')}&limit=5`;
+}
+
+function readsFor(user: { id: number; token: string }): Array<{ name: string; url: string }> {
+  return [
+    {
+      name: 'trending',
+      url: '/api/products?limit=6&trending=week&search=itemsAvailable%3A0&searchFields=itemsAvailable%3A%3C%3E&searchJoin=and',
+    },
+    {
+      name: 'category',
+      url:
+        '/api/products?with=store&search=' +
+        encodeURIComponent(
+          'store.available_for_delivery:1;closed:0;category_id:3;itemsAvailable:0',
+        ) +
+        '&searchFields=' +
+        encodeURIComponent(
+          'store.available_for_delivery:=;closed:=;category_id:=;itemsAvailable:<>',
+        ) +
+        '&searchJoin=and',
+    },
+    { name: 'search-hit', url: searchUrl('apples') },
+    { name: 'search-miss', url: searchUrl('zzqx') },
+    {
+      name: 'product',
+      url: '/api/products/42?with=store%3Bcategory%3Bbrand%3Boptions%3BoptionGroups%3BproductReviews%3BproductReviews.user&search=itemsAvailable%3A0&searchFields=itemsAvailable%3A%3C%3E',
+    },
+    {
+      name: 'cart',
+      url: `/api/carts?api_token=${user.token}&with=product;product.store;options&search=user_id:${user.id}&searchFields=user_id:=`,
+    },
+    { name: 'settings', url: '/api/settings' },
+    { name: 'categories', url: '/api/categories?searchJoin=and' },
+    { name: 'brands', url: '/api/brands?searchJoin=and' },
+    { name: 'sliders', url: '/api/sliders' },
+  ].filter((r) => !flag('reads') || list('reads', '').includes(r.name));
+}
+
+function log(text: string): void {
+  process.stderr.write(text + '\n');
+}
+
+// ---- the seeded shops ----------------------------------------------------------------------
+
+interface Shop {
+  dialect: 'sqlite' | 'postgres';
+  products: number;
+  env: NodeJS.ProcessEnv;
+}
+
+function withSearchPath(url: string, schema: string): string {
+  return (
+    url +
+    (url.includes('?') ? '&' : '?') +
+    'options=' +
+    encodeURIComponent(`-c search_path=${schema}`)
+  );
+}
+
+async function shopFor(dialect: Shop['dialect'], products: number): Promise<Shop> {
+  const dataDir = path.join(os.tmpdir(), 'shop-bench', `${dialect}-${products}`);
+  let databaseUrl = '';
+  if (dialect === 'postgres') {
+    const schema = `bench_${products}`;
+    const admin = new pg.Client({ connectionString: process.env.DATABASE_URL });
+    await admin.connect();
+    if (fresh) await admin.query(`drop schema if exists ${schema} cascade`);
+    await admin.query(`create schema if not exists ${schema}`);
+    await admin.end();
+    databaseUrl = withSearchPath(process.env.DATABASE_URL!, schema);
+  }
+  if (fresh) fs.rmSync(dataDir, { recursive: true, force: true });
+  fs.mkdirSync(dataDir, { recursive: true });
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    SHOP_DATA_DIR: dataDir,
+    SHOP_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    SHOP_SEED_PRODUCTS: String(products),
+    SHOP_LOG_REQUESTS: '0',
+    DATABASE_URL: databaseUrl,
+  };
+  const config = loadConfig({ ...env, SHOP_WORKERS: '1' });
+  const db = openDb(config);
+  const t0 = Date.now();
+  if (await prepareDatabase(db, config)) {
+    log(`Seeded ${products} products (${dialect}) in ${((Date.now() - t0) / 1000).toFixed(1)} s.`);
+  }
+  await db.close();
+  return { dialect, products, env };
+}
+
+/** Orders over the past year, three lines each: 150,000 lines, about 2% of them this week. */
+async function seedHistory(shop: Shop, userId: number): Promise<void> {
+  const config = loadConfig({ ...shop.env, SHOP_WORKERS: '1' });
+  const handle = openDb(config);
+  const db = handle.db as unknown as Kysely<any>;
+  try {
+    const { n } = (await db
+      .selectFrom('product_orders')
+      .select((e) => e.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow()) as { n: number | string };
+    if (Number(n) >= HISTORY_LINES) return;
+    const t0 = Date.now();
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    let seed = 7;
+    const rnd = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const orders = HISTORY_LINES / 3;
+    const chunk = 500;
+    await db.transaction().execute(async (trx) => {
+      for (let first = 0; first < orders; first += chunk) {
+        const rows = [];
+        for (let i = first; i < Math.min(orders, first + chunk); i++) {
+          const at = new Date(now - rnd() * 365 * day).toISOString();
+          rows.push({
+            user_id: userId,
+            order_status_id: 5,
+            tax: 10,
+            delivery_fee: 2,
+            created_at: at,
+            updated_at: at,
+          });
+        }
+        const ids = (await trx
+          .insertInto('orders')
+          .values(rows)
+          .returning(['id', 'created_at'])
+          .execute()) as Array<{
+          id: number;
+          created_at: string;
+        }>;
+        const lines = ids.flatMap((o) =>
+          [0, 1, 2].map(() => ({
+            order_id: o.id,
+            product_id: 1 + Math.floor(rnd() * shop.products),
+            price: 3.5,
+            quantity: 1 + Math.floor(rnd() * 3),
+            created_at: o.created_at,
+            updated_at: o.created_at,
+          })),
+        );
+        await trx.insertInto('product_orders').values(lines).execute();
+      }
+    });
+    if (handle.dialect === 'postgres') await sql`analyze`.execute(db);
+    log(`Seeded ${HISTORY_LINES} order lines in ${((Date.now() - t0) / 1000).toFixed(1)} s.`);
+  } finally {
+    await handle.close();
+  }
+}
+
+// ---- the server ----------------------------------------------------------------------------
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
-});
-const server = spawn(
-  process.execPath,
-  ['--import', 'tsx', path.join(here, '..', 'src', 'main.ts')],
-  {
-    env: { ...env, PORT: String(port) },
+}
+
+interface Running {
+  origin: string;
+  stop(): Promise<void>;
+}
+
+async function startServer(shop: Shop, workers: number): Promise<Running> {
+  const port = await freePort();
+  const server = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'serve.ts')], {
+    env: { ...shop.env, PORT: String(port), SHOP_WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
-  },
-);
-await new Promise<void>((resolve, reject) => {
-  server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
-  server.stdout.on('data', (chunk: Buffer) => {
-    if (chunk.toString().includes('The shop is open at')) resolve();
   });
-});
-const origin = `http://127.0.0.1:${port}`;
+  await new Promise<void>((resolve, reject) => {
+    server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
+    server.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('The shop is open at')) resolve();
+    });
+  });
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: async () => {
+      server.kill('SIGTERM');
+      await new Promise((resolve) => server.once('exit', resolve));
+    },
+  };
+}
 
-async function call(method: string, url: string, body?: unknown): Promise<any> {
+async function call(origin: string, method: string, url: string, body?: unknown): Promise<any> {
   const res = await fetch(origin + url, {
     method,
     headers: { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  const json = await res.json();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text}`);
+  return JSON.parse(text);
 }
 
-// A signed-in customer with a few cart lines.
-const user = (
-  await call('POST', '/api/register', {
-    name: 'Bench Customer',
-    email: 'bench@shop.local',
-    password: 'bench-password-1',
-  })
-).data;
-const token = user.api_token as string;
-for (const productId of [3, 11, 27, 42, 58]) {
-  const product = (await call('GET', `/api/products/${productId}?with=options`)).data;
-  await call('POST', `/api/carts?api_token=${token}&reset=0`, {
-    product_id: String(productId),
-    options: product.options.slice(0, 1).map((o: { id: number }) => String(o.id)),
-    quantity: 2.0,
-  });
+/** The benchmark's customer, with five cart lines. */
+async function customer(origin: string): Promise<{ id: number; token: string }> {
+  const email = 'bench@shop.local';
+  const password = 'bench-password-1';
+  try {
+    const user = (await call(origin, 'POST', '/api/login', { email, password })).data;
+    return { id: user.id, token: user.api_token };
+  } catch {
+    const user = (
+      await call(origin, 'POST', '/api/register', { name: 'Bench Customer', email, password })
+    ).data;
+    for (const productId of [3, 11, 27, 42, 58]) {
+      const product = (await call(origin, 'GET', `/api/products/${productId}?with=options`)).data;
+      await call(origin, 'POST', `/api/carts?api_token=${user.api_token}&reset=0`, {
+        product_id: String(productId),
+        options: product.options.slice(0, 1).map((o: { id: number }) => String(o.id)),
+        quantity: 2.0,
+      });
+    }
+    return { id: user.id, token: user.api_token };
+  }
 }
 
-const reads: Array<{ name: string; url: string }> = [
-  {
-    name: 'trending',
-    url: '/api/products?limit=6&trending=week&search=itemsAvailable%3A0&searchFields=itemsAvailable%3A%3C%3E&searchJoin=and',
-  },
-  {
-    name: 'category',
-    url: '/api/products?with=store&search=category_id%3A3%3BitemsAvailable%3A0&searchFields=category_id%3A%3D%3BitemsAvailable%3A%3C%3E&searchJoin=and',
-  },
-  {
-    name: 'product',
-    url: '/api/products/42?with=store%3Bcategory%3Bbrand%3Boptions%3BoptionGroups%3BproductReviews%3BproductReviews.user&search=itemsAvailable%3A0&searchFields=itemsAvailable%3A%3C%3E',
-  },
-  {
-    name: 'cart',
-    url: `/api/carts?api_token=${token}&with=product;product.store;options&search=user_id:${user.id}&searchFields=user_id:=`,
-  },
-];
-
-// The floor: the same bytes as a file of the same server.
-const floorDir = path.join(dataDir, 'images', 'bench');
-fs.mkdirSync(floorDir, { recursive: true });
-for (const r of reads) {
-  const res = await fetch(origin + r.url);
-  if (res.status !== 200) throw new Error(`${r.name}: ${res.status}`);
-  fs.writeFileSync(path.join(floorDir, `${r.name}.json`), Buffer.from(await res.arrayBuffer()));
-}
+// ---- measuring -----------------------------------------------------------------------------
 
 interface Figures {
   rps: number;
   p50: number;
   p99: number;
   errors: number;
-  bytes: number;
 }
 
-async function measure(url: string): Promise<Figures> {
-  // A short warm-up, then the measured run.
-  await autocannon({ url: origin + url, connections: CONNECTIONS, duration: 1 });
-  const r = await autocannon({
-    url: origin + url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
+async function load(
+  url: string,
+  connections: number,
+  seconds: number,
+  generators = 1,
+): Promise<Figures> {
+  const options: Record<string, unknown> = { url, connections, duration: seconds };
+  if (generators > 1) options.workers = generators;
+  const r = await autocannon(options as unknown as autocannon.Options);
   return {
     rps: r.requests.average,
     p50: r.latency.p50,
     p99: r.latency.p99,
     errors: r.errors + r.non2xx + r.timeouts,
-    bytes: r.throughput.average / Math.max(1, r.requests.average),
   };
 }
 
-t0 = Date.now();
-const rows: string[][] = [];
-let allMet = true;
-for (const r of reads) {
-  const read = await measure(r.url);
-  const floor = await measure(`/images/bench/${r.name}.json`);
-  const ratio = read.rps / floor.rps;
-  const met = read.p99 < 25 && ratio >= 0.5 && read.errors === 0;
-  allMet &&= met;
-  rows.push([
-    r.name,
-    `${(read.bytes / 1024).toFixed(1)} KB`,
-    read.rps.toFixed(0),
-    `${read.p50} / ${read.p99}`,
-    floor.rps.toFixed(0),
-    `${floor.p50} / ${floor.p99}`,
-    ratio.toFixed(2),
-    read.errors > 0
-      ? `${read.errors} errors`
-      : `p99 ${read.p99 < 25 ? 'met' : 'missed'}, ratio ${ratio >= 0.5 ? 'met' : 'missed'}`,
-  ]);
+/** One client, one request at a time, timed to the microsecond (autocannon counts whole ms). */
+async function sequential(url: string, seconds: number): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const once = () =>
+    new Promise<number>((resolve, reject) => {
+      http
+        .get(url, { agent }, (res) => {
+          res.on('data', () => {});
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        })
+        .on('error', reject);
+    });
+  const times: number[] = [];
+  let errors = 0;
+  const end = performance.now() + seconds * 1000;
+  while (performance.now() < end) {
+    const t0 = performance.now();
+    if ((await once()) !== 200) errors += 1;
+    times.push(performance.now() - t0);
+  }
+  agent.destroy();
+  times.sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), errors };
 }
-const head = [
-  'read',
-  'reply',
-  'req/s',
-  'p50/p99 ms',
-  'static req/s',
-  'static p50/p99',
-  'ratio',
-  'targets',
-];
-const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
-const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-console.log(
-  `\n${CONNECTIONS} connections, ${SECONDS} s per run, Node ${process.version}, ${os.cpus().length} CPUs (${((Date.now() - t0) / 1000).toFixed(0)} s)`,
-);
-console.log(line(head));
-for (const row of rows) console.log(line(row));
-console.log(
-  `\nTargets (p99 < 25 ms, at least half the static throughput): ${allMet ? 'met' : 'missed'}`,
-);
 
-server.kill('SIGTERM');
-await new Promise((resolve) => server.once('exit', resolve));
-fs.rmSync(dataDir, { recursive: true, force: true });
+async function measure(url: string, connections: number, generators: number): Promise<Figures> {
+  // Let the previous run's last requests drain, warm up, then measure.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  if (connections === 1) {
+    await sequential(url, 0.5);
+    return sequential(url, SECONDS);
+  }
+  await load(url, connections, 0.5, generators);
+  return load(url, connections, SECONDS, generators);
+}
+
+function table(head: string[], rows: string[][]): string {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  return [line(head), ...rows.map(line)].join('\n');
+}
+
+const ms = (v: number) => (v < 10 ? v.toFixed(2) : v.toFixed(1));
+
+interface Result {
+  dialect: string;
+  products: number;
+  workers: number;
+  connections: number;
+  read: string;
+  bytes: number;
+  figures: Figures;
+  file: Figures;
+  memory: Figures;
+}
+const results: Result[] = [];
+
+async function benchShop(shop: Shop): Promise<void> {
+  let running = await startServer(shop, 1);
+  const user = await customer(running.origin);
+  await seedHistory(shop, user.id);
+  const reads = readsFor(user);
+  const floorDir = path.join(shop.env.SHOP_DATA_DIR!, 'images', 'bench');
+  fs.mkdirSync(floorDir, { recursive: true });
+  const sizes = new Map<string, number>();
+  for (const r of reads) {
+    const res = await fetch(running.origin + r.url);
+    if (res.status !== 200) throw new Error(`${r.name}: ${res.status}`);
+    const bytes = Buffer.from(await res.arrayBuffer());
+    sizes.set(r.name, bytes.length);
+    fs.writeFileSync(path.join(floorDir, `${r.name}.json`), bytes);
+  }
+  for (const workers of workerCounts) {
+    if (workers !== 1) {
+      await running.stop();
+      running = await startServer(shop, workers);
+    }
+    const generators = workers > 1 ? Math.min(4, workers) : 1;
+    const rows: string[][] = [];
+    for (const connections of connectionCounts) {
+      for (const r of reads) {
+        const figures = await measure(running.origin + r.url, connections, generators);
+        const file = await measure(
+          `${running.origin}/images/bench/${r.name}.json`,
+          connections,
+          generators,
+        );
+        const memory = await measure(
+          `${running.origin}/bench-floor/${r.name}`,
+          connections,
+          generators,
+        );
+        results.push({
+          dialect: shop.dialect,
+          products: shop.products,
+          workers,
+          connections,
+          read: r.name,
+          bytes: sizes.get(r.name)!,
+          figures,
+          file,
+          memory,
+        });
+        rows.push([
+          r.name,
+          `${(sizes.get(r.name)! / 1024).toFixed(1)} KB`,
+          String(connections),
+          figures.rps.toFixed(0),
+          `${ms(figures.p50)} / ${ms(figures.p99)}`,
+          file.rps.toFixed(0),
+          (figures.rps / file.rps).toFixed(2),
+          memory.rps.toFixed(0),
+          (figures.rps / memory.rps).toFixed(2),
+          figures.errors > 0 ? `${figures.errors} errors` : '',
+        ]);
+      }
+    }
+    console.log(
+      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run`,
+    );
+    console.log(
+      table(
+        [
+          'read',
+          'reply',
+          'conns',
+          'req/s',
+          'p50/p99 ms',
+          'file req/s',
+          '÷file',
+          'memory req/s',
+          '÷memory',
+          '',
+        ],
+        rows,
+      ),
+    );
+  }
+  await running.stop();
+}
+
+/** Settings read by ten clients, alone and while one client loops on a search. */
+async function interference(shop: Shop): Promise<void> {
+  const running = await startServer(shop, 1);
+  const settings = `${running.origin}/api/settings`;
+  const rows: string[][] = [];
+  const alone = await measure(settings, 10, 1);
+  rows.push(['alone', '', `${ms(alone.p50)} / ${ms(alone.p99)}`, alone.rps.toFixed(0)]);
+  for (const [name, text] of [
+    ['search miss', 'zzqx'],
+    ['search hit', 'apples'],
+    ['two letters (a scan)', 'zq'],
+  ]) {
+    const loop = load(running.origin + searchUrl(text), 1, SECONDS + 0.5);
+    const beside = await measure(settings, 10, 1);
+    const looped = await loop;
+    rows.push([
+      `beside a ${name} loop`,
+      `${looped.rps.toFixed(0)} req/s, p50 ${ms(looped.p50)} ms`,
+      `${ms(beside.p50)} / ${ms(beside.p99)}`,
+      beside.rps.toFixed(0),
+    ]);
+  }
+  await running.stop();
+  console.log(
+    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker)`,
+  );
+  console.log(table(['settings read', 'the loop', 'settings p50/p99 ms', 'settings req/s'], rows));
+}
+
+// ---- the run -------------------------------------------------------------------------------
+
+const started = Date.now();
+console.log(
+  `Node ${process.version}, ${cores} CPUs; products ${sizes.join(', ')}; ${databases.join(', ')}; workers ${workerCounts.join(', ')}; connections ${connectionCounts.join(', ')}`,
+);
+for (const dialect of databases) {
+  for (const products of sizes) {
+    const shop = await shopFor(dialect, products);
+    await benchShop(shop);
+    if (products === Math.max(...sizes) && !has('no-interference')) await interference(shop);
+  }
+}
+
+// ---- the targets ---------------------------------------------------------------------------
+
+const lines: string[] = [];
+const find = (d: string, p: number, w: number, c: number, read: string) =>
+  results.find(
+    (r) =>
+      r.dialect === d &&
+      r.products === p &&
+      r.workers === w &&
+      r.connections === c &&
+      r.read === read,
+  );
+const largest = Math.max(...sizes);
+const smallest = Math.min(...sizes);
+for (const d of databases) {
+  for (const read of ['search-hit', 'search-miss']) {
+    const big = find(d, largest, 1, 1, read);
+    const small = find(d, smallest, 1, 1, read);
+    if (!big) continue;
+    const growth =
+      small && small !== big
+        ? ` growth ${smallest}→${largest}: ${(big.figures.p50 / small.figures.p50).toFixed(2)}× (target ≤ 2)`
+        : '';
+    lines.push(
+      `${d} ${read} p50 at 1 connection, ${largest} products: ${ms(big.figures.p50)} ms (target ≤ 2)${growth}`,
+    );
+  }
+  for (const r of results.filter(
+    (x) => x.dialect === d && x.workers === 1 && x.connections === 50,
+  )) {
+    const ratio = r.figures.rps / r.file.rps;
+    const memoryRatio = r.figures.rps / r.memory.rps;
+    const catalog = CATALOG_READS.has(r.read);
+    const met = ratio >= 0.7 && (!catalog || memoryRatio >= 0.5);
+    lines.push(
+      `${d} ${r.products} ${r.read}: ${ratio.toFixed(2)}× file (≥ 0.7)${catalog ? `, ${memoryRatio.toFixed(2)}× memory (≥ 0.5)` : ''}: ${met ? 'met' : 'missed'}`,
+    );
+  }
+  for (const w of workerCounts.filter((x) => x > 1)) {
+    for (const r of results.filter(
+      (x) => x.dialect === d && x.workers === w && x.connections === Math.max(...connectionCounts),
+    )) {
+      const one = find(d, r.products, 1, r.connections, r.read);
+      if (!one) continue;
+      const scale = r.figures.rps / (w * one.figures.rps);
+      lines.push(
+        `${d} ${r.products} ${r.read}, ${w} workers: ${(r.figures.rps / one.figures.rps).toFixed(2)}× one worker = ${scale.toFixed(2)} × N (target ≥ 0.6)`,
+      );
+    }
+  }
+}
+console.log(`\nTargets\n${lines.join('\n')}`);
+console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -37,6 +38,8 @@ export interface ServerConfig {
   authRateLimit: number;
   /** That window, in seconds. */
   authRateWindow: number;
+  /** Server processes sharing the port: the number of cores unless told. */
+  workers: number;
 }
 
 function withSlash(url: string): string {
@@ -98,5 +101,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     tokenIdleDays: wholeNumber(env, 'SHOP_TOKEN_IDLE_DAYS', 90, 1, 36500),
     authRateLimit: wholeNumber(env, 'SHOP_AUTH_RATE_LIMIT', 30, 0, 1_000_000),
     authRateWindow: wholeNumber(env, 'SHOP_AUTH_RATE_WINDOW', 60, 1, 86400),
+    workers: wholeNumber(env, 'SHOP_WORKERS', os.availableParallelism(), 1, 256),
   };
 }

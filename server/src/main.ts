@@ -1,24 +1,14 @@
 import os from 'node:os';
 
-import { buildServer } from './app.js';
-import { loadConfig } from './config.js';
-import { openDb } from './db/index.js';
-import { prepareDatabase } from './db/start.js';
-import { warmPlaces } from './places/index.js';
+import { loadConfig, type ServerConfig } from './config.js';
 import { DEMO_EMAIL } from './seed/accounts.js';
+import { serve } from './serve.js';
 
 const config = loadConfig();
-const db = openDb(config);
-await prepareDatabase(db, config, {
-  onSeed: () => console.log('Empty database: seeding the demo shop…'),
-});
-const app = await buildServer({ config, db });
-warmPlaces();
-await app.listen({ host: config.host, port: config.port });
-console.log(startBanner().join('\n'));
+await serve(config, { onOpen: () => console.log(startBanner(config).join('\n')) });
 
 /** Where the shop can be opened, the demo account and how to move an order along. */
-function startBanner(): string[] {
+function startBanner(config: ServerConfig): string[] {
   const port = config.port;
   const wildcard = config.host === '0.0.0.0' || config.host === '::';
   const local = config.host === '127.0.0.1' || config.host === 'localhost' || wildcard;
@@ -42,13 +32,4 @@ function startBanner(): string[] {
     'Move an order to its next status: npm run advance-order -w server -- ORDER_ID',
     'Stop the shop with Ctrl+C.',
   ];
-}
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app
-      .close()
-      .then(() => db.close())
-      .finally(() => process.exit(0));
-  });
 }

@@ -8,7 +8,7 @@
 // Nothing a client sends is ever written into SQL: field, relation and order names are looked
 // up in a per-resource whitelist (unknown names are ignored) and values travel as bound
 // parameters.
-import { type RawBuilder, sql, type SqlBool } from 'kysely';
+import { type Kysely, type RawBuilder, sql, type SqlBool } from 'kysely';
 
 export type SearchOperator = '=' | 'like' | '<>';
 
@@ -166,6 +166,28 @@ export interface SearchColumn {
   /** The qualified column, such as "products.name": our own text, never the client's. */
   column: string;
   kind: ColumnKind;
+  /** A trigram index over this text column, which can answer its "like" terms. */
+  textIndex?: TextIndex;
+}
+
+export interface TextIndex {
+  /** The table of the column, such as "products"; its key is "id". */
+  table: string;
+  /**
+   * SQLite: the FTS5 table (trigram tokenizer) over the column and the column's name there.
+   * PostgreSQL indexes the compared expression itself with pg_trgm.
+   */
+  fts: string;
+  ftsColumn: string;
+}
+
+/** Trigram indexes hold three characters: a shorter text can only be found by a scan. */
+const TRIGRAM = 3;
+
+/** Which database the SQL is for, and the "like" terms to answer from the text indexes. */
+export interface TextPlan {
+  dialect: 'sqlite' | 'postgres';
+  indexed: ReadonlySet<SearchTerm>;
 }
 
 /** Per resource: the searchable names the client may use, and what each stands for. */
@@ -196,10 +218,17 @@ function likePattern(value: string): string {
   return '%' + value.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 }
 
-function condition(col: SearchColumn, term: SearchTerm): RawBuilder<SqlBool> {
+function likeCondition(ref: RawBuilder<unknown>, term: SearchTerm): RawBuilder<SqlBool> {
+  return sql<SqlBool>`lower(cast(${ref} as text)) like ${likePattern(term.value)} escape '\\'`;
+}
+
+function condition(col: SearchColumn, term: SearchTerm, plan?: TextPlan): RawBuilder<SqlBool> {
   const ref = sql.ref(col.column);
   if (term.operator === 'like') {
-    return sql<SqlBool>`lower(cast(${ref} as text)) like ${likePattern(term.value)} escape '\\'`;
+    // On PostgreSQL a "like" term that should not be read from the trigram index (a short
+    // text, or one most rows hold) compares an expression the index does not cover.
+    const scanned = plan?.dialect === 'postgres' && col.textIndex && !plan.indexed.has(term);
+    return likeCondition(scanned ? sql`(${ref} || '')` : ref, term);
   }
   const bound = bindValue(col.kind, term.value);
   if (bound === undefined) {
@@ -211,28 +240,130 @@ function condition(col: SearchColumn, term: SearchTerm): RawBuilder<SqlBool> {
     : sql<SqlBool>`(${ref} is null or ${ref} <> ${bound})`;
 }
 
+interface PlacedTerm {
+  term: SearchTerm;
+  col: SearchColumn;
+  /** Without "searchJoin=and", text matches are alternatives of one another. */
+  alternative: boolean;
+}
+
+function termsOf(query: ParsedQuery, whitelist: SearchWhitelist): PlacedTerm[] {
+  return query.search.flatMap((term) => {
+    const col = Object.hasOwn(whitelist, term.field) ? whitelist[term.field] : undefined;
+    const alternative = query.searchJoin === 'or' && term.operator === 'like';
+    return col ? [{ term, col, alternative }] : [];
+  });
+}
+
+/** The "like" terms a text index can narrow together: one that must hold, or all alternatives. */
+export interface IndexLookup {
+  index: TextIndex;
+  terms: PlacedTerm[];
+}
+
+function indexable({ term, col }: PlacedTerm): boolean {
+  return (
+    !!col.textIndex && term.operator === 'like' && [...term.value.toLowerCase()].length >= TRIGRAM
+  );
+}
+
+/**
+ * The index lookups that could narrow a query's rows: one for each "like" term that must hold,
+ * and one for all the alternatives together when every alternative has an index on one table.
+ */
+export function indexLookups(query: ParsedQuery, whitelist: SearchWhitelist): IndexLookup[] {
+  const terms = termsOf(query, whitelist);
+  const lookups: IndexLookup[] = terms
+    .filter((t) => !t.alternative && indexable(t))
+    .map((t) => ({ index: t.col.textIndex!, terms: [t] }));
+  const anyOf = terms.filter((t) => t.alternative);
+  if (
+    anyOf.length > 0 &&
+    anyOf.every((t) => indexable(t) && t.col.textIndex!.table === anyOf[0].col.textIndex!.table)
+  ) {
+    lookups.push({ index: anyOf[0].col.textIndex!, terms: anyOf });
+  }
+  return lookups;
+}
+
+/** The FTS5 query naming the rows whose columns may hold the lookup's texts (case folded). */
+function ftsMatch(lookup: IndexLookup): string {
+  return lookup.terms
+    .map(({ term, col }) => {
+      const text = term.value.toLowerCase().replace(/"/g, '""');
+      return `${col.textIndex!.ftsColumn} : "${text}"`;
+    })
+    .join(' OR ');
+}
+
+function ftsCandidates(lookup: IndexLookup): RawBuilder<SqlBool> {
+  const fts = sql.table(lookup.index.fts);
+  return sql<SqlBool>`${sql.ref(`${lookup.index.table}.id`)} in (select rowid from ${fts} where ${fts} match ${ftsMatch(lookup)})`;
+}
+
 /**
  * The search terms of a query as one SQL condition over the whitelisted columns, or undefined
  * when no term names a known field. With "searchJoin=and" every term must hold; without it the
  * text matches ("like") are alternatives of one another and the other terms must all hold, so
  * "name:x;description:x;itemsAvailable:0" finds available products named or described by x.
+ *
+ * With a plan (from `planText`), its terms are answered from the text indexes: on SQLite the
+ * FTS5 table first names the candidate rows and the exact comparison still decides; on
+ * PostgreSQL the trigram index serves the comparison itself. Either way the rows are those a
+ * scan finds.
  */
 export function searchCondition(
   query: ParsedQuery,
   whitelist: SearchWhitelist,
+  plan?: TextPlan,
 ): RawBuilder<SqlBool> | undefined {
   const all: RawBuilder<SqlBool>[] = [];
+  if (plan?.dialect === 'sqlite') {
+    for (const lookup of indexLookups(query, whitelist)) {
+      if (lookup.terms.every(({ term }) => plan.indexed.has(term))) all.push(ftsCandidates(lookup));
+    }
+  }
   const alternatives: RawBuilder<SqlBool>[] = [];
-  for (const term of query.search) {
-    const col = Object.hasOwn(whitelist, term.field) ? whitelist[term.field] : undefined;
-    if (!col) continue;
-    const cond = condition(col, term);
-    if (query.searchJoin === 'or' && term.operator === 'like') alternatives.push(cond);
-    else all.push(cond);
+  for (const { term, col, alternative } of termsOf(query, whitelist)) {
+    (alternative ? alternatives : all).push(condition(col, term, plan));
   }
   if (alternatives.length > 0) all.push(sql<SqlBool>`(${sql.join(alternatives, sql` or `)})`);
   if (all.length === 0) return undefined;
   return sql<SqlBool>`(${sql.join(all, sql` and `)})`;
+}
+
+/** An index lookup naming at least this many rows is not worth taking. */
+const FEW_ROWS = 200;
+
+/**
+ * Which "like" terms to answer from the text indexes (every term of three characters or more
+ * on an indexed column, unless SQLite's probe finds it common).
+ *
+ * On SQLite each lookup is first probed with a bounded count: a text most rows hold is found
+ * sooner by reading the rows in the list's own order and stopping at its limit; a rare one
+ * (or none) from the index, at a cost that follows its matches rather than the table. On
+ * PostgreSQL such a probe costs more than it saves (the trigram index hands over every match
+ * before any is counted), so the index always answers.
+ */
+export async function planText(
+  db: Kysely<any>,
+  dialect: TextPlan['dialect'],
+  query: ParsedQuery,
+  whitelist: SearchWhitelist,
+): Promise<TextPlan> {
+  const indexed = new Set<SearchTerm>();
+  for (const lookup of indexLookups(query, whitelist)) {
+    if (dialect === 'sqlite') {
+      const fts = sql.table(lookup.index.fts);
+      const found = await sql<{ n: number }>`select count(*) as n from
+        (select rowid from ${fts} where ${fts} match ${ftsMatch(lookup)} limit ${FEW_ROWS})`.execute(
+        db,
+      );
+      if (Number(found.rows[0].n) >= FEW_ROWS) continue;
+    }
+    for (const { term } of lookup.terms) indexed.add(term);
+  }
+  return { dialect, indexed };
 }
 
 /** The whitelisted order column of "orderBy", with its direction; undefined when unknown. */

@@ -4,6 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   type ColumnDefinitionBuilder,
+  CompiledQuery,
   type CreateTableBuilder,
   Kysely,
   type DatabaseConnection,
@@ -64,6 +65,15 @@ class FairSqliteDriver extends SqliteDriver {
     if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
     this.#held = true;
     return super.acquireConnection();
+  }
+
+  /**
+   * Write transactions take the database's one write lock when they begin, waiting for it
+   * (the busy timeout) while another process holds it; a deferred begin that later turned
+   * into a write could fail at once instead.
+   */
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
   }
 
   override async releaseConnection(): Promise<void> {

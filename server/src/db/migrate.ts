@@ -5,6 +5,7 @@ import { accountMigration } from './migrations/002_account.js';
 import { catalogMigration } from './migrations/001_catalog.js';
 import { ordersReviewsMigration } from './migrations/003_orders_reviews.js';
 import { hardenMigration } from './migrations/004_harden.js';
+import { searchIndexMigration } from './migrations/005_search_index.js';
 
 export interface Migration {
   name: string;
@@ -20,6 +21,7 @@ const migrations: Migration[] = [
   accountMigration,
   ordersReviewsMigration,
   hardenMigration,
+  searchIndexMigration,
 ];
 
 /**

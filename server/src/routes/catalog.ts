@@ -3,14 +3,17 @@
 import { type Expression, type Kysely, sql, type SqlBool } from 'kysely';
 
 import type { App } from '../context.js';
+import { PRODUCT_TEXT_INDEX } from '../db/migrations/005_search_index.js';
 import type { Database } from '../db/tables.js';
 import {
   limitOf,
   orderOf,
   type ParsedQuery,
+  planText,
   readQuery,
   searchCondition,
   type SearchWhitelist,
+  type TextIndex,
 } from '../query.js';
 import { serializeCategory, serializeSlide } from '../records/catalog.js';
 import {
@@ -23,10 +26,18 @@ import {
 import { fail } from './refusal.js';
 import { IdParams, ListQuery } from './schemas.js';
 
-const PRODUCT_SEARCH: SearchWhitelist = {
+function productText(column: string): TextIndex {
+  return { table: 'products', fts: PRODUCT_TEXT_INDEX, ftsColumn: column };
+}
+
+export const PRODUCT_SEARCH: SearchWhitelist = {
   id: { column: 'products.id', kind: 'int' },
-  name: { column: 'products.name', kind: 'text' },
-  description: { column: 'products.description', kind: 'text' },
+  name: { column: 'products.name', kind: 'text', textIndex: productText('name') },
+  description: {
+    column: 'products.description',
+    kind: 'text',
+    textIndex: productText('description'),
+  },
   price: { column: 'products.price', kind: 'real' },
   discount_price: { column: 'products.discount_price', kind: 'real' },
   featured: { column: 'products.featured', kind: 'flag' },
@@ -104,11 +115,17 @@ async function trending(
   limit: number | undefined,
 ): Promise<ProductListRow[]> {
   const since = new Date(Date.now() - WEEK_MS).toISOString();
-  const sold = await (db as unknown as Kysely<any>)
+  // The week's orders through their date index, then their lines through the order index:
+  // the cost follows the week's sales, not every line ever sold.
+  const kdb = db as unknown as Kysely<any>;
+  const sold = await kdb
     .selectFrom('product_orders as po')
-    .innerJoin('orders as o', 'o.id', 'po.order_id')
     .select(['po.product_id as product_id', sql<number>`sum(po.quantity)`.as('sold')])
-    .where('o.created_at', '>=', since)
+    .where(
+      'po.order_id',
+      'in',
+      kdb.selectFrom('orders').select('id').where('created_at', '>=', since),
+    )
     .groupBy('po.product_id')
     .orderBy('sold', 'desc')
     .orderBy('po.product_id')
@@ -141,7 +158,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
   app.get('/api/products', { schema: { querystring: ListQuery } }, async (req) => {
     const q = readQuery(req.query);
     let qb = productQuery(kdb);
-    const cond = searchCondition(q, PRODUCT_SEARCH);
+    const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
+    const cond = searchCondition(q, PRODUCT_SEARCH, plan);
     if (cond) qb = qb.where(cond);
     const fields = fieldIds(q);
     if (fields.length > 0) qb = qb.where(inStoresWithFields(kdb, 'products.store_id', fields));

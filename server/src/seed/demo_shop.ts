@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import type { ServerConfig } from '../config.js';
 import type { Db } from '../db/index.js';
@@ -594,6 +594,8 @@ export async function seedDemoShop(
   );
 
   await seedPeopleAndReviews(handle, config, count, rnd);
+  // The planner's statistics, so that the first reads after a seed take the indexes.
+  if (handle.dialect === 'postgres') await sql`analyze`.execute(db);
 }
 
 const REVIEW_TEXTS = [

@@ -1,0 +1,150 @@
+// "like" terms answered from the text indexes give the rows a plain scan gives, in the same
+// order, and the indexes follow the products' writes.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Kysely } from 'kysely';
+
+import { parseQuery, planText, searchCondition } from '../src/query.js';
+import { PRODUCT_SEARCH } from '../src/routes/catalog.js';
+import { productQuery } from '../src/records/product.js';
+import { json, startTestServer, type TestServer } from './helpers.js';
+
+let t: TestServer;
+let db: Kysely<any>;
+before(async () => {
+  // Enough products that a text in every description ("<p>") is common to the index probe.
+  t = await startTestServer({ products: 300 });
+  db = t.ctx.db.db as unknown as Kysely<any>;
+  const at = new Date().toISOString();
+  const extra = [
+    ['Crème Brûlée', 'CRÈME fraîche inside'],
+    ['İstanbul Delight', 'Rose and pistachio'],
+    ['Half Price 50% off_bundle', 'back\\slash "quoted" o\'neil'],
+    ['ZZ top pick', null],
+  ];
+  for (const [name, description] of extra) {
+    await db
+      .insertInto('products')
+      .values({ name, description, store_id: 1, category_id: 1, created_at: at, updated_at: at })
+      .execute();
+  }
+});
+after(async () => {
+  await t?.close();
+});
+
+const TEXTS = [
+  'apples',
+  'APPLES',
+  'Fresh App',
+  'pp',
+  'a',
+  '',
+  '<p>',
+  'zzqx',
+  'crème',
+  'CRÈME',
+  'brûlée',
+  'İstanbul',
+  'istanbul',
+  '50%',
+  '%',
+  'f_b',
+  '_',
+  'back\\slash',
+  '"quoted"',
+  "o'neil",
+  'green corner',
+  'zz ',
+];
+
+/** The search read of the app, and the same terms joined by "and", on one or both columns. */
+function queries(text: string): string[] {
+  const enc = encodeURIComponent;
+  return [
+    `search=${enc(`name:${text};description:${text};itemsAvailable:0`)}&searchFields=${enc('name:like;description:like;itemsAvailable:<>')}&limit=100`,
+    `search=${enc(`name:${text};itemsAvailable:0`)}&searchFields=${enc('name:like;itemsAvailable:<>')}&searchJoin=and&limit=100`,
+    `search=${enc(`name:${text};description:${text}`)}&searchFields=${enc('name:like;description:like')}&searchJoin=and&limit=100`,
+    `search=${enc(`description:${text};category_id:1`)}&searchFields=${enc('description:like;category_id:=')}&limit=100`,
+  ];
+}
+
+async function served(raw: string): Promise<number[]> {
+  const res = await t.app.inject({ method: 'GET', url: `/api/products?${raw}` });
+  assert.equal(res.statusCode, 200, res.body);
+  return json(res).data.map((p: { id: number }) => p.id);
+}
+
+/** The same read as a scan: the exact comparisons alone, no index lookups. */
+async function scanned(raw: string): Promise<number[]> {
+  const q = parseQuery(raw);
+  const rows = await productQuery(t.ctx.db.db)
+    .where(searchCondition(q, PRODUCT_SEARCH)!)
+    .orderBy('products.featured', 'desc')
+    .orderBy('products.id')
+    .limit(100)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+describe('search through the text indexes', () => {
+  test('gives the rows and the order of a scan', async () => {
+    let found = 0;
+    for (const text of TEXTS) {
+      for (const raw of queries(text)) {
+        const ids = await served(raw);
+        assert.deepEqual(ids, await scanned(raw), `${text}: ${raw}`);
+        found += ids.length;
+      }
+    }
+    assert.ok(found > 0);
+  });
+
+  test('a rare text is read from the index and a common one is not', async () => {
+    const plan = async (text: string) => {
+      const q = parseQuery(
+        `search=name:${text};description:${text}&searchFields=name:like;description:like`,
+      );
+      return (await planText(db, t.ctx.db.dialect, q, PRODUCT_SEARCH)).indexed.size;
+    };
+    assert.equal(await plan('zzqx'), 2);
+    assert.equal(await plan('zz'), 0);
+    // SQLite reads the rows in order for a text most rows hold; PostgreSQL's index answers.
+    assert.equal(await plan('<p>'), t.ctx.db.dialect === 'sqlite' ? 0 : 2);
+  });
+
+  test('follows new, renamed and removed products', async () => {
+    const raw = (text: string) =>
+      `search=name:${text};description:${text}&searchFields=name:like;description:like`;
+    const at = new Date().toISOString();
+    const row = await db
+      .insertInto('products')
+      .values({
+        name: 'Quokka Crisps',
+        store_id: 2,
+        category_id: 2,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(await served(raw('quokka')), [row.id]);
+
+    await db
+      .updateTable('products')
+      .set({ name: 'Wombat Crisps', description: 'Now with quolls' })
+      .where('id', '=', row.id)
+      .execute();
+    assert.deepEqual(await served(raw('quokka')), []);
+    assert.deepEqual(await served(raw('wombat')), [row.id]);
+    assert.deepEqual(await served(raw('QUOLL')), [row.id]);
+
+    // A write of other columns leaves it found.
+    await db.updateTable('products').set({ rate: '4.5' }).where('id', '=', row.id).execute();
+    assert.deepEqual(await served(raw('wombat')), [row.id]);
+
+    await db.deleteFrom('products').where('id', '=', row.id).execute();
+    assert.deepEqual(await served(raw('wombat')), []);
+  });
+});
