@@ -63,6 +63,17 @@ function buildWeb() {
     console.error(`The whole build output is in ${path.relative(root, logFile)}.`);
     process.exit(run.status ?? 1);
   }
+  // The brotli and gzip copies the server sends, made once here rather than per request.
+  const compress = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts', 'compress_web.mjs'), distDir],
+    { cwd: root, encoding: 'utf8' },
+  );
+  if (compress.status !== 0) {
+    console.log('failed.');
+    console.error((compress.stdout ?? '') + (compress.stderr ?? ''));
+    process.exit(compress.status ?? 1);
+  }
   fs.writeFileSync(stampFile, digest + '\n');
   const files = fs.readdirSync(distDir, { recursive: true }).length;
   console.log(

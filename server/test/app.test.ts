@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -106,6 +107,59 @@ describe('addresses no route knows', () => {
         assert.equal(res.statusCode, status, url);
         assert.match(res.body, body, url);
       }
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('the build goes out from memory: compressed copies, hashed files kept a year', async () => {
+    const web = path.join(t.config.dataDir, 'web-built');
+    const js = path.join(web, '_expo', 'static', 'js');
+    fs.mkdirSync(js, { recursive: true });
+    const script = 'console.log("the app");'.repeat(100);
+    const name = 'index-6d2e2ec8001bbce4e9dad009c555e1fd.js';
+    fs.writeFileSync(path.join(web, 'index.html'), '<html>the app</html>');
+    fs.writeFileSync(path.join(js, name), script);
+    fs.writeFileSync(path.join(js, name + '.br'), zlib.brotliCompressSync(script));
+    fs.writeFileSync(path.join(js, name + '.gz'), zlib.gzipSync(script));
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
+    // Files changed after the start are not read again.
+    fs.writeFileSync(path.join(js, name), 'changed');
+    try {
+      const url = `/_expo/static/js/${name}`;
+      const cases: Array<[string | undefined, string | undefined]> = [
+        ['gzip, deflate, br', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        [undefined, undefined],
+      ];
+      for (const [accept, encoding] of cases) {
+        const res = await site.inject({
+          url,
+          headers: accept ? { 'accept-encoding': accept } : {},
+        });
+        assert.equal(res.statusCode, 200);
+        assert.equal(res.headers['content-encoding'], encoding, accept);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+        const body =
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(res.rawPayload)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(res.rawPayload)
+              : res.rawPayload;
+        assert.equal(body.toString(), script);
+      }
+      for (const page of ['/', '/Product']) {
+        const res = await site.inject({ url: page });
+        assert.equal(res.headers['cache-control'], 'no-cache', page);
+        const again = await site.inject({
+          url: page,
+          headers: { 'if-none-match': String(res.headers.etag) },
+        });
+        assert.equal(again.statusCode, 304, page);
+      }
+      const sneaky = await site.inject({ url: '/%2e%2e/%2e%2e/server/package.json' });
+      assert.equal(sneaky.statusCode, 404);
     } finally {
       await site.close();
     }

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Kysely } from 'kysely';
 
+import { SHARED_READ_MS } from '../src/routes/shared_reads.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -232,6 +233,8 @@ describe('products', () => {
         })
         .execute();
     }
+    // Written past the server, as another instance would: the shared copy lasts its second.
+    await new Promise((resolve) => setTimeout(resolve, SHARED_READ_MS));
     const after = (await get(trendingUrl)).body.data.map((p: Product) => p.id as number);
     assert.deepEqual(after.slice(0, 2), [hot, warm]);
     assert.equal(after.includes(old), false);

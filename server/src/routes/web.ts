@@ -1,11 +1,16 @@
 // The app's browser build at "/", its configuration asset, the seeded pictures, and the
 // answers for addresses no route knows.
+//
+// The build is read into memory once at start, with the brotli and gzip copies the build step
+// made beside each file; a request is a lookup, never a walk of folders. Files whose names
+// carry their content's hash are cached by browsers for a year; the index page and the
+// configuration are revalidated on every load.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config.js';
 import { publicUrlOf } from '../public_url.js';
@@ -73,6 +78,107 @@ export function appPagePolicy(config: ServerConfig, html: string): string {
   ].join('; ');
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** A name with the hash of its content ("index-6d2e….js", "logo.b175….png"). */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+const YEAR = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The compressed copies the build step writes beside a file, best first. */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+
+interface WebFile {
+  body: Buffer;
+  encoded: Partial<Record<(typeof ENCODINGS)[number][0], Buffer>>;
+  type: string;
+  etag: string;
+  cacheControl: string;
+}
+
+/** Every file of the build by its address ("/_expo/static/js/web/index-….js"). */
+export function loadBuild(webDir: string): Map<string, WebFile> {
+  const files = new Map<string, WebFile>();
+  const walk = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        walk(full);
+        continue;
+      }
+      // Dot files (the build's stamp) are no part of the site.
+      if (!entry.isFile() || entry.name.startsWith('.')) continue;
+      if (ENCODINGS.some(([, ext]) => entry.name.endsWith(ext))) continue;
+      const body = fs.readFileSync(full);
+      const encoded: WebFile['encoded'] = {};
+      for (const [name, ext] of ENCODINGS) {
+        if (fs.existsSync(full + ext)) encoded[name] = fs.readFileSync(full + ext);
+      }
+      const address = '/' + path.relative(webDir, full).split(path.sep).join('/');
+      files.set(address, {
+        body,
+        encoded,
+        type: TYPES[path.extname(entry.name).toLowerCase()] ?? 'application/octet-stream',
+        etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"`,
+        cacheControl: HASHED.test(entry.name) ? YEAR : REVALIDATE,
+      });
+    }
+  };
+  walk(webDir);
+  return files;
+}
+
+function accepts(req: FastifyRequest, encoding: string): boolean {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().split(';');
+    if (name.trim().toLowerCase() !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return !q || Number(q.slice(2)) > 0;
+  });
+}
+
+function sendFile(req: FastifyRequest, reply: FastifyReply, file: WebFile) {
+  void reply
+    .header('content-type', file.type)
+    .header('cache-control', file.cacheControl)
+    .header('etag', file.etag)
+    .header('vary', 'accept-encoding');
+  const seen = req.headers['if-none-match'];
+  if (seen && seen.split(',').some((t) => t.trim().replace(/^W\//, '') === file.etag)) {
+    return reply.code(304).send();
+  }
+  for (const [name] of ENCODINGS) {
+    const body = file.encoded[name];
+    if (body && accepts(req, name)) return reply.header('content-encoding', name).send(body);
+  }
+  return reply.send(file.body);
+}
+
 export async function registerWeb(app: FastifyInstance): Promise<void> {
   const { config } = app.shop;
   const imagesDir = path.join(config.dataDir, 'images');
@@ -94,9 +200,11 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     maxAge: '1h',
   });
 
-  const indexFile = path.join(config.webDir, 'index.html');
-  const built = fs.existsSync(indexFile);
-  const policy = appPagePolicy(config, built ? fs.readFileSync(indexFile, 'utf8') : NOT_BUILT);
+  const build = fs.existsSync(path.join(config.webDir, 'index.html'))
+    ? loadBuild(config.webDir)
+    : undefined;
+  const index = build?.get('/index.html');
+  const policy = appPagePolicy(config, index ? index.body.toString('utf8') : NOT_BUILT);
   // Every page of ours that sets no policy of its own (the payment pages do) gets the app's.
   app.addHook('onSend', async (_req, reply) => {
     const type = String(reply.getHeader('content-type') ?? '');
@@ -105,13 +213,21 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
       reply.header('x-frame-options', 'SAMEORIGIN');
     }
   });
-  if (built) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  } else {
-    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
-  }
 
-  app.setNotFoundHandler(async (req, reply) => {
+  app.get('/*', async (req, reply) => {
+    const pathname = req.url.split('?')[0];
+    let address: string;
+    try {
+      address = decodeURIComponent(pathname);
+    } catch {
+      return reply.code(400).send(refusal('The request address is malformed.'));
+    }
+    const file = build?.get(address === '/' ? '/index.html' : address);
+    if (file) return sendFile(req, reply, file);
+    return notFound(req, reply);
+  });
+
+  const notFound = async (req: FastifyRequest, reply: FastifyReply) => {
     const pathname = req.url.split('?')[0];
     const isPage =
       (req.method === 'GET' || req.method === 'HEAD') &&
@@ -119,7 +235,8 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
       !/\.[a-z0-9]+$/i.test(pathname);
     if (!isPage) return reply.code(404).send(refusal('Not found'));
     // Routes of the single-page app load its index page.
-    if (built) return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+    if (index) return sendFile(req, reply, index);
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
-  });
+  };
+  app.setNotFoundHandler(notFound);
 }

@@ -152,6 +152,7 @@ let base = '';
         SHOP_WEB_DIR: path.join(dataDir, 'no-web-build'),
         SHOP_SEED_PRODUCTS: '40',
         SHOP_MAPS_KEY: 'it-maps-key',
+        SHOP_WORKERS: '1',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
