@@ -1,15 +1,18 @@
-// Cold loads of the browser build against the demo server, beside a blank Expo web app as the
-// floor: the gzip size of the JavaScript each page loads, when the splash gives way, when the
-// home tab shows its slider, trending products and both strips, and the blank app's first paint.
+// Cold loads of the browser build against the demo server at phone size, beside a blank Expo web
+// app built from the same packages and served alike (the same server, compressed the same way)
+// as the floor: the JavaScript and fonts each page loads, the requests until the home tab is
+// complete, when the splash gives way, when the home tab shows its slider, trending products and
+// both strips, and the blank app's first paint. Each is measured without throttling and with a
+// mid-range phone's profile (CPU 4× slower, a 9 Mbit/s network with 60 ms latency).
 //
 //   npx tsx e2e/bench/home_load.ts   (or: npm run bench -w e2e)
 //
-// Settings: BENCH_LOADS (cold loads per app, default 5), CHROMIUM_PATH, BENCH_KEEP=1 keeps the
-// temporary folder. It prints its figures and the targets; it never fails on a figure.
+// Settings: BENCH_LOADS (cold loads per app and profile, default 5), CHROMIUM_PATH,
+// BENCH_KEEP=1 keeps the temporary folder. It prints its figures and the targets; it never fails
+// on a figure.
 
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,7 +28,23 @@ const root = path.resolve(here, '..', '..');
 const appDir = path.join(root, 'app');
 const loads = Math.max(1, Number(process.env.BENCH_LOADS || 5));
 
-const targets = { homeMs: 1500, floorRatio: 3, jsGzipKb: 600 };
+const targets = { floorRatio: 3, phoneFloorRatio: 4, jsGzipKb: 350, fontKb: 250 };
+
+interface Profile {
+  name: string;
+  cpuSlowdown: number;
+  /** Bits per second and one-way latency in ms; none without throttling. */
+  network?: { bitsPerSecond: number; latencyMs: number };
+}
+
+const PROFILES: Profile[] = [
+  { name: 'no throttling', cpuSlowdown: 1 },
+  {
+    name: 'phone (CPU 4x, 9 Mbit/s, 60 ms)',
+    cpuSlowdown: 4,
+    network: { bitsPerSecond: 9e6, latencyMs: 60 },
+  },
+];
 
 function log(text: string): void {
   process.stderr.write(text + '\n');
@@ -92,29 +111,6 @@ function writeBlankApp(dir: string): void {
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
 }
 
-/** Serves a built web folder, with index.html for every address that is no file. */
-function serveStatic(dir: string, port: number): http.Server {
-  const types: Record<string, string> = {
-    '.html': 'text/html; charset=utf-8',
-    '.js': 'application/javascript; charset=utf-8',
-    '.json': 'application/json',
-    '.ico': 'image/x-icon',
-    '.png': 'image/png',
-    '.ttf': 'font/ttf',
-  };
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream' });
-    fs.createReadStream(file).pipe(res);
-  });
-  server.listen(port, '127.0.0.1');
-  return server;
-}
-
 async function startShopServer(
   webDir: string,
   dataDir: string,
@@ -154,6 +150,10 @@ async function startShopServer(
 interface LoadFigures {
   jsBytes: number;
   jsGzipBytes: number;
+  fontBytes: number;
+  fontFiles: number;
+  /** Requests the page made until it was complete (the home tab, or the blank app's paint). */
+  requests: number;
   firstPaintMs: number;
   splashGoneMs?: number;
   homeCompleteMs?: number;
@@ -186,15 +186,33 @@ async function coldLoad(
   browser: Browser,
   url: string,
   waitFor: 'home' | 'paint',
+  profile: Profile,
 ): Promise<LoadFigures> {
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.network.latencyMs,
+      downloadThroughput: profile.network.bitsPerSecond / 8,
+      uploadThroughput: profile.network.bitsPerSecond / 8,
+    });
+  }
   await page.addInitScript(markerScript);
   const scripts: Promise<Buffer>[] = [];
+  const fonts: Promise<Buffer>[] = [];
+  let requests = 0;
+  let complete = false;
+  page.on('request', () => {
+    if (!complete) requests += 1;
+  });
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') {
-      scripts.push(response.body().catch(() => Buffer.alloc(0)));
-    }
+    const type = response.request().resourceType();
+    if (type === 'script') scripts.push(response.body().catch(() => Buffer.alloc(0)));
+    if (type === 'font') fonts.push(response.body().catch(() => Buffer.alloc(0)));
   });
   await page.goto(url, { waitUntil: 'load' });
   if (waitFor === 'home') {
@@ -211,6 +229,7 @@ async function coldLoad(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
   }
+  complete = true;
   const marks = await page.evaluate(() => {
     const m = (window as unknown as { __benchMarks: Record<string, number | undefined> })
       .__benchMarks;
@@ -222,10 +241,14 @@ async function coldLoad(
     };
   });
   const bodies = await Promise.all(scripts);
+  const fontBodies = await Promise.all(fonts);
   await context.close();
   return {
     jsBytes: bodies.reduce((sum, b) => sum + b.length, 0),
     jsGzipBytes: bodies.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0),
+    fontBytes: fontBodies.reduce((sum, b) => sum + b.length, 0),
+    fontFiles: fontBodies.length,
+    requests,
     firstPaintMs: marks.firstPaint,
     splashGoneMs: marks.splashGone,
     homeCompleteMs: marks.homeComplete,
@@ -248,7 +271,6 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
   const children: ChildProcess[] = [];
-  let blankServer: http.Server | undefined;
   let browser: Browser | undefined;
   try {
     log('Building the browser bundles…');
@@ -258,12 +280,15 @@ async function main(): Promise<void> {
     writeBlankApp(blankDir);
     const blankWeb = path.join(tmp, 'blank-web');
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankWeb], blankDir);
+    for (const web of [appWeb, blankWeb]) {
+      run(process.execPath, [path.join(root, 'scripts', 'compress_web.mjs'), web], root);
+    }
 
-    log('Starting the demo server and the blank app…');
+    log('Starting the demo server over each build…');
     const shopPort = await freePort();
     children.push(await startShopServer(appWeb, path.join(tmp, 'data'), shopPort));
     const blankPort = await freePort();
-    blankServer = serveStatic(blankWeb, blankPort);
+    children.push(await startShopServer(blankWeb, path.join(tmp, 'blank-data'), blankPort));
 
     browser = await chromium.launch({
       executablePath,
@@ -277,48 +302,64 @@ async function main(): Promise<void> {
     const shopUrl = `http://127.0.0.1:${shopPort}/`;
     const blankUrl = `http://127.0.0.1:${blankPort}/`;
     // One load of each first, not counted: the server's first replies and the disk cache.
-    await coldLoad(browser, shopUrl, 'home');
-    await coldLoad(browser, blankUrl, 'paint');
+    await coldLoad(browser, shopUrl, 'home', PROFILES[0]);
+    await coldLoad(browser, blankUrl, 'paint', PROFILES[0]);
 
-    const shop: LoadFigures[] = [];
-    const blank: LoadFigures[] = [];
-    for (let i = 0; i < loads; i++) {
-      shop.push(await coldLoad(browser, shopUrl, 'home'));
-      blank.push(await coldLoad(browser, blankUrl, 'paint'));
-      const s = shop[i];
-      log(
-        `  load ${i + 1}: splash gone ${ms(s.splashGoneMs ?? NaN)}, home complete ${ms(s.homeCompleteMs ?? NaN)}, blank first paint ${ms(blank[i].firstPaintMs)}`,
-      );
-    }
-
-    const shopJs = shop[0].jsGzipBytes;
-    const blankJs = blank[0].jsGzipBytes;
-    const splash = median(shop.map((f) => f.splashGoneMs ?? NaN));
-    const home = median(shop.map((f) => f.homeCompleteMs ?? NaN));
-    const shopPaint = median(shop.map((f) => f.firstPaintMs));
-    const floor = median(blank.map((f) => f.firstPaintMs));
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-
-    console.log(`Home load, median of ${loads} cold loads (Chromium ${browser.version()})`);
-    console.log(`  shop JavaScript:        ${kb(shop[0].jsBytes)} raw, ${kb(shopJs)} gzip`);
-    console.log(`  blank JavaScript:       ${kb(blank[0].jsBytes)} raw, ${kb(blankJs)} gzip`);
-    console.log(`  JavaScript ratio:       ${(shopJs / blankJs).toFixed(2)}x the blank app`);
-    console.log(`  shop first paint:       ${ms(shopPaint)}`);
-    console.log(`  splash gives way:       ${ms(splash)}`);
-    console.log(`  home tab complete:      ${ms(home)}`);
-    console.log(`  blank app first paint:  ${ms(floor)}`);
-    console.log(`  home / blank paint:     ${(home / floor).toFixed(2)}x`);
-    console.log('Targets');
-    console.log(`  home complete < ${targets.homeMs} ms:        ${verdict(home < targets.homeMs)}`);
-    console.log(
-      `  home within ${targets.floorRatio}x blank paint:   ${verdict(home / floor <= targets.floorRatio)}`,
-    );
-    console.log(
-      `  JavaScript < ${targets.jsGzipKb} KB gzip:      ${verdict(shopJs / 1024 < targets.jsGzipKb)}`,
-    );
+    const lines: string[] = [];
+    for (const profile of PROFILES) {
+      const shop: LoadFigures[] = [];
+      const blank: LoadFigures[] = [];
+      log(`Profile: ${profile.name}`);
+      for (let i = 0; i < loads; i++) {
+        shop.push(await coldLoad(browser, shopUrl, 'home', profile));
+        blank.push(await coldLoad(browser, blankUrl, 'paint', profile));
+        const s = shop[i];
+        log(
+          `  load ${i + 1}: splash gone ${ms(s.splashGoneMs ?? NaN)}, home complete ${ms(s.homeCompleteMs ?? NaN)}, blank first paint ${ms(blank[i].firstPaintMs)}`,
+        );
+      }
+      const shopJs = shop[0].jsGzipBytes;
+      const blankJs = blank[0].jsGzipBytes;
+      const splash = median(shop.map((f) => f.splashGoneMs ?? NaN));
+      const home = median(shop.map((f) => f.homeCompleteMs ?? NaN));
+      const shopPaint = median(shop.map((f) => f.firstPaintMs));
+      const floor = median(blank.map((f) => f.firstPaintMs));
+      const ratioTarget = profile.network ? targets.phoneFloorRatio : targets.floorRatio;
+      console.log(
+        `\n${profile.name}: median of ${loads} cold loads at 412x892 (Chromium ${browser.version()})`,
+      );
+      console.log(`                          shop                blank`);
+      console.log(
+        `  JavaScript raw / gzip:  ${kb(shop[0].jsBytes)} / ${kb(shopJs)}   ${kb(blank[0].jsBytes)} / ${kb(blankJs)}   (${(shopJs / blankJs).toFixed(1)}x gzip)`,
+      );
+      console.log(
+        `  fonts:                  ${kb(shop[0].fontBytes)} in ${shop[0].fontFiles} files   ${kb(blank[0].fontBytes)} in ${blank[0].fontFiles}`,
+      );
+      console.log(
+        `  requests until done:    ${median(shop.map((f) => f.requests))}   ${median(blank.map((f) => f.requests))}`,
+      );
+      console.log(`  first paint:            ${ms(shopPaint)}   ${ms(floor)}`);
+      console.log(`  splash gives way:       ${ms(splash)}`);
+      console.log(
+        `  home tab complete:      ${ms(home)}   (${(home / floor).toFixed(2)}x the blank app's first paint)`,
+      );
+      lines.push(
+        `  ${profile.name}: home ${(home / floor).toFixed(2)}x blank first paint (target ≤ ${ratioTarget}): ${verdict(home / floor <= ratioTarget)}`,
+      );
+      if (!profile.network) {
+        lines.push(
+          `  JavaScript ${kb(shopJs)} gzip (target ≤ ${targets.jsGzipKb} KB): ${verdict(shopJs / 1024 <= targets.jsGzipKb)}`,
+        );
+        lines.push(
+          `  fonts ${kb(shop[0].fontBytes)} (target ≤ ${targets.fontKb} KB): ${verdict(shop[0].fontBytes / 1024 <= targets.fontKb)}`,
+        );
+      }
+    }
+    console.log('\nTargets');
+    for (const line of lines) console.log(line);
   } finally {
     await browser?.close();
-    blankServer?.close();
     for (const child of children) child.kill('SIGTERM');
     if (process.env.BENCH_KEEP === '1') log(`Kept ${tmp}`);
     else fs.rmSync(tmp, { recursive: true, force: true });
