@@ -35,9 +35,7 @@ async function serveOne(config: ServerConfig, options: ServeOptions): Promise<()
   const db = openDb(config);
   const app = await buildServer({ config, db });
   await options.extend?.(app);
-  // The place index is read before the port opens, so that no early request waits behind it.
   warmPlaces();
-  await new Promise((resolve) => setImmediate(resolve));
   await app.listen({ host: config.host, port: config.port });
   return () => app.close().then(() => db.close());
 }
