@@ -48,6 +48,7 @@ test('npm start on a fresh data folder: a short start, and the shop at both addr
       DATABASE_URL: '',
       SHOP_DATA_DIR: dataDir,
       SHOP_DEMO_PASSWORD: 'first-run-password',
+      SHOP_WORKERS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
