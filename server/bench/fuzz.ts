@@ -74,6 +74,8 @@ const ROUTES: Array<[Method, string, Record<string, unknown>?]> = [
   ['DELETE', '/api/notifications/:id'],
   ['GET', '/payments/paypal/express-checkout'],
   ['GET', '/payments/razorpay/checkout'],
+  ['POST', '/payments/paypal/express-checkout', { delivery_address_id: '1', total: '1.00' }],
+  ['POST', '/payments/razorpay/checkout', { delivery_address_id: '1', total: '1.00' }],
   ['GET', '/payments/paypal'],
   ['GET', '/payments/razorpay'],
 ];

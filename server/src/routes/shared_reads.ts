@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { redactToken } from '../app.js';
+import { redactToken } from '../auth.js';
 
 /** How long a copy is served, from the start of the read that made it. */
 export const SHARED_READ_MS = 1000;
