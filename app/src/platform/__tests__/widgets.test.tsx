@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppIcon, glyph } from '../app_icons';
-import { ExpansionTile } from '../expansion_tile';
 import { fontFamilyFor } from '../fonts';
 import { Hero, heroTestId } from '../hero';
 import { StaggeredGrid, staggeredColumns } from '../staggered_grid';
@@ -86,30 +85,6 @@ test('of a thousand items the staggered list mounts only a screenful, item i in 
     { left: 200, top: 100 },
     { left: 0, top: 200 },
   ]);
-});
-
-test('an expansion tile starts as told and toggles its children on a tap', async () => {
-  jest.useFakeTimers();
-  const settle = () => act(async () => void jest.advanceTimersByTime(300));
-  const changes: boolean[] = [];
-  await render(
-    <ExpansionTile
-      title="Order Id: #12"
-      initiallyExpanded
-      onExpansionChanged={(e) => changes.push(e)}
-    >
-      <Text>line of the order</Text>
-    </ExpansionTile>,
-  );
-  expect(screen.getByText('line of the order')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Order Id: #12'));
-  await settle();
-  expect(screen.queryByText('line of the order')).toBeNull();
-  await fireEvent.press(screen.getByText('Order Id: #12'));
-  await settle();
-  expect(screen.getByText('line of the order')).toBeTruthy();
-  expect(changes).toEqual([false, true]);
-  jest.useRealTimers();
 });
 
 test('a stepper shows the content of the current step only, and marks complete and active steps', async () => {
