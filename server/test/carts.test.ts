@@ -3,8 +3,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { realsKeepFraction } from '../src/reals.js';
-import { serializeLines } from '../src/routes/account_records.js';
 import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 import { addLine, addProduct, addStore, type MadeProduct } from './shop_fixture.js';
@@ -50,20 +48,10 @@ describe('cart lines', () => {
       options.map((o) => [o.id, o.price]),
     );
 
-    const read = await call(s.app, 'GET', cartList(a));
-    const list = json(read).data;
+    const list = json(await call(s.app, 'GET', cartList(a))).data;
     assert.equal(list.length, 1);
     assert.equal(list[0].id, line.id);
     assert.equal(typeof list[0].product.itemsAvailable, 'string');
-    // The compiled serializer writes what the records' JSON forms make, to the byte.
-    const rows = await s.ctx.db.db
-      .selectFrom('carts')
-      .selectAll()
-      .where('user_id', '=', a.id)
-      .execute();
-    const data = await serializeLines(s.ctx, 'cart', rows);
-    assert.equal(read.body, realsKeepFraction(JSON.stringify({ success: true, data })));
-    assert.match(read.body, /"quantity":2\.0[,}]/);
     assert.equal(await count(a), 1);
 
     const put = await call(s.app, 'PUT', `/api/carts/${line.id}?api_token=${a.token}`, {

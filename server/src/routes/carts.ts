@@ -2,7 +2,7 @@
 // the product's stock and no product of a closed store; a cart holds at most MAX_CART_LINES lines.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import { type Static, Type } from 'typebox';
+import { Type } from 'typebox';
 
 import { accountOf } from '../auth.js';
 import type { Dialect } from '../db/index.js';
@@ -37,32 +37,6 @@ const AddBody = Body({
 });
 /** A changed line: its quantity, and its options when they are sent. */
 const ChangeBody = Body({ quantity: Quantity, options: Type.Optional(IdList(100)) });
-
-/** A JSON object whose members go out as they are (the catalog's product and option forms). */
-const AnyObject = Type.Object({}, { additionalProperties: true });
-
-/**
- * The cart read's reply, written by a serializer compiled from this schema. Quantities go out
- * as reals ("2.0") all the same: the reply's text passes through `realsKeepFraction`.
- */
-const CartLinesReply = Type.Object({
-  success: Type.Boolean(),
-  data: Type.Array(
-    Type.Object(
-      {
-        id: Type.Integer(),
-        user_id: Type.Integer(),
-        product_id: Type.Integer(),
-        quantity: Type.Number(),
-        created_at: Type.String(),
-        updated_at: Type.String(),
-        product: Type.Union([AnyObject, Type.Null()]),
-        options: Type.Array(AnyObject),
-      },
-      { additionalProperties: true },
-    ),
-  ),
-});
 
 /**
  * A cart holds at most MAX_CART_LINES lines. Counted under the user's row lock (PostgreSQL;
@@ -104,12 +78,10 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return (await serializeLines(ctx, 'cart', [row]))[0];
   }
 
-  const cartRead = { schema: { querystring: ListQuery, response: { 200: CartLinesReply } } };
-  app.get('/api/carts', cartRead, async (request) => {
+  app.get('/api/carts', { schema: { querystring: ListQuery } }, async (request) => {
     const { user } = accountOf(request);
     const rows = await ownList(db, 'carts', readQuery(request.query), user.id);
-    const data = (await serializeLines(ctx, 'cart', rows)) as Static<typeof CartLinesReply>['data'];
-    return { success: true, data };
+    return { success: true, data: await serializeLines(ctx, 'cart', rows) };
   });
 
   app.get('/api/carts/count', { schema: { querystring: ListQuery } }, async (request) => {
