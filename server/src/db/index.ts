@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -33,7 +34,11 @@ export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): D
     // Counts come back as text from PostgreSQL; read the big integers as numbers.
     pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
     pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: 10,
+      Client: NamedClient,
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -50,6 +55,43 @@ export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): D
   reusePreparedStatements(file);
   const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: file }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Statements each PostgreSQL connection keeps prepared. */
+const NAMED_CAP = 512;
+
+/**
+ * A PostgreSQL connection that keeps the statements of the reads prepared, by SQL text: the
+ * server parses and plans each shape once per connection, not on every request, and plans that
+ * do not depend on the bound values are reused. Statements with a "like" term are left out:
+ * whether a text is best found through the trigram index or by reading the products in order
+ * depends on the very text, which a reused plan would not see. So are writes and transaction
+ * statements, which gain nothing.
+ */
+class NamedClient extends pg.Client {
+  #names = new Map<string, string>();
+
+  override query(config: unknown, values?: unknown, callback?: unknown): any {
+    if (
+      typeof config === 'string' &&
+      Array.isArray(values) &&
+      config.startsWith('select') &&
+      !config.includes(' like ')
+    ) {
+      let name = this.#names.get(config);
+      if (name === undefined && this.#names.size < NAMED_CAP) {
+        name = 'q' + crypto.createHash('sha1').update(config).digest('base64url');
+        this.#names.set(config, name);
+      }
+      if (name !== undefined) {
+        return (super.query as (...args: unknown[]) => unknown)(
+          { name, text: config, values },
+          callback,
+        );
+      }
+    }
+    return (super.query as (...args: unknown[]) => unknown)(config, values, callback);
+  }
 }
 
 /**

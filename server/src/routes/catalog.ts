@@ -25,6 +25,13 @@ import {
   productsFromRows,
 } from '../records/product.js';
 import { fail } from './refusal.js';
+import {
+  CategoriesReply,
+  compiledReply,
+  ProductReply,
+  ProductsReply,
+  SlidesReply,
+} from './reply_schemas.js';
 import { IdParams, ListQuery } from './schemas.js';
 
 function productText(column: string): TextIndex {
@@ -192,7 +199,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
   const kdb = db.db;
   const walked = new Map<string, boolean>();
 
-  app.get('/api/products', { schema: { querystring: ListQuery } }, async (req) => {
+  const list = compiledReply({ querystring: ListQuery }, ProductsReply);
+  app.get('/api/products', list, async (req) => {
     const q = readQuery(req.query);
     const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
     const cond = searchCondition(q, PRODUCT_SEARCH, plan);
@@ -236,7 +244,7 @@ export async function registerCatalogReads(app: App): Promise<void> {
     return { success: true, data, message: 'Products retrieved successfully' };
   });
 
-  const one = { schema: { params: IdParams, querystring: ListQuery } };
+  const one = compiledReply({ params: IdParams, querystring: ListQuery }, ProductReply);
   app.get('/api/products/:id', one, async (req) => {
     const q = readQuery(req.query);
     // The page of a product opens whatever its stock: its search terms are not applied here.
@@ -248,7 +256,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
 
   for (const table of ['categories', 'brands'] as const) {
     const column = table === 'categories' ? 'products.category_id' : 'products.brand_id';
-    app.get(`/api/${table}`, { schema: { querystring: ListQuery } }, async (req) => {
+    const named = compiledReply({ querystring: ListQuery }, CategoriesReply);
+    app.get(`/api/${table}`, named, async (req) => {
       const q = readQuery(req.query);
       let qb = kdb.selectFrom(table).selectAll();
       const cond = searchCondition(q, NAMED_SEARCH);
@@ -283,7 +292,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
     });
   }
 
-  app.get('/api/sliders', { schema: { querystring: ListQuery } }, async (req) => {
+  const slides = compiledReply({ querystring: ListQuery }, SlidesReply);
+  app.get('/api/sliders', slides, async (req) => {
     const limit = limitOf(readQuery(req.query));
     const rows = await kdb
       .selectFrom('sliders')
