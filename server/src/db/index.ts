@@ -28,17 +28,28 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** Opens the shop's database: PostgreSQL when a connection text is set, else the SQLite file. */
-export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): Db {
+/** PostgreSQL connections of one server process, and of all the workers together. */
+const PROCESS_CONNECTIONS = 10;
+const WORKERS_CONNECTIONS = 32;
+
+/**
+ * Opens the shop's database: PostgreSQL when a connection text is set, else the SQLite file.
+ * On PostgreSQL each worker opens its share of the connections, so that many workers do not
+ * take more of the server's connections than a few busy processes need.
+ */
+export function openDb(
+  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'> & { workers?: number },
+): Db {
   if (config.databaseUrl) {
     // Counts come back as text from PostgreSQL; read the big integers as numbers.
     pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
     pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
-    const pool = new pg.Pool({
-      connectionString: config.databaseUrl,
-      max: 10,
-      Client: NamedClient,
-    });
+    const workers = config.workers ?? 1;
+    const max =
+      workers <= 1
+        ? PROCESS_CONNECTIONS
+        : Math.max(3, Math.min(PROCESS_CONNECTIONS, Math.ceil(WORKERS_CONNECTIONS / workers)));
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max, Client: NamedClient });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
