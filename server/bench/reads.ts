@@ -93,6 +93,14 @@ function readsFor(user: { id: number; token: string }): Array<{ name: string; ur
   ].filter((r) => !flag('reads') || list('reads', '').includes(r.name));
 }
 
+/** The machine's load averages (1, 5 and 15 minutes): the machine may be shared. */
+function loadAverages(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+}
+
 function log(text: string): void {
   process.stderr.write(text + '\n');
 }
@@ -453,7 +461,7 @@ async function benchShop(shop: Shop): Promise<void> {
       }
     }
     console.log(
-      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run`,
+      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run, load ${loadAverages()}`,
     );
     console.log(
       table(
@@ -500,7 +508,7 @@ async function interference(shop: Shop): Promise<void> {
   }
   await running.stop();
   console.log(
-    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker)`,
+    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker, load ${loadAverages()})`,
   );
   console.log(table(['settings read', 'the loop', 'settings p50/p99 ms', 'settings req/s'], rows));
 }
@@ -571,4 +579,6 @@ for (const d of databases) {
   }
 }
 console.log(`\nTargets\n${lines.join('\n')}`);
-console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+console.log(
+  `\n(${((Date.now() - started) / 1000).toFixed(0)} s, load at the end ${loadAverages()})`,
+);
