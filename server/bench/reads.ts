@@ -368,14 +368,32 @@ async function sequential(url: string, seconds: number): Promise<Figures> {
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), errors };
 }
 
+/**
+ * Waits until the server answers a small read promptly again: requests a run left queued (50
+ * large replies can take seconds) are still being answered after the run ends, and would eat
+ * into the next run's time. At most 30 s.
+ */
+async function drained(url: string): Promise<void> {
+  const origin = new URL(url).origin;
+  const until = performance.now() + 30_000;
+  let prompt = 0;
+  while (prompt < 3 && performance.now() < until) {
+    const t0 = performance.now();
+    await fetch(`${origin}/bench-floor/settings`).then((r) => r.arrayBuffer());
+    prompt = performance.now() - t0 < 20 ? prompt + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function measure(url: string, connections: number, generators: number): Promise<Figures> {
   // Let the previous run's last requests drain, warm up, then measure.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await drained(url);
   if (connections === 1) {
     await sequential(url, 0.5);
     return sequential(url, SECONDS);
   }
   await load(url, connections, 0.5, generators);
+  await drained(url);
   return load(url, connections, SECONDS, generators);
 }
 
