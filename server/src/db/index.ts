@@ -81,27 +81,33 @@ const NAMED_CAP = 512;
  */
 class NamedClient extends pg.Client {
   #names = new Map<string, string>();
+  #renamed = 0;
 
   override query(config: unknown, values?: unknown, callback?: unknown): any {
+    const run = super.query.bind(this) as (...args: unknown[]) => Promise<unknown>;
     if (
-      typeof config === 'string' &&
-      Array.isArray(values) &&
-      config.startsWith('select') &&
-      !config.includes(' like ')
+      typeof config !== 'string' ||
+      !Array.isArray(values) ||
+      callback !== undefined ||
+      !config.startsWith('select') ||
+      config.includes(' like ')
     ) {
-      let name = this.#names.get(config);
-      if (name === undefined && this.#names.size < NAMED_CAP) {
-        name = 'q' + crypto.createHash('sha1').update(config).digest('base64url');
-        this.#names.set(config, name);
-      }
-      if (name !== undefined) {
-        return (super.query as (...args: unknown[]) => unknown)(
-          { name, text: config, values },
-          callback,
-        );
-      }
+      return run(config, values, callback);
     }
-    return (super.query as (...args: unknown[]) => unknown)(config, values, callback);
+    let name = this.#names.get(config);
+    if (name === undefined) {
+      if (this.#names.size >= NAMED_CAP) return run(config, values);
+      name = 'q' + crypto.createHash('sha1').update(config).digest('base64url');
+      this.#names.set(config, name);
+    }
+    return run({ name, text: config, values }).catch((err: { code?: string }) => {
+      // A table changed under a kept statement ("cached plan must not change result type", as
+      // when another instance's migration adds a column): prepare it again, by a new name.
+      if (err?.code !== '0A000') throw err;
+      const fresh = `${name}_${++this.#renamed}`;
+      this.#names.set(config, fresh);
+      return run({ name: fresh, text: config, values });
+    });
   }
 }
 
