@@ -40,6 +40,13 @@ const EVERY_REPLY = {
   'referrer-policy': 'no-referrer',
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's successes are written by a serializer that writes reals with ".0". */
+    realsWritten?: boolean;
+  }
+}
+
 export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
     logger: ctx.config.logRequests
@@ -105,6 +112,8 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(EVERY_REPLY);
     if (typeof payload !== 'string') return payload;
+    // A success written from its response schema has its reals written already.
+    if (reply.statusCode === 200 && reply.routeOptions.config?.realsWritten) return payload;
     const type = reply.getHeader('content-type');
     return typeof type === 'string' && type.startsWith('application/json')
       ? realsKeepFraction(payload)
