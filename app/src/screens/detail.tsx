@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { Scaffold } from '../platform/scaffold';
-import { ZoomableImage } from '../platform/zoomable_image';
+import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
 
 export interface DetailScreenProps {
   /** The address of the picture. */
@@ -25,7 +25,7 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
       body={
         <View style={styles.centre}>
           <Hero tag={heroTag} style={styles.fill}>
-            <ZoomableImage
+            <ZoomableImageWidget
               testID="detail-zoomable-image"
               uri={image}
               placeholder={() => <ActivityIndicator color={theme.accentColor} />}

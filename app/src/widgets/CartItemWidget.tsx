@@ -5,12 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../helpers/texts';
 import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTextDirection, useTheme } from '../platform/build_context';
-import { Dismissible } from '../platform/dismissible';
+import { useNavigator, useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, openProduct, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
+import { DismissibleWidget } from './DismissibleWidget';
 
 const RED = '#F44336';
 
@@ -43,16 +43,14 @@ export function CartItemWidget({
 }: CartItemWidgetProps): React.ReactElement {
   const theme = useTheme();
   const navigator = useNavigator();
-  const textDirection = useTextDirection();
   const s = useTexts();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const product = cart.product;
   const store = product?.store;
   const id = cart.id ?? '';
   return (
-    <Dismissible
+    <DismissibleWidget
       testID={`cart_item:${id}`}
-      textDirection={textDirection}
       background={
         <View style={[styles.swipeBack, { backgroundColor: RED }]}>
           <AppIcon code={AppIcons.remove} color="#FFFFFF" />
@@ -139,7 +137,7 @@ export function CartItemWidget({
           </Pressable>
         </View>
       </Pressable>
-    </Dismissible>
+    </DismissibleWidget>
   );
 }
 

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -135,6 +136,9 @@ export function PagerWidget({
                 style={[styles.page, { width, direction }]}
                 accessibilityElementsHidden={slot !== current}
                 importantForAccessibility={slot === current ? 'auto' : 'no-hide-descendants'}
+                // In the browser the pages out of view are inert: out of the tab order and of
+                // what assistive technology reads, as the phone's hidden elements are.
+                {...(Platform.OS === 'web' && slot !== current ? { inert: true } : {})}
               >
                 {renderPage(index)}
               </View>
