@@ -4,13 +4,28 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SliderController } from '../controllers/slider_controller';
 import { App } from '../helpers/app_config';
 import type { Slider } from '../models/slider';
+import { deferred } from '../navigation/deferred';
 import { useMedia, useTextDirection, useTheme } from '../platform/build_context';
-import { Carousel, fastOutSlowIn } from '../platform/carousel';
+import type { CarouselProps } from '../platform/carousel';
 import { useController } from '../platform/controller';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { CardsCarouselLoaderWidget } from './CardsCarouselLoaderWidget';
 import { softShadow } from './ProductTileParts';
+
+/**
+ * The carousel's code (and the gesture and animation libraries under it) comes once the page is
+ * idle, after the first screen; until then the first slide stands in its place, as the carousel
+ * shows it, and the first move is seconds away in any case.
+ */
+const Carousel = deferred(() => import('../later').then((m) => m.Carousel), 'Carousel', {
+  whenIdle: true,
+  placeholder: (props: CarouselProps) => (
+    <View testID={props.testID} style={[{ height: props.height, overflow: 'hidden' }, props.style]}>
+      {props.renderItem(props.initialPage ?? 0)}
+    </View>
+  ),
+});
 
 /**
  * The auto-playing slider of the shop's slides, with one mark per slide under it. It fetches
@@ -37,7 +52,6 @@ export function HomeSliderWidget() {
           autoPlay
           autoPlayInterval={5000}
           autoPlayAnimationDuration={800}
-          autoPlayCurve={fastOutSlowIn}
           enableInfiniteScroll
           onPageChanged={setCurrent}
           renderItem={(index) => (
