@@ -1,8 +1,7 @@
-// The code off the start road: every screen but the splash, the tab frame and the home tab, and
-// the moving parts of the home tab (the slider's carousel, with the gesture and animation
-// libraries under it). Everything loads it through `deferred` with `import()`, so in the browser
-// it all comes as one chunk after the first screen: a second chunk would share code with this
-// one, and the bundler puts shared code on the start road.
+// The code off the start road: every screen but the splash, the tab frame and the home tab, with
+// the gesture and animation libraries under them. Everything loads it through `deferred` with
+// `import()`, so in the browser it all comes as one chunk after the first screen: a second chunk
+// would share code with this one, and the bundler puts shared code on the start road.
 export { AccountWidget } from './screens/account';
 export { BrandWidget } from './screens/brand';
 export { BrandsWidget } from './screens/brands';
@@ -29,4 +28,3 @@ export { ReviewsWidget } from './screens/reviews';
 export { SettingsWidget } from './screens/settings';
 export { SignUpWidget } from './screens/signup';
 export { TrackingWidget } from './screens/tracking';
-export { Carousel } from './platform/carousel';

@@ -14,50 +14,20 @@ export interface Deferred<P extends object> extends React.FC<P> {
   readonly loaded: React.ComponentType<P> | undefined;
 }
 
-export interface DeferredOptions<P extends object> {
-  /** What stands in the component's place until its code is in (nothing when not given). */
-  placeholder?: (props: P) => React.ReactNode;
-  /**
-   * Whether the code may wait until the page is idle, a moment after the placeholder first
-   * shows, instead of being fetched at once: for parts whose placeholder looks the same and only
-   * moves later (the slider's first slide).
-   */
-  whenIdle?: boolean;
-}
-
-/** Wait before an idle load, so that the first screen's own reads and pictures go first. */
-const IDLE_DELAY_MS = 1500;
-
-function whenPageIdle(run: () => void): () => void {
-  let idle: number | undefined;
-  const timer = setTimeout(() => {
-    const request = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-      .requestIdleCallback;
-    if (request) idle = request(run, { timeout: 2000 });
-    else run();
-  }, IDLE_DELAY_MS);
-  return () => {
-    clearTimeout(timer);
-    if (idle !== undefined) globalThis.cancelIdleCallback?.(idle);
-  };
-}
-
 /**
  * Wraps `load` (an `import()`, which the bundler makes a chunk of) as a component. Until the
- * code is in, the placeholder stands in its place; after that the component renders at once. A
- * failed load leaves the placeholder and is tried again the next time the component is shown.
+ * code is in, its place stays empty; after that the component renders at once. A failed load
+ * leaves the place empty and is tried again the next time the component is shown.
  */
 export function deferred<P extends object>(
   load: () => Promise<React.ComponentType<P>>,
   name: string,
-  options: DeferredOptions<P> = {},
 ): Deferred<P> {
   let component: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
   // What the waiting place reads: the component, or none when its code could not be loaded.
   let settled: Promise<React.ComponentType<P> | undefined> | undefined;
   let failed = false;
-  const placeholder = options.placeholder ?? (() => null);
 
   const start = () => {
     pending ??= load().then(
@@ -84,19 +54,7 @@ export function deferred<P extends object>(
       return undefined;
     });
     const Loaded = use(settled);
-    return Loaded ? <Loaded {...props} /> : placeholder(props);
-  }
-
-  /** The placeholder until the page is idle, then the component (the placeholder still while it loads). */
-  function Idle(props: P) {
-    const [ready, setReady] = React.useState(false);
-    useEffect(() => (ready ? undefined : whenPageIdle(() => setReady(true))), [ready]);
-    if (!ready) return placeholder(props);
-    return (
-      <Suspense fallback={placeholder(props)}>
-        <Waiting {...props} />
-      </Suspense>
-    );
+    return Loaded ? <Loaded {...props} /> : null;
   }
 
   const Component = ((props: P) => {
@@ -105,9 +63,8 @@ export function deferred<P extends object>(
       const Loaded = component;
       return <Loaded {...props} />;
     }
-    if (options.whenIdle) return <Idle {...props} />;
     return (
-      <Suspense fallback={placeholder(props)}>
+      <Suspense fallback={null}>
         <Waiting {...props} />
       </Suspense>
     );
