@@ -249,6 +249,15 @@ describe("the index page's start", () => {
       });
       assert.equal(again.statusCode, 304);
     }
+
+    // With the start switched off (SHOP_PAGE_START=0) the page goes out as it was built.
+    const plain = await buildServer({
+      ...t.ctx,
+      config: { ...t.config, webDir: web, pageStart: false },
+    });
+    c.after(() => plain.close());
+    const page = await plain.inject({ url: '/' });
+    assert.equal(page.body, fs.readFileSync(path.join(web, 'index.html'), 'utf8'));
   });
 });
 

@@ -283,6 +283,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   /** The index page with this request's start inlined, compressed as the client takes it. */
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!index || indexHtml === undefined) return reply;
+    if (config.pageStart === false) return sendFile(req, reply, index);
     const base = publicUrlOf(config, req);
     const start: PageStart = {
       configuration: configurationAsset(config, base),
