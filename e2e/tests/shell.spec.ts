@@ -23,15 +23,32 @@ async function pageBackground(page: Page): Promise<string> {
   });
 }
 
+/** The index page without the replies it carries for the app's start. */
+function withoutCarriedReplies(html: string): string {
+  return html.replace(
+    /(<script type="application\/json" id="shop-start">)([^<]*)(<\/script>)/,
+    (_all, open: string, json: string, close: string) =>
+      open + JSON.stringify({ ...JSON.parse(json), replies: [] }).replace(/</g, '\\u003c') + close,
+  );
+}
+
 test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  // The settings wait until the splash has been seen, so that its hand-over is what we watch.
+  // The settings wait until the splash has been seen, so that its hand-over is what we watch:
+  // the page's own copy of the settings reply is taken out, so the app asks the server.
   let splashSeen: () => void = () => {};
   const seen = new Promise<void>((resolve) => (splashSeen = resolve));
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: withoutCarriedReplies(await response.text()) });
+    },
+  );
   await page.route('**/api/settings', async (route) => {
     await seen;
     await route.continue();
@@ -41,6 +58,7 @@ test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them'
   splashSeen();
   await onHomeTab(page);
   await page.unroute('**/api/settings');
+  await page.unroute((url) => url.pathname === '/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
   // A new customer signs up and lands on the home tab, signed in.

@@ -45,6 +45,7 @@ import {
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
+import { PaperIcon } from '../platform/paper_icon';
 import { ThemeData, toPaperTheme } from '../platform/theme';
 import {
   argumentOf,
@@ -599,7 +600,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <BuildContextProvider
             theme={theme}
             locale={locale}
@@ -639,6 +640,9 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
 }
 
 const defaultLocale = new Locale('en');
+
+/** Paper's controls draw their icons from the app's one icon set. */
+const paperSettings = { icon: PaperIcon };
 
 /** The insets known before the first layout, so that the first frame is not held back. */
 function startMetrics(): Metrics {

@@ -5,15 +5,27 @@ import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { deferred } from '../navigation/deferred';
 import { useBackRefused, usePageEntry } from '../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { DrawerWidget } from '../widgets/DrawerWidget';
 import { FilterWidget } from '../widgets/FilterWidget';
-import { AccountWidget } from './account';
-import { FavoritesWidget } from './favorites';
 import { HomeWidget } from './home';
-import { NotificationsWidget } from './notifications';
-import { OrdersWidget } from './orders';
+
+// The home tab is on the start road; the other tabs' code is loaded when a tab is first chosen.
+const NotificationsWidget = deferred(
+  () => import('../later').then((m) => m.NotificationsWidget),
+  'NotificationsWidget',
+);
+const AccountWidget = deferred(
+  () => import('../later').then((m) => m.AccountWidget),
+  'AccountWidget',
+);
+const OrdersWidget = deferred(() => import('../later').then((m) => m.OrdersWidget), 'OrdersWidget');
+const FavoritesWidget = deferred(
+  () => import('../later').then((m) => m.FavoritesWidget),
+  'FavoritesWidget',
+);
 
 /** The tabs by index: 0 notifications, 1 account, 2 home, 3 orders, 4 favorites. */
 export const tabCount = 5;
