@@ -4,41 +4,19 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { $ar, $en } from '../../app/generated/i18n';
 import {
-  chooseDeliverableProduct,
   drawerRow,
-  onHomeTab,
+  type Look,
+  looks,
   openDrawer,
+  openIn,
   openProduct,
   shown,
   shownByPrefix,
+  PHONE,
   signUpFromDrawer,
+  SMALL_PHONE,
   trendingIds,
 } from './steps';
-
-type Look = { language: 'en' | 'ar'; dark: boolean };
-const looks: Look[] = [
-  { language: 'en', dark: false },
-  { language: 'en', dark: true },
-  { language: 'ar', dark: false },
-  { language: 'ar', dark: true },
-];
-const PHONE = { width: 390, height: 844 };
-const SMALL_PHONE = { width: 360, height: 640 };
-
-/** Opens the shop on the home tab in that language and theme, as a customer who chose them. */
-async function openIn(page: Page, look: Look): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.addInitScript(
-    ([language, dark]) => {
-      localStorage.setItem('prefs.language', JSON.stringify(language));
-      localStorage.setItem('prefs.isDark', JSON.stringify(dark));
-    },
-    [look.language, look.dark] as const,
-  );
-  await page.goto('/');
-  await onHomeTab(page);
-  await expect(page.locator('html')).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
-}
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
