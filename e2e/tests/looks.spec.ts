@@ -6,6 +6,7 @@ import { $ar, $en } from '../../app/generated/i18n';
 import {
   drawerRow,
   type Look,
+  onHomeTab,
   looks,
   openDrawer,
   openIn,
@@ -79,6 +80,34 @@ for (const look of looks) {
       expect(resolved.length).toBeGreaterThan(0);
       expect(resolved.every(Boolean)).toBe(true);
       await shot(page, 'categories-after-brands', look);
+    });
+
+    test('the side drawer of a category page and of a brand page opens at the start side', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      for (const [all, card, frame] of [
+        ['all_categories_button', 'category_card:', 'category_page'],
+        ['all_brands_button', 'brand_card:', 'brand_page'],
+      ] as const) {
+        await shown(page, all).click();
+        await shownByPrefix(page, card).first().click();
+        await expect(shown(page, `${frame}_header`)).toBeVisible();
+        await shown(page, `${frame}_menu`).click();
+        const drawer = shown(page, 'side-drawer');
+        await expect(drawer).toBeVisible();
+        await expect(drawerRow(page, s.home)).toBeVisible();
+        // Settled against the start edge: the left one, or the right one in Arabic.
+        await expect
+          .poll(async () => {
+            const b = await box(drawer);
+            return look.language === 'ar' ? PHONE.width - (b.x + b.width) : b.x;
+          })
+          .toBeLessThanOrEqual(0.5);
+        await shot(page, `${frame}-drawer`, look);
+        await drawerRow(page, s.home).click();
+        await onHomeTab(page);
+      }
     });
 
     test('the product page: header floats and collapses; tiles keep price and rating apart', async ({

@@ -63,7 +63,12 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
           label={settings_repository.setting.value.appName ?? ''}
         />
         <View style={styles.gap} />
-        <ActivityIndicator color={theme.accentColor} size="large" accessibilityLabel={s.loading} />
+        <ActivityIndicator
+          testID="splash-spinner"
+          color={theme.accentColor}
+          size="large"
+          accessibilityLabel={s.loading}
+        />
       </View>
     </Scaffold>
   );
