@@ -8,7 +8,7 @@ import type { OrderStatus } from '../models/order_status';
 import type { BuildContext } from '../platform/build_context';
 import { Controller } from '../platform/controller';
 import { formatDate } from '../platform/date_format';
-import type { Step } from '../platform/stepper';
+import type { Step } from '../widgets/StepperWidget';
 import * as order_repository from '../repository/order_repository';
 
 /** A status id as a whole number; anything else reads as NaN. */

@@ -1,4 +1,4 @@
-import React, { createContext, useEffect, useState } from 'react';
+import React, { createContext, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -14,7 +14,6 @@ import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
-import { TabBar, useTabController } from '../platform/tab_view';
 import { withOpacity } from '../platform/theme';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { DrawerWidget } from './DrawerWidget';
@@ -22,6 +21,7 @@ import { EntryBackdropWidget } from './EntryBackdropWidget';
 import { EntryPictureWidget } from './EntryPictureWidget';
 import { useFloatingHeader } from './floating_header';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
+import { TabBarWidget } from './TabBarWidget';
 import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
 
 /** The header's height below the status bar, tab bar included. */
@@ -63,14 +63,6 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
   const media = useMedia();
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [tabIndex, setTabIndex] = useState(0);
-  const tabController = useTabController(2, 0);
-  useEffect(() => {
-    const handleTabSelection = () => {
-      if (tabController.indexIsChanging) setTabIndex(tabController.index);
-    };
-    tabController.addListener(handleTabSelection);
-    return () => tabController.removeListener(handleTabSelection);
-  }, [tabController]);
 
   const headerHeight = ENTRY_HEADER_HEIGHT + media.padding.top;
   const header = useFloatingHeader(headerHeight);
@@ -140,9 +132,10 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
               <EntryPictureWidget image={entry.image} testID={`${testID}_picture`} />
             </Hero>
           </View>
-          <TabBar
+          <TabBarWidget
             testID={`${testID}_tabs`}
-            controller={tabController}
+            index={tabIndex}
+            onTabPress={setTabIndex}
             tabs={TAB_TEXTS}
             labelColor={theme.primaryColor}
             unselectedLabelColor={withOpacity(theme.primaryColor, 0.8)}

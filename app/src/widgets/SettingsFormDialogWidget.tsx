@@ -1,9 +1,9 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Form, type FormKey } from '../helpers/form';
 import { useTexts } from '../helpers/texts';
 import { useMedia, useNavigator, useTheme } from '../platform/build_context';
-import { Form, type FormKey } from '../platform/form';
 
 export interface SettingsFormDialogWidgetProps {
   testID: string;
