@@ -4,6 +4,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { $ar, $en } from '../../app/generated/i18n';
 import {
+  chooseDeliverableProduct,
   drawerRow,
   type Look,
   onHomeTab,
@@ -11,6 +12,7 @@ import {
   openDrawer,
   openIn,
   openProduct,
+  placeCashOrder,
   shown,
   shownByPrefix,
   PHONE,
@@ -108,6 +110,31 @@ for (const look of looks) {
         await drawerRow(page, s.home).click();
         await onHomeTab(page);
       }
+    });
+
+    test("the tracking page, and the rating page with the store's picture under its back arrow", async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      const registered = page
+        .waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/register'))
+        .then((r) => r.json());
+      await signUpFromDrawer(page, 'Rating Looks', s);
+      const token = (await registered).data.api_token as string;
+      const orderId = await placeCashOrder(page, token, await chooseDeliverableProduct(page, 1));
+
+      await shown(page, 'tab-3').click();
+      await shown(page, 'orders_tab:0').getByTestId(`order:${orderId}`).click();
+      await expect(shown(page, 'tracking_screen')).toBeVisible();
+      await shot(page, 'tracking', look);
+      await shown(page, 'tracking_rate_store').click();
+      await expect(shown(page, 'reviews_screen')).toBeVisible();
+      const picture = await box(shown(page, 'reviews_store_picture'));
+      expect(picture.width).toBeGreaterThanOrEqual(PHONE.width - 1);
+      expect(picture.height).toBeGreaterThan(100);
+      expect(inside(await box(shown(page, 'reviews_back')), picture)).toBe(true);
+      await expect(shown(page, 'reviews_store_picture')).toHaveAttribute('aria-label', /\S/);
+      await shot(page, 'rating', look);
     });
 
     test('the product page: header floats and collapses; tiles keep price and rating apart', async ({

@@ -180,3 +180,32 @@ export async function openIn(page: Page, look: Look): Promise<void> {
   await onHomeTab(page);
   await expect(page.locator('html')).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
 }
+
+/**
+ * Places a cash order of one `productId` for the customer of `token` through the shop's API, to
+ * a new address, the way the app's checkout would; returns the order's id.
+ */
+export async function placeCashOrder(
+  page: Page,
+  token: string,
+  productId: string,
+): Promise<number> {
+  const address = await page.request.post(`api/delivery_addresses?api_token=${token}`, {
+    data: { description: 'Home', address: 'Harbour Road 4' },
+  });
+  expect(address.status()).toBe(200);
+  // The shop takes an order only of what the cart holds.
+  const line = await page.request.post(`api/carts?api_token=${token}`, {
+    data: { product_id: productId, quantity: 1, options: [] },
+  });
+  expect(line.status()).toBe(200);
+  const placed = await page.request.post(`api/orders?api_token=${token}`, {
+    data: {
+      products: [{ product_id: productId, quantity: 1, options: [] }],
+      payment: { method: 'Cash on Delivery' },
+      delivery_address_id: (await address.json()).data.id,
+    },
+  });
+  expect(placed.status()).toBe(200);
+  return Number((await placed.json()).data.id);
+}
