@@ -16,6 +16,7 @@ import {
   shown,
   shownByPrefix,
   PHONE,
+  signUp,
   signUpFromDrawer,
   SMALL_PHONE,
   trendingIds,
@@ -43,6 +44,25 @@ function inside(
 /** The horizontal gap between two boxes on one line (negative when they overlap). */
 function gapBetween(a: { x: number; width: number }, b: { x: number; width: number }): number {
   return Math.max(a.x, b.x) - Math.min(a.x + a.width, b.x + b.width);
+}
+
+/**
+ * The texts inside `root` drawn in the system font instead of the app's. Icon glyphs (characters
+ * of the private use area) are drawn in their icon fonts and left aside.
+ */
+function inSystemFont(root: Locator): Promise<string[]> {
+  return root.evaluate((element) =>
+    [...element.querySelectorAll('*')]
+      .filter((e) =>
+        [...e.childNodes].some(
+          (n) =>
+            n.nodeType === Node.TEXT_NODE &&
+            /[^\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(n.textContent ?? ''),
+        ),
+      )
+      .filter((e) => !/Poppins|ProductSans/.test(getComputedStyle(e).fontFamily))
+      .map((e) => e.textContent?.trim() ?? ''),
+  );
 }
 
 function shot(page: Page, name: string, look: Look) {
@@ -112,20 +132,46 @@ for (const look of looks) {
       }
     });
 
-    test("the tracking page, and the rating page with the store's picture under its back arrow", async ({
+    test("validation errors, order tiles and tracking steps in the app's font; the rating page's picture", async ({
       page,
     }) => {
       await openIn(page, look);
+      // The sign-up form sent empty: its errors are in the app's font.
+      await openDrawer(page);
+      await drawerRow(page, s.register).click();
+      const form = shown(page, 'sign-up-screen');
+      await form.getByText(s.register, { exact: true }).last().click();
+      await expect(form.getByText(s.should_be_more_than_3_letters)).toBeVisible();
+      expect(await inSystemFont(form)).toEqual([]);
+      await shot(page, 'sign-up-errors', look);
+
       const registered = page
         .waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/register'))
         .then((r) => r.json());
-      await signUpFromDrawer(page, 'Rating Looks', s);
+      await signUp(page, 'Rating Looks', s);
       const token = (await registered).data.api_token as string;
       const orderId = await placeCashOrder(page, token, await chooseDeliverableProduct(page, 1));
 
+      // The orders tab: its tabs and the order's tile with its status in the app's font.
       await shown(page, 'tab-3').click();
-      await shown(page, 'orders_tab:0').getByTestId(`order:${orderId}`).click();
+      const tile = shown(page, 'orders_tab:0').getByTestId(`order:${orderId}`);
+      await expect(tile).toBeVisible();
+      expect(await inSystemFont(shown(page, 'orders_screen'))).toEqual([]);
+      await shot(page, 'orders', look);
+
+      // Tracking: only the steps already reached carry a tick; the last one, not yet reached,
+      // and every one after the first without a tick carry their number.
+      await tile.click();
       await expect(shown(page, 'tracking_screen')).toBeVisible();
+      const steps = shownByPrefix(page, 'tracking_steps-step-');
+      await expect(steps.first()).toBeVisible();
+      const ticked = await steps.evaluateAll((list) =>
+        list.map((step) => step.querySelector('[aria-label="complete"]') !== null),
+      );
+      expect(ticked.length).toBeGreaterThan(2);
+      expect(ticked.at(-1)).toBe(false);
+      expect(ticked.slice(ticked.indexOf(false)).some(Boolean)).toBe(false);
+      expect(await inSystemFont(shown(page, 'tracking_screen'))).toEqual([]);
       await shot(page, 'tracking', look);
       await shown(page, 'tracking_rate_store').click();
       await expect(shown(page, 'reviews_screen')).toBeVisible();
