@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../helpers/texts';
 import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { Scaffold } from '../platform/scaffold';
@@ -19,6 +20,7 @@ export interface DetailScreenProps {
  */
 export function DetailScreen({ image, heroTag }: DetailScreenProps): React.ReactElement {
   const theme = useTheme();
+  const s = useTexts();
   return (
     <Scaffold
       testID="detail-screen"
@@ -28,7 +30,9 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
             <ZoomableImageWidget
               testID="detail-zoomable-image"
               uri={image}
-              placeholder={() => <ActivityIndicator color={theme.accentColor} />}
+              placeholder={() => (
+                <ActivityIndicator color={theme.accentColor} accessibilityLabel={s.loading} />
+              )}
               errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
             />
           </Hero>

@@ -148,6 +148,7 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
 /** The back button and the cart button (or the busy mark while a cart request runs). */
 function ProductTopBar({ controller }: { controller: ProductController }) {
   const theme = useTheme();
+  const s = useTexts();
   const navigator = useNavigator();
   return (
     <View style={styles.topBar} pointerEvents="box-none">
@@ -162,7 +163,12 @@ function ProductTopBar({ controller }: { controller: ProductController }) {
       </Pressable>
       <View style={styles.iconButton}>
         {controller.loadCart ? (
-          <ActivityIndicator testID="cart-busy" size="small" color={theme.accentColor} />
+          <ActivityIndicator
+            testID="cart-busy"
+            size="small"
+            color={theme.accentColor}
+            accessibilityLabel={s.loading}
+          />
         ) : (
           <ShoppingCartButtonWidget
             iconColor={theme.hintColor}
@@ -196,7 +202,8 @@ function ProductHeader({
       <Hero tag={heroTag} style={styles.fill}>
         <Pressable
           testID="product-header-image"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={product.name ?? ''}
           style={styles.fill}
           onPress={() => void navigator.push(<DetailScreen image={picture} heroTag={heroTag} />)}
         >
@@ -206,7 +213,12 @@ function ProductHeader({
             borderRadius={5}
             style={styles.picture}
             placeholder={() => (
-              <Image source={loadingPicture} contentFit="cover" style={styles.fillAbsolute} />
+              <Image
+                accessibilityLabel=""
+                source={loadingPicture}
+                contentFit="cover"
+                style={styles.fillAbsolute}
+              />
             )}
             errorWidget={() => <MaterialIcons name="error" size={24} color={theme.hintColor} />}
           />
@@ -272,7 +284,7 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
           testID="product-delivery-badge"
           style={[styles.badge, { backgroundColor: deliverable ? GREEN : ORANGE }]}
         >
-          <Text style={[theme.textTheme.caption, { color: theme.primaryColor }]}>
+          <Text style={[theme.textTheme.caption, styles.badgeText]}>
             {deliverable ? s.deliverable : s.not_deliverable}
           </Text>
         </View>
@@ -488,6 +500,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   discount: { marginStart: 10 },
   badge: { borderRadius: 24, paddingHorizontal: 12, paddingVertical: 6 },
+  badgeText: { color: '#FFFFFF' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -187,7 +187,12 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               fit="cover"
               style={styles.headerPicture}
               placeholder={() => (
-                <Image source={loadingPicture} contentFit="cover" style={styles.headerPicture} />
+                <Image
+                  accessibilityLabel=""
+                  source={loadingPicture}
+                  contentFit="cover"
+                  style={styles.headerPicture}
+                />
               )}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />

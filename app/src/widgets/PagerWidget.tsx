@@ -116,6 +116,8 @@ export function PagerWidget({
           keyExtractor={(slot) => String(slot)}
           horizontal
           pagingEnabled
+          // Reached by the keyboard in the browser, whose arrow keys then scroll the pages.
+          focusable
           scrollEnabled={swipeEnabled}
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0))}

@@ -14,7 +14,9 @@ export function ProductsGridLoadingWidget() {
         itemCount={2}
         columnCount={2}
         crossAxisSpacing={15}
-        renderItem={() => <Image source={picture} contentFit="contain" style={styles.tile} />}
+        renderItem={() => (
+          <Image accessibilityLabel="" source={picture} contentFit="contain" style={styles.tile} />
+        )}
       />
     </View>
   );

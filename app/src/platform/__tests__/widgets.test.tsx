@@ -2,6 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { hostParent } from '../../../test_support/host_tree';
 import { AppIcon, glyph } from '../app_icons';
 import { fontFamilyFor } from '../fonts';
 import { Hero, heroTestId } from '../hero';
@@ -72,7 +73,8 @@ test('of a thousand items the staggered list mounts only a screenful, item i in 
   expect(screen.queryByText('tile 999')).toBeNull();
   // Each item sits in a cell that the list places; item i in column i % 2, under item i - 2.
   const place = (i: number) => {
-    const cell = screen.getByText(`tile ${i}`).parent?.parent;
+    const text = screen.getByText(`tile ${i}`);
+    const cell = hostParent(hostParent(text)!);
     const { left, top } = StyleSheet.flatten(cell?.props.style) as { left: number; top: number };
     return { left, top };
   };
