@@ -46,7 +46,6 @@ import {
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
-import { PaperIcon } from '../platform/paper_icon';
 import { ThemeData, toPaperTheme } from '../platform/theme';
 import {
   argumentOf,
@@ -658,9 +657,6 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
 }
 
 const defaultLocale = new Locale('en');
-
-/** Paper's controls draw their icons from the app's one icon set. */
-const paperSettings = { icon: PaperIcon };
 
 /** The insets known before the first layout, so that the first frame is not held back. */
 function startMetrics(): Metrics {
