@@ -1,5 +1,6 @@
 // Accessibility of the customer's screens, in English and Arabic, light and dark: axe-core finds
-// no critical or serious violation on any of them.
+// no critical or serious violation on any of them, and everything that takes the focus is a named
+// control.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -28,9 +29,36 @@ async function grave(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * The elements of the page on top that take the keyboard's focus but are no control to assistive
+ * technology: no role, or no name. Scrolling boxes, focusable to be scrolled, are left aside.
+ */
+async function unnamedPressables(page: Page): Promise<string[]> {
+  const focusable = page.locator('[tabindex="0"]').filter({ visible: true });
+  const found: string[] = [];
+  for (const element of await focusable.all()) {
+    const { tag, role, testId, scroller } = await element.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return {
+        tag: e.tagName.toLowerCase(),
+        role: e.getAttribute('role'),
+        testId: e.getAttribute('data-testid'),
+        // A scrolling box takes the focus so that the keyboard can scroll it.
+        scroller: [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll'),
+      };
+    });
+    if (scroller) continue;
+    const named = (await element.getAttribute('aria-label')) || (await element.innerText()).trim();
+    if ((!role && !['button', 'a', 'input', 'textarea', 'select'].includes(tag)) || !named) {
+      found.push(`unnamed pressable: ${tag}[role=${role}] ${testId ?? ''}`);
+    }
+  }
+  return found;
+}
+
 for (const look of looks) {
   const s = look.language === 'ar' ? $ar.instance : $en.instance;
-  test(`${look.language}, ${look.dark ? 'dark' : 'light'}: no critical or serious axe violation on the customer's screens`, async ({
+  test(`${look.language}, ${look.dark ? 'dark' : 'light'}: no critical or serious axe violation and no unnamed control on the customer's screens`, async ({
     page,
   }) => {
     test.setTimeout(180_000);
@@ -38,7 +66,7 @@ for (const look of looks) {
     const check = async (screen: string) => {
       // The page on top is the one main landmark shown.
       await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
-      found[screen] = await grave(page);
+      found[screen] = [...(await grave(page)), ...(await unnamedPressables(page))];
     };
     await openIn(page, look);
     // The tab bar is a navigation landmark holding the tabs.
