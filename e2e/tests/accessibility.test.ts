@@ -12,8 +12,11 @@ import {
   looks,
   openDrawer,
   openIn,
+  nextToken,
   openProduct,
+  placeCashOrder,
   shown,
+  shownByPrefix,
   signUpFromSignIn,
 } from './steps';
 
@@ -82,7 +85,9 @@ for (const look of looks) {
     await shown(page, 'shopping_cart_button').click();
     await expect(shown(page, 'sign-in-screen')).toBeVisible();
     await check('sign-in');
+    const signedIn = nextToken(page);
     await signUpFromSignIn(page, 'Axe Tester', s);
+    const token = await signedIn;
 
     await openProduct(page, productId);
     await shown(page, 'add-to-cart').click();
@@ -126,6 +131,15 @@ for (const look of looks) {
     await shown(page, 'tab-3').click();
     await expect(shown(page, 'orders_screen')).toBeVisible();
     await check('orders');
+
+    // An order of the customer's, followed on its tracking page.
+    const orderId = await placeCashOrder(page, token, productId);
+    await page.goto('/');
+    await shown(page, 'tab-3').click();
+    await shown(page, 'orders_tab:0').getByTestId(`order:${orderId}`).click();
+    await expect(shown(page, 'tracking_screen')).toBeVisible();
+    await expect(shownByPrefix(page, 'tracking_steps-step-').first()).toBeVisible();
+    await check('tracking');
 
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   });
