@@ -11,6 +11,7 @@ import {
   looks,
   openDrawer,
   openIn,
+  nextToken,
   openProduct,
   placeCashOrder,
   shown,
@@ -145,11 +146,9 @@ for (const look of looks) {
       expect(await inSystemFont(form)).toEqual([]);
       await shot(page, 'sign-up-errors', look);
 
-      const registered = page
-        .waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/register'))
-        .then((r) => r.json());
+      const signedIn = nextToken(page);
       await signUp(page, 'Rating Looks', s);
-      const token = (await registered).data.api_token as string;
+      const token = await signedIn;
       const orderId = await placeCashOrder(page, token, await chooseDeliverableProduct(page, 1));
 
       // The orders tab: its tabs and the order's tile with its status in the app's font.

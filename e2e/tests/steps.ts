@@ -209,3 +209,10 @@ export async function placeCashOrder(
   expect(placed.status()).toBe(200);
   return Number((await placed.json()).data.id);
 }
+
+/** The API token of the next request that carries one (a signed-in customer's). */
+export function nextToken(page: Page): Promise<string> {
+  return page
+    .waitForRequest((r) => new URL(r.url()).searchParams.has('api_token'))
+    .then((r) => new URL(r.url()).searchParams.get('api_token') ?? '');
+}

@@ -72,6 +72,8 @@ export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.Re
               steps={controller.getTrackingSteps({ theme })}
               currentStep={controller.currentStep()}
               activeColor={theme.accentColor}
+              // A grey that stands out from both themes' pages and carries a white number (4.6:1).
+              inactiveColor="#757575"
             />
           </View>
           {!!address?.address && (

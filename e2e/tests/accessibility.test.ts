@@ -1,5 +1,6 @@
 // Accessibility of the customer's screens, in English and Arabic, light and dark: axe-core finds
-// no critical or serious violation on any of them.
+// no critical or serious violation on any of them, and everything that takes the focus is a named
+// control.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -11,8 +12,11 @@ import {
   looks,
   openDrawer,
   openIn,
+  nextToken,
   openProduct,
+  placeCashOrder,
   shown,
+  shownByPrefix,
   signUpFromSignIn,
 } from './steps';
 
@@ -28,9 +32,36 @@ async function grave(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * The elements of the page on top that take the keyboard's focus but are no control to assistive
+ * technology: no role, or no name. Scrolling boxes, focusable to be scrolled, are left aside.
+ */
+async function unnamedPressables(page: Page): Promise<string[]> {
+  const focusable = page.locator('[tabindex="0"]').filter({ visible: true });
+  const found: string[] = [];
+  for (const element of await focusable.all()) {
+    const { tag, role, testId, scroller } = await element.evaluate((e) => {
+      const style = getComputedStyle(e);
+      return {
+        tag: e.tagName.toLowerCase(),
+        role: e.getAttribute('role'),
+        testId: e.getAttribute('data-testid'),
+        // A scrolling box takes the focus so that the keyboard can scroll it.
+        scroller: [style.overflowX, style.overflowY].some((o) => o === 'auto' || o === 'scroll'),
+      };
+    });
+    if (scroller) continue;
+    const named = (await element.getAttribute('aria-label')) || (await element.innerText()).trim();
+    if ((!role && !['button', 'a', 'input', 'textarea', 'select'].includes(tag)) || !named) {
+      found.push(`unnamed pressable: ${tag}[role=${role}] ${testId ?? ''}`);
+    }
+  }
+  return found;
+}
+
 for (const look of looks) {
   const s = look.language === 'ar' ? $ar.instance : $en.instance;
-  test(`${look.language}, ${look.dark ? 'dark' : 'light'}: no critical or serious axe violation on the customer's screens`, async ({
+  test(`${look.language}, ${look.dark ? 'dark' : 'light'}: no critical or serious axe violation and no unnamed control on the customer's screens`, async ({
     page,
   }) => {
     test.setTimeout(180_000);
@@ -38,7 +69,7 @@ for (const look of looks) {
     const check = async (screen: string) => {
       // The page on top is the one main landmark shown.
       await expect(page.getByRole('main').filter({ visible: true })).toHaveCount(1);
-      found[screen] = await grave(page);
+      found[screen] = [...(await grave(page)), ...(await unnamedPressables(page))];
     };
     await openIn(page, look);
     // The tab bar is a navigation landmark holding the tabs.
@@ -54,7 +85,9 @@ for (const look of looks) {
     await shown(page, 'shopping_cart_button').click();
     await expect(shown(page, 'sign-in-screen')).toBeVisible();
     await check('sign-in');
+    const signedIn = nextToken(page);
     await signUpFromSignIn(page, 'Axe Tester', s);
+    const token = await signedIn;
 
     await openProduct(page, productId);
     await shown(page, 'add-to-cart').click();
@@ -98,6 +131,15 @@ for (const look of looks) {
     await shown(page, 'tab-3').click();
     await expect(shown(page, 'orders_screen')).toBeVisible();
     await check('orders');
+
+    // An order of the customer's, followed on its tracking page.
+    const orderId = await placeCashOrder(page, token, productId);
+    await page.goto('/');
+    await shown(page, 'tab-3').click();
+    await shown(page, 'orders_tab:0').getByTestId(`order:${orderId}`).click();
+    await expect(shown(page, 'tracking_screen')).toBeVisible();
+    await expect(shownByPrefix(page, 'tracking_steps-step-').first()).toBeVisible();
+    await check('tracking');
 
     expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
   });
