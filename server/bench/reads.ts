@@ -579,8 +579,10 @@ for (const d of databases) {
     const memoryRatio = r.figures.rps / r.memory.rps;
     const catalog = CATALOG_READS.has(r.read);
     const met = ratio >= 0.7 && (!catalog || memoryRatio >= 0.5);
+    // A run too short for its replies (a floor or the read that finished nothing) says nothing.
+    const measured = [r.figures, r.file, r.memory].every((f) => f.rps > 0);
     lines.push(
-      `${d} ${r.products} ${r.read}: ${ratio.toFixed(2)}× file (≥ 0.7)${catalog ? `, ${memoryRatio.toFixed(2)}× memory (≥ 0.5)` : ''}: ${met ? 'met' : 'missed'}`,
+      `${d} ${r.products} ${r.read}: ${ratio.toFixed(2)}× file (≥ 0.7)${catalog ? `, ${memoryRatio.toFixed(2)}× memory (≥ 0.5)` : ''}: ${measured ? (met ? 'met' : 'missed') : 'not measured (run longer: --seconds=)'}`,
     );
   }
   for (const w of workerCounts.filter((x) => x > 1)) {
@@ -588,7 +590,7 @@ for (const d of databases) {
       (x) => x.dialect === d && x.workers === w && x.connections === Math.max(...connectionCounts),
     )) {
       const one = find(d, r.products, 1, r.connections, r.read);
-      if (!one) continue;
+      if (!one || one.figures.rps === 0 || r.figures.rps === 0) continue;
       const scale = r.figures.rps / (w * one.figures.rps);
       lines.push(
         `${d} ${r.products} ${r.read}, ${w} workers: ${(r.figures.rps / one.figures.rps).toFixed(2)}× one worker = ${scale.toFixed(2)} × N (target ≥ 0.6)`,
