@@ -7,6 +7,7 @@
 // throughput grows with the workers.
 //
 //   npm run bench -w server                      (everything; bounded, about an hour)
+//   npm run bench -w server -- --seconds=1       (everything in about 30 minutes)
 //   npm run bench -w server -- --quick           (10,000 products, one worker, 50 connections)
 //   npm run bench -w server -- --products=1000,100000 --db=sqlite --workers=1 \
 //     --connections=1,50 --seconds=3 --reads=search-hit,search-miss --fresh
@@ -237,6 +238,10 @@ async function startServer(shop: Shop, workers: number): Promise<Running> {
     env: { ...shop.env, PORT: String(port), SHOP_WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A benchmark that stops on an error leaves no server behind.
+  const orphan = () => server.kill('SIGTERM');
+  process.once('exit', orphan);
+  server.once('exit', () => process.off('exit', orphan));
   await new Promise<void>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
     server.stdout.on('data', (chunk: Buffer) => {
