@@ -7,6 +7,7 @@
 // throughput grows with the workers.
 //
 //   npm run bench -w server                      (everything; bounded, about an hour)
+//   npm run bench -w server -- --seconds=1       (everything in about 30 minutes)
 //   npm run bench -w server -- --quick           (10,000 products, one worker, 50 connections)
 //   npm run bench -w server -- --products=1000,100000 --db=sqlite --workers=1 \
 //     --connections=1,50 --seconds=3 --reads=search-hit,search-miss --fresh
@@ -237,6 +238,10 @@ async function startServer(shop: Shop, workers: number): Promise<Running> {
     env: { ...shop.env, PORT: String(port), SHOP_WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  // A benchmark that stops on an error leaves no server behind.
+  const orphan = () => server.kill('SIGTERM');
+  process.once('exit', orphan);
+  server.once('exit', () => process.off('exit', orphan));
   await new Promise<void>((resolve, reject) => {
     server.once('exit', (code) => reject(new Error(`the server stopped (${code})`)));
     server.stdout.on('data', (chunk: Buffer) => {
@@ -579,8 +584,10 @@ for (const d of databases) {
     const memoryRatio = r.figures.rps / r.memory.rps;
     const catalog = CATALOG_READS.has(r.read);
     const met = ratio >= 0.7 && (!catalog || memoryRatio >= 0.5);
+    // A run too short for its replies (a floor or the read that finished nothing) says nothing.
+    const measured = [r.figures, r.file, r.memory].every((f) => f.rps > 0);
     lines.push(
-      `${d} ${r.products} ${r.read}: ${ratio.toFixed(2)}× file (≥ 0.7)${catalog ? `, ${memoryRatio.toFixed(2)}× memory (≥ 0.5)` : ''}: ${met ? 'met' : 'missed'}`,
+      `${d} ${r.products} ${r.read}: ${ratio.toFixed(2)}× file (≥ 0.7)${catalog ? `, ${memoryRatio.toFixed(2)}× memory (≥ 0.5)` : ''}: ${measured ? (met ? 'met' : 'missed') : 'not measured (run longer: --seconds=)'}`,
     );
   }
   for (const w of workerCounts.filter((x) => x > 1)) {
@@ -588,7 +595,7 @@ for (const d of databases) {
       (x) => x.dialect === d && x.workers === w && x.connections === Math.max(...connectionCounts),
     )) {
       const one = find(d, r.products, 1, r.connections, r.read);
-      if (!one) continue;
+      if (!one || one.figures.rps === 0 || r.figures.rps === 0) continue;
       const scale = r.figures.rps / (w * one.figures.rps);
       lines.push(
         `${d} ${r.products} ${r.read}, ${w} workers: ${(r.figures.rps / one.figures.rps).toFixed(2)}× one worker = ${scale.toFixed(2)} × N (target ≥ 0.6)`,

@@ -60,3 +60,35 @@ test('reads that belong to one customer are never shared', async () => {
   const product = await t.app.inject({ url: '/api/products/1' });
   assert.equal(product.headers.etag, undefined);
 });
+
+test('clients asking at once when a copy is due make one read; a write drops the copy', async () => {
+  const kdb = t.ctx.db.db as unknown as Kysely<any> & { selectFrom: (...a: any[]) => any };
+  const url = '/api/brands?searchJoin=and';
+  const select = kdb.selectFrom;
+  let reads = 0;
+  kdb.selectFrom = (...args: any[]) => {
+    if (args[0] === 'brands') reads += 1;
+    return select.apply(kdb, args);
+  };
+  try {
+    await sleep(SHARED_READ_MS);
+    const replies = await Promise.all(Array.from({ length: 20 }, () => t.app.inject({ url })));
+    assert.equal(reads, 1);
+    assert.ok(replies.every((r) => r.statusCode === 200 && r.body === replies[0].body));
+    // A write through this server drops the copy: the next read is made afresh.
+    const signUp = await t.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: {
+        name: 'Copy Reader',
+        email: 'copy.reader@shop.local',
+        password: 'long-password-1',
+      },
+    });
+    assert.equal(signUp.statusCode, 200, signUp.body);
+    assert.equal((await t.app.inject({ url })).statusCode, 200);
+    assert.equal(reads, 2);
+  } finally {
+    kdb.selectFrom = select;
+  }
+});

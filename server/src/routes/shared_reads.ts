@@ -44,6 +44,10 @@ declare module 'fastify' {
     /** The key of a shared read answered by its route, to keep its reply. */
     sharedKey?: string;
     sharedAt?: number;
+    /** The count of writes when the read began. */
+    sharedWrites?: number;
+    /** Tells the requests waiting for this read that it is done. */
+    sharedFinish?: () => void;
   }
 }
 
@@ -67,27 +71,60 @@ function matches(req: FastifyRequest, etag: string): boolean {
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === etag);
 }
 
+/** How long a request waits for the same read begun by another before making its own. */
+const WAIT_MS = 2000;
+
 export function registerSharedReads(app: FastifyInstance): void {
   const copies = new Map<string, Copy>();
+  /** Reads under way, by key: requests for the same address wait for them. */
+  const underway = new Map<string, { done: Promise<void>; finish: () => void }>();
+  /** Counts the writes through this server: a read begun before one keeps no copy. */
+  let writes = 0;
   const { config } = app.shop;
+
+  const fresh = (key: string, now: number) => {
+    const copy = copies.get(key);
+    return copy && now - copy.at < SHARED_READ_MS ? copy : undefined;
+  };
 
   app.addHook('onRequest', async (req, reply) => {
     const key = sharedKey(config, req);
     if (!key) return;
-    const now = Date.now();
-    const copy = copies.get(key);
-    if (copy && now - copy.at < SHARED_READ_MS) {
+    let copy = fresh(key, Date.now());
+    const other = copy ? undefined : underway.get(key);
+    if (other) {
+      // A copy is being made: many clients asking at once when a copy expires make one read.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([other.done, new Promise((r) => (timer = setTimeout(r, WAIT_MS)))]);
+      clearTimeout(timer);
+      copy = fresh(key, Date.now());
+    }
+    if (copy) {
       void reply.header('etag', copy.etag).header('cache-control', 'no-cache');
       if (matches(req, copy.etag)) return reply.code(304).send();
       return reply.code(200).header('content-type', copy.contentType).send(copy.body);
     }
     req.sharedKey = key;
-    req.sharedAt = now;
+    req.sharedAt = Date.now();
+    req.sharedWrites = writes;
+    if (!underway.has(key)) {
+      let finish!: () => void;
+      const done = new Promise<void>((resolve) => (finish = resolve));
+      underway.set(key, { done, finish });
+      req.sharedFinish = () => {
+        if (underway.get(key)?.done === done) underway.delete(key);
+        finish();
+      };
+    }
   });
 
   // A write through this server shows at once here; other servers see it within the second.
   app.addHook('onResponse', async (req, reply) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD' && reply.statusCode < 400) copies.clear();
+    req.sharedFinish?.();
+    if (req.method !== 'GET' && req.method !== 'HEAD' && reply.statusCode < 400) {
+      writes += 1;
+      copies.clear();
+    }
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -96,15 +133,18 @@ export function registerSharedReads(app: FastifyInstance): void {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const etag = `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
-    if (copies.size >= CAPACITY && !copies.has(key)) {
-      copies.delete(copies.keys().next().value as string);
+    if (req.sharedWrites === writes) {
+      if (copies.size >= CAPACITY && !copies.has(key)) {
+        copies.delete(copies.keys().next().value as string);
+      }
+      copies.set(key, {
+        body,
+        contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+        etag,
+        at: req.sharedAt!,
+      });
     }
-    copies.set(key, {
-      body,
-      contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
-      etag,
-      at: req.sharedAt!,
-    });
+    req.sharedFinish?.();
     void reply.header('etag', etag).header('cache-control', 'no-cache');
     if (matches(req, etag)) {
       void reply.code(304);
