@@ -115,3 +115,40 @@ test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them'
 
   expect(errors).toEqual([]);
 });
+
+test('a reload right after choosing Arabic, the dark theme and signing up keeps all three', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onHomeTab(page);
+
+  // Each choice is stored before the screen shows it: a reload as soon as it shows keeps it.
+  await openDrawer(page);
+  await drawerRow(page, en.languages).click();
+  await page.getByTestId('language-1').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The reload opens the language picker again, in Arabic.
+  await page.reload();
+  await expect(page.getByTestId('language-1').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.goto('/');
+  await onHomeTab(page);
+  await openDrawer(page);
+  await drawerRow(page, ar.dark_mode).click();
+  await expect(drawerRow(page, ar.light_mode)).toBeVisible();
+  await page.reload();
+  await onHomeTab(page);
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+
+  await openDrawer(page);
+  await drawerRow(page, ar.register).click();
+  // The sign-up step returns as soon as the home tab shows.
+  const { name } = await signUp(page, 'Reload Tester', ar);
+  await page.reload();
+  await onHomeTab(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(name);
+});

@@ -34,6 +34,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { paperSettings } from './paper_settings';
 import {
   BuildContextProvider,
   NavigatorContext,
@@ -45,7 +46,6 @@ import {
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
-import { PaperIcon } from '../platform/paper_icon';
 import { ThemeData, toPaperTheme } from '../platform/theme';
 import {
   argumentOf,
@@ -447,7 +447,25 @@ function RoutePage({ route, navigation }: PageProps) {
       ),
     [page, navigation],
   );
-  return <PageContext.Provider value={page}>{element}</PageContext.Provider>;
+  // A full page is the document's main landmark while it is on top (the pages below it are
+  // hidden); a dialog or sheet over a page is not.
+  const overlay = route.name === ELEMENT_PAGE && isTransparent(host.navigator, route.key);
+  return (
+    <PageContext.Provider value={page}>
+      {overlay ? (
+        element
+      ) : (
+        <View role="main" style={styles.fill}>
+          {element}
+        </View>
+      )}
+    </PageContext.Provider>
+  );
+}
+
+function isTransparent(navigator: StackNavigator, key: string): boolean {
+  const presentation = navigator.elements.get(key)?.options?.presentation;
+  return presentation === 'transparentModal' || presentation === 'containedTransparentModal';
 }
 
 const Stack = createNativeStackNavigator();
@@ -455,8 +473,7 @@ const Stack = createNativeStackNavigator();
 function elementOptions(navigator: StackNavigator, key: string): NativeStackNavigationOptions {
   const o = navigator.elements.get(key)?.options;
   if (!o) return {};
-  const transparent =
-    o.presentation === 'transparentModal' || o.presentation === 'containedTransparentModal';
+  const transparent = isTransparent(navigator, key);
   return {
     presentation: o.presentation,
     animation: o.animation,
@@ -640,9 +657,6 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
 }
 
 const defaultLocale = new Locale('en');
-
-/** Paper's controls draw their icons from the app's one icon set. */
-const paperSettings = { icon: PaperIcon };
 
 /** The insets known before the first layout, so that the first frame is not held back. */
 function startMetrics(): Metrics {

@@ -56,7 +56,8 @@ export interface PaperIconProps {
 
 /**
  * An icon of a paper control: the provider's icon, and the stand-in for paper's default icon
- * module in the app's builds, so that the default set's glyph map never ships.
+ * module in the app's builds, so that the default set's glyph map never ships. The control around
+ * it carries the name, so the glyph is hidden from assistive technology.
  */
 export function PaperIcon({ name, direction, style, ...rest }: PaperIconProps) {
   const glyph = materialIconName(name);
@@ -71,6 +72,10 @@ export function PaperIcon({ name, direction, style, ...rest }: PaperIconProps) {
         style,
       ]}
       selectable={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
     />
   );
 }

@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../helpers/texts';
 import { useTheme } from '../platform/build_context';
 import { Hero } from '../platform/hero';
 import { Scaffold } from '../platform/scaffold';
-import { ZoomableImage } from '../platform/zoomable_image';
+import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
 
 export interface DetailScreenProps {
   /** The address of the picture. */
@@ -19,16 +20,19 @@ export interface DetailScreenProps {
  */
 export function DetailScreen({ image, heroTag }: DetailScreenProps): React.ReactElement {
   const theme = useTheme();
+  const s = useTexts();
   return (
     <Scaffold
       testID="detail-screen"
       body={
         <View style={styles.centre}>
           <Hero tag={heroTag} style={styles.fill}>
-            <ZoomableImage
+            <ZoomableImageWidget
               testID="detail-zoomable-image"
               uri={image}
-              placeholder={() => <ActivityIndicator color={theme.accentColor} />}
+              placeholder={() => (
+                <ActivityIndicator color={theme.accentColor} accessibilityLabel={s.loading} />
+              )}
               errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
             />
           </Hero>

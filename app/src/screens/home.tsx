@@ -7,7 +7,8 @@ import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { StickyHeader, StickyScrollView } from '../platform/sticky_header';
 import { useValueListenable } from '../platform/value_notifier';
@@ -107,6 +108,7 @@ function SectionHeading({ code, title, testID }: { code: number; title: string; 
  */
 export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
   const controller = useController(() => new HomeController());
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshHome());
   const context = useBuildContext();
   const { theme } = context;
   const s = S.of(context);
@@ -191,76 +193,81 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
   const { categories, brands, categorySelected, brandSelected } = controller;
   return (
     <Scaffold appBar={appBar}>
-      <RefreshIndicator
-        testID="home_refresh"
-        color={theme.accentColor}
-        backgroundColor={theme.primaryColor}
-        onRefresh={() => controller.refreshHome()}
+      <StickyScrollView
+        refreshControl={
+          <RefreshControl
+            testID="home_refresh"
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.accentColor]}
+            tintColor={theme.accentColor}
+            progressBackgroundColor={theme.primaryColor}
+          />
+        }
+        testID="home_scroll"
       >
-        <StickyScrollView testID="home_scroll">
-          {/* The spacing sits inside the scrolled content, where the pinned headers measure. */}
-          <View style={styles.content}>
-            <View style={styles.searchBar}>
-              <SearchBarWidget
-                onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
-              />
-            </View>
-            <HomeSliderWidget />
-            <FlashSalesHeaderWidget />
-            <FlashSalesCarouselWidget
-              productsList={controller.trendingProducts}
-              heroTag="home_flash_sales"
+        {/* The spacing sits inside the scrolled content, where the pinned headers measure. */}
+        <View style={styles.content}>
+          <View style={styles.searchBar}>
+            <SearchBarWidget
+              onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
             />
-            <SectionHeading
-              testID="home_categories_heading"
-              code={AppIcons.categories}
-              title={s.categories}
-            />
-            <StickyHeader
-              header={
-                categories.length === 0 ? (
-                  <CategoriesIconsCarouselLoadingWidget />
-                ) : (
-                  <CategoriesIconsCarouselWidget
-                    categoriesList={categories}
-                    heroTag="home_categories"
-                    onChanged={(id) => changeSelection('category', id)}
-                  />
-                )
-              }
-            >
-              {categorySelected === undefined ? (
-                <ProductsGridLoadingWidget />
-              ) : (
-                <CategorizedProductsWidget
-                  animationOpacity={fade.opacity}
-                  category={categorySelected}
-                />
-              )}
-            </StickyHeader>
-            <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
-            <StickyHeader
-              header={
-                brands.length === 0 ? (
-                  <BrandsIconsCarouselLoadingWidget />
-                ) : (
-                  <BrandsIconsCarouselWidget
-                    brandsList={brands}
-                    heroTag="home_brands"
-                    onChanged={(id) => changeSelection('brand', id)}
-                  />
-                )
-              }
-            >
-              {brandSelected === undefined ? (
-                <ProductsGridLoadingWidget />
-              ) : (
-                <BrandedProductsWidget animationOpacity={fade.opacity} brand={brandSelected} />
-              )}
-            </StickyHeader>
           </View>
-        </StickyScrollView>
-      </RefreshIndicator>
+          <HomeSliderWidget />
+          <FlashSalesHeaderWidget />
+          <FlashSalesCarouselWidget
+            productsList={controller.trendingProducts}
+            heroTag="home_flash_sales"
+          />
+          <SectionHeading
+            testID="home_categories_heading"
+            code={AppIcons.categories}
+            title={s.categories}
+          />
+          <StickyHeader
+            header={
+              categories.length === 0 ? (
+                <CategoriesIconsCarouselLoadingWidget />
+              ) : (
+                <CategoriesIconsCarouselWidget
+                  categoriesList={categories}
+                  heroTag="home_categories"
+                  onChanged={(id) => changeSelection('category', id)}
+                />
+              )
+            }
+          >
+            {categorySelected === undefined ? (
+              <ProductsGridLoadingWidget />
+            ) : (
+              <CategorizedProductsWidget
+                animationOpacity={fade.opacity}
+                category={categorySelected}
+              />
+            )}
+          </StickyHeader>
+          <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
+          <StickyHeader
+            header={
+              brands.length === 0 ? (
+                <BrandsIconsCarouselLoadingWidget />
+              ) : (
+                <BrandsIconsCarouselWidget
+                  brandsList={brands}
+                  heroTag="home_brands"
+                  onChanged={(id) => changeSelection('brand', id)}
+                />
+              )
+            }
+          >
+            {brandSelected === undefined ? (
+              <ProductsGridLoadingWidget />
+            ) : (
+              <BrandedProductsWidget animationOpacity={fade.opacity} brand={brandSelected} />
+            )}
+          </StickyHeader>
+        </View>
+      </StickyScrollView>
     </Scaffold>
   );
 }

@@ -113,43 +113,48 @@ export function PagesWidget({ currentTab }: PagesWidgetProps): React.ReactElemen
 
   const labels = [s.notifications, s.profile, s.home, s.my_orders, s.favorites];
   const bottomBar = (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: media.padding.bottom }]}>
-      {tabGlyphs.map((code, index) => {
-        const isSelected = index === selected;
-        const isHome = index === homeTab;
-        return (
-          <Pressable
-            key={index}
-            testID={`tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={labels[index]}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => selectTab(index)}
-            style={styles.item}
-          >
-            {isHome ? (
-              <View style={styles.homeItem}>
-                <View
-                  style={[
-                    styles.homeButton,
-                    { backgroundColor: theme.accentColor },
-                    homeShadow(theme.accentColor),
-                  ]}
-                >
-                  <AppIcon code={code} size={22} color={theme.primaryColor} />
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: media.padding.bottom }]}
+      >
+        {tabGlyphs.map((code, index) => {
+          const isSelected = index === selected;
+          const isHome = index === homeTab;
+          return (
+            <Pressable
+              key={index}
+              testID={`tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={labels[index]}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => selectTab(index)}
+              style={styles.item}
+            >
+              {isHome ? (
+                <View style={styles.homeItem}>
+                  <View
+                    style={[
+                      styles.homeButton,
+                      { backgroundColor: theme.accentColor },
+                      homeShadow(theme.accentColor),
+                    ]}
+                  >
+                    <AppIcon code={code} size={22} color={theme.primaryColor} />
+                  </View>
+                  <View style={styles.homeLabelSpace} />
                 </View>
-                <View style={styles.homeLabelSpace} />
-              </View>
-            ) : (
-              <AppIcon
-                code={code}
-                size={isSelected ? 25 : 22}
-                color={isSelected ? theme.accentColor : theme.hintColor}
-              />
-            )}
-          </Pressable>
-        );
-      })}
+              ) : (
+                <AppIcon
+                  code={code}
+                  size={isSelected ? 25 : 22}
+                  color={isSelected ? theme.accentColor : theme.hintColor}
+                />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 

@@ -146,6 +146,7 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
 /** The back button and the cart button (or the busy mark while a cart request runs). */
 function ProductTopBar({ controller }: { controller: ProductController }) {
   const theme = useTheme();
+  const s = useTexts();
   const navigator = useNavigator();
   return (
     <View style={styles.topBar} pointerEvents="box-none">
@@ -160,7 +161,12 @@ function ProductTopBar({ controller }: { controller: ProductController }) {
       </Pressable>
       <View style={styles.iconButton}>
         {controller.loadCart ? (
-          <ActivityIndicator testID="cart-busy" size="small" color={theme.accentColor} />
+          <ActivityIndicator
+            testID="cart-busy"
+            size="small"
+            color={theme.accentColor}
+            accessibilityLabel={s.loading}
+          />
         ) : (
           <ShoppingCartButtonWidget
             iconColor={theme.hintColor}
@@ -194,7 +200,8 @@ function ProductHeader({
       <Hero tag={heroTag} style={styles.fill}>
         <Pressable
           testID="product-header-image"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={product.name ?? ''}
           style={styles.fill}
           onPress={() => void navigator.push(<DetailScreen image={picture} heroTag={heroTag} />)}
         >
@@ -268,7 +275,7 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
           testID="product-delivery-badge"
           style={[styles.badge, { backgroundColor: deliverable ? GREEN : ORANGE }]}
         >
-          <Text style={[theme.textTheme.caption, { color: theme.primaryColor }]}>
+          <Text style={[theme.textTheme.caption, styles.badgeText]}>
             {deliverable ? s.deliverable : s.not_deliverable}
           </Text>
         </View>
@@ -484,6 +491,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   discount: { marginStart: 10 },
   badge: { borderRadius: 24, paddingHorizontal: 12, paddingVertical: 6 },
+  badgeText: { color: '#FFFFFF' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

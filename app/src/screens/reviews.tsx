@@ -10,7 +10,8 @@ import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
@@ -139,6 +140,7 @@ function RatingCard({
 export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.ReactElement {
   const controller = useController(() => new ReviewsController());
   const theme = useTheme();
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshOrder());
   const navigator = useNavigator();
   const s = useTexts();
   useEffect(() => {
@@ -153,17 +155,27 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
     });
 
   const order = controller.order;
+  const refreshControl = (
+    <RefreshControl
+      testID="reviews_refresh"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[theme.accentColor]}
+      tintColor={theme.accentColor}
+      progressBackgroundColor={theme.primaryColor}
+    />
+  );
   let body: React.ReactElement;
   if (order === undefined) {
     body = (
-      <ScrollView>
+      <ScrollView refreshControl={refreshControl}>
         <CircularLoadingWidget height={500} />
       </ScrollView>
     );
   } else {
     const store = controller.store;
     body = (
-      <ScrollView testID="reviews_scroll">
+      <ScrollView testID="reviews_scroll" refreshControl={refreshControl}>
         <View style={styles.header}>
           {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
           <Hero tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')} style={styles.stretch}>
@@ -242,14 +254,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
 
   return (
     <Scaffold testID="reviews_screen" scaffoldKey={controller.scaffoldKey}>
-      <RefreshIndicator
-        testID="reviews_refresh"
-        color={theme.accentColor}
-        backgroundColor={theme.primaryColor}
-        onRefresh={() => controller.refreshOrder()}
-      >
-        {body}
-      </RefreshIndicator>
+      {body}
     </Scaffold>
   );
 }

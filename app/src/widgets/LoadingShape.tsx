@@ -16,14 +16,19 @@ export interface LoadingShapeProps {
 /**
  * A shape that stands in for a picture or a card while it loads: a soft block whose shade
  * pulses. It is drawn, not fetched, so the first screen asks the network for nothing to show
- * that it is loading. In the browser the pulse is a style animation the page runs without the
+ * that it is loading; it carries no name, and in the browser it is hidden from assistive
+ * technology. In the browser the pulse is a style animation the page runs without the
  * script; on a device it runs on the native side.
  */
 export function LoadingShape(props: LoadingShapeProps): React.ReactElement {
   const { style, testID, tile, children } = props;
   if (Platform.OS === 'web') {
     return (
-      <View testID={testID} style={[styles.shape, tile && styles.tile, styles.webPulse, style]}>
+      <View
+        testID={testID}
+        aria-hidden
+        style={[styles.shape, tile && styles.tile, styles.webPulse, style]}
+      >
         {children}
       </View>
     );

@@ -83,7 +83,7 @@ export function CachedProductImage({
 export function UncachedProductImage({ uri }: { uri: string }) {
   return (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="none"
       contentFit="cover"
@@ -120,9 +120,9 @@ export function ProportionalProductImage({
     >
       {status !== 'failed' && (
         <Image
+          accessibilityLabel=""
           testID={testID ? `${testID}-picture` : undefined}
           // The tile around it names the product.
-          alt=""
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="cover"

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
@@ -23,7 +23,7 @@ test('the place stays empty until the code is in, then shows the screen with its
   expect(screen.queryByText('the screen')).toBeNull();
   expect(Deferred.loaded).toBeUndefined();
 
-  calls[0].resolve(Shown);
+  await act(async () => calls[0].resolve(Shown));
   expect(await screen.findByText('the screen')).toBeTruthy();
   expect(Deferred.loaded).toBe(Shown);
 

@@ -42,5 +42,8 @@ test("a paper control under the app's provider draws its icon from the app's set
       <IconButton icon="magnify" testID="find" accessibilityLabel="Find" />
     </PaperProvider>,
   );
-  expect(screen.getByText(glyphOf('search'))).toBeTruthy();
+  // The glyph is hidden from assistive technology: the button around it carries the name.
+  expect(screen.getByText(glyphOf('search'), { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByText(glyphOf('search'))).toBeNull();
+  expect(screen.getByRole('button', { name: 'Find' })).toBeTruthy();
 });
