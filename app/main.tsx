@@ -67,11 +67,27 @@ function textTheme(main: string, second: string, caption: string) {
   };
 }
 
+let userRestore: Promise<unknown> | null = null;
+
+/**
+ * Restores the stored user unless it is known already or on its way. It needs neither the
+ * configuration nor the settings, so it starts with the script and runs beside them; the
+ * splash counts a user that was known before it opened.
+ */
+function startUserRestore(): void {
+  const auth = user_repository.currentUser.value.auth;
+  if (userRestore || (auth !== undefined && auth !== null)) return;
+  userRestore = user_repository
+    .getCurrentUser()
+    .catch((e: unknown) => console.log(e))
+    .finally(() => (userRestore = null));
+}
+
 /** Starts the settings, delivery-address and user loads without waiting for them. */
 function startLoads(): void {
   settings_repository.initSettings().catch((e: unknown) => console.log(e));
   settings_repository.getCurrentLocation().catch((e: unknown) => console.log(e));
-  user_repository.getCurrentUser().catch((e: unknown) => console.log(e));
+  startUserRestore();
 }
 
 /**
@@ -150,6 +166,7 @@ export function main(
 
   // The platform's bindings first, then the configuration; the root waits for nothing else.
   register(Startup);
+  startUserRestore();
   GlobalConfiguration.loadFromAsset('configurations').then(configurationLoaded, (e: unknown) =>
     console.error('The configuration could not be loaded:', e),
   );

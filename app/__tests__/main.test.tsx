@@ -11,6 +11,7 @@ import { useBuildContext } from '../src/platform/build_context';
 import { GlobalConfiguration } from '../src/platform/configuration';
 import { setFetchImplementation } from '../src/platform/http';
 import { preferences } from '../src/platform/preferences';
+import { secureStore } from '../src/platform/secure_store';
 import { SplashScreen } from '../src/screens/splash_screen';
 import * as settings_repository from '../src/repository/settings_repository';
 import * as user_repository from '../src/repository/user_repository';
@@ -91,6 +92,26 @@ test('main registers first, loads the configuration, and only then starts the ro
   await act(async () => loaded());
   expect(await screen.findByTestId('page /Splash')).toBeTruthy();
   expect(started).toBe(true);
+});
+
+test('the stored user is restored while the configuration loads, and only once', async () => {
+  await user_repository.setCurrentUser(JSON.stringify({ data: { id: '7', name: 'Ann' } }));
+  let loaded: () => void = () => {};
+  jest
+    .spyOn(GlobalConfiguration, 'loadFromAsset')
+    .mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+  const restores = jest.spyOn(user_repository, 'getCurrentUser');
+  let Root: React.ComponentType | undefined;
+  void main((root) => (Root = root));
+  await render(<>{Root && <Root />}</>);
+  await act(async () => {});
+  expect(user_repository.currentUser.value).toMatchObject({ name: 'Ann', auth: true });
+  await act(async () => loaded());
+  expect(await screen.findByTestId('page /Splash')).toBeTruthy();
+  await act(async () => {});
+  expect(restores).toHaveBeenCalledTimes(1);
+  expect(user_repository.currentUser.value.auth).toBe(true);
+  await secureStore.remove('current_user');
 });
 
 test('a configuration that cannot be loaded starts nothing', async () => {

@@ -1,8 +1,8 @@
 // Draws the app's bitmap assets under assets/img: the shop logo, the flags of
-// the language picker, the payment tiles, the PayPal button and the animated
-// loading placeholders. Everything is drawn here from simple shapes and a small
-// pixel font, and written with our own PNG and GIF encoders, so the pictures can
-// be rebuilt at any time without any download. Run: node scripts/draw_images.mjs
+// the language picker, the payment tiles and the PayPal button. Everything is
+// drawn here from simple shapes and a small pixel font, and written with our own
+// PNG encoder, so the pictures can be rebuilt at any time without any download.
+// Run: node scripts/draw_images.mjs
 //
 // Sizes are twice the logical size at which the app shows each picture.
 import { Buffer } from 'node:buffer';
@@ -118,11 +118,6 @@ function clip(a, b) {
     Math.min(a.y1, b.y1),
     (px, py) => a.test(px, py) && b.test(px, py),
   );
-}
-
-// The part of `a` outside `b`.
-function cut(a, b) {
-  return shape(a.x0, a.y0, a.x1, a.y1, (px, py) => a.test(px, py) && !b.test(px, py));
 }
 
 // ---------------------------------------------------------------------------
@@ -342,136 +337,6 @@ function encodePng(width, height, rgba) {
     pngChunk('IDAT', zlib.deflateSync(Buffer.concat(rows), { level: 9 })),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-// ---------------------------------------------------------------------------
-// GIF89a encoder: one global palette, looping forever, LZW-compressed frames.
-
-function lzw(indices, minCodeSize) {
-  const bytes = [];
-  let acc = 0;
-  let bits = 0;
-  let codeSize = minCodeSize + 1;
-  const clearCode = 1 << minCodeSize;
-  const endCode = clearCode + 1;
-  let next = endCode + 1;
-  let table = new Map();
-  const emit = (code) => {
-    acc |= code << bits;
-    bits += codeSize;
-    while (bits >= 8) {
-      bytes.push(acc & 255);
-      acc >>>= 8;
-      bits -= 8;
-    }
-  };
-  emit(clearCode);
-  let prefix = indices[0];
-  for (let i = 1; i < indices.length; i++) {
-    const k = indices[i];
-    const key = (prefix << 8) | k;
-    const found = table.get(key);
-    if (found !== undefined) {
-      prefix = found;
-      continue;
-    }
-    emit(prefix);
-    if (next === 4096) {
-      emit(clearCode);
-      table = new Map();
-      next = endCode + 1;
-      codeSize = minCodeSize + 1;
-    } else {
-      if (next >= 1 << codeSize) codeSize++;
-      table.set(key, next++);
-    }
-    prefix = k;
-  }
-  emit(prefix);
-  emit(endCode);
-  if (bits > 0) bytes.push(acc & 255);
-  return Buffer.from(bytes);
-}
-
-function subBlocks(data) {
-  const parts = [];
-  for (let i = 0; i < data.length; i += 255) {
-    const piece = data.subarray(i, i + 255);
-    parts.push(Buffer.from([piece.length]), piece);
-  }
-  parts.push(Buffer.from([0]));
-  return Buffer.concat(parts);
-}
-
-function u16(v) {
-  return [v & 255, (v >> 8) & 255];
-}
-
-// `frames`: [{ indices: Uint8Array(width * height), delay: centiseconds }] over
-// `palette` ([r, g, b] entries); `transparent` is the index drawn as see-through
-// or -1. After the first, each frame only stores the box of pixels that changed,
-// with the unchanged ones inside it left transparent over the previous frame.
-function encodeGif(width, height, palette, frames, transparent) {
-  let tableBits = 1;
-  while (1 << tableBits < palette.length + (transparent < 0 ? 1 : 0)) tableBits++;
-  const keep = transparent >= 0 ? transparent : palette.length;
-  const colours = Buffer.alloc((1 << tableBits) * 3);
-  palette.forEach((c, i) => colours.set(c, i * 3));
-  const minCodeSize = Math.max(2, tableBits);
-  const parts = [
-    Buffer.from('GIF89a', 'latin1'),
-    Buffer.from([...u16(width), ...u16(height), 0xf0 | (tableBits - 1), 0, 0]),
-    colours,
-    Buffer.from([0x21, 0xff, 0x0b]),
-    Buffer.from('NETSCAPE2.0', 'latin1'),
-    Buffer.from([3, 1, 0, 0, 0]),
-  ];
-  let prev = null;
-  for (const frame of frames) {
-    let x0 = 0;
-    let y0 = 0;
-    let x1 = width - 1;
-    let y1 = height - 1;
-    let pixels = frame.indices;
-    if (prev) {
-      x0 = width;
-      y0 = height;
-      x1 = -1;
-      y1 = -1;
-      for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) {
-          if (pixels[y * width + x] === prev[y * width + x]) continue;
-          x0 = Math.min(x0, x);
-          x1 = Math.max(x1, x);
-          y0 = Math.min(y0, y);
-          y1 = Math.max(y1, y);
-        }
-      }
-      if (x1 < 0) x0 = x1 = y0 = y1 = 0;
-      const w = x1 - x0 + 1;
-      const part = new Uint8Array(w * (y1 - y0 + 1));
-      for (let y = y0; y <= y1; y++) {
-        for (let x = x0; x <= x1; x++) {
-          const i = y * width + x;
-          part[(y - y0) * w + x - x0] = pixels[i] === prev[i] ? keep : pixels[i];
-        }
-      }
-      pixels = part;
-    }
-    const w = x1 - x0 + 1;
-    const h = y1 - y0 + 1;
-    // Graphic control: disposal "leave in place", transparency on when used.
-    const seeThrough = prev || transparent >= 0;
-    parts.push(
-      Buffer.from([0x21, 0xf9, 4, (1 << 2) | (seeThrough ? 1 : 0), ...u16(frame.delay), keep, 0]),
-      Buffer.from([0x2c, ...u16(x0), ...u16(y0), ...u16(w), ...u16(h), 0]),
-      Buffer.from([minCodeSize]),
-      subBlocks(lzw(pixels, minCodeSize)),
-    );
-    prev = frame.indices;
-  }
-  parts.push(Buffer.from([0x3b]));
-  return Buffer.concat(parts);
 }
 
 // ---------------------------------------------------------------------------
@@ -697,161 +562,6 @@ function drawPaymentTiles() {
 }
 
 // ---------------------------------------------------------------------------
-// Loading placeholders: grey skeleton shapes with a light band sweeping over
-// them from left to right, then a short rest.
-
-const SWEEP_FRAMES = 12;
-const FRAME_DELAY = 7; // centiseconds
-const REST_DELAY = 50;
-const SKEW = 0.3; // the band leans right by this much per pixel of height
-const BAND = 0.15; // half the band's width, as a part of the picture's width
-const GLOW = 0.8; // how far the band's centre lightens towards white
-const GREY_STEP = 8;
-
-// `layers` is a list of [shape, grey level 0-255] painted in order on a
-// transparent picture (or on `background`, a grey level, when given).
-function shimmerGif(name, width, height, layers, background = null) {
-  // Coverage of each grey layer, so edges can be smoothed on an opaque ground.
-  const base = new Raster(
-    width,
-    height,
-    background === null ? [0, 0, 0, 0] : [background, background, background, 1],
-  );
-  for (const [s, grey] of layers) base.fill(s, [grey, grey, grey, 1]);
-  const band = Math.max(40, width * BAND);
-  const travel = width + height * SKEW + band * 2;
-  const levels = new Map();
-  const palette = [];
-  const transparent = background === null ? 0 : -1;
-  if (transparent === 0) palette.push([0, 0, 0]);
-  const indexOf = (grey) => {
-    let i = levels.get(grey);
-    if (i === undefined) {
-      i = palette.length;
-      palette.push([grey, grey, grey]);
-      levels.set(grey, i);
-    }
-    return i;
-  };
-  const frames = [];
-  for (let f = 0; f < SWEEP_FRAMES; f++) {
-    const centre = -band + (travel * f) / (SWEEP_FRAMES - 1);
-    const indices = new Uint8Array(width * height);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const p = (y * width + x) * 4;
-        const alpha = base.data[p + 3];
-        if (transparent === 0 && alpha < 0.5) {
-          indices[y * width + x] = 0;
-          continue;
-        }
-        const d = (x + (height - y) * SKEW - centre) / band;
-        // The band's faint tails are cut off, so each frame only changes near it.
-        const glow = Math.abs(d) < 1 ? Math.exp(-d * d * 3) : 0;
-        const grey = base.data[p] + (250 - base.data[p]) * glow * GLOW;
-        // Coarse grey steps keep the palette small and the frames compact: a
-        // frame costs about one code per run of equal pixels.
-        indices[y * width + x] = indexOf(Math.min(252, Math.round(grey / GREY_STEP) * GREY_STEP));
-      }
-    }
-    const last = f === SWEEP_FRAMES - 1;
-    frames.push({ indices, delay: last ? REST_DELAY : FRAME_DELAY });
-  }
-  if (palette.length > 256) throw new Error(`${name}: too many colours`);
-  save(name, encodeGif(width, height, palette, frames, transparent));
-  writePreview(
-    name,
-    width,
-    height,
-    palette,
-    frames[Math.floor(SWEEP_FRAMES / 2)].indices,
-    transparent,
-  );
-}
-
-// With PREVIEW_DIR set, also writes the middle frame of each GIF there as a
-// PNG, for a quick look in an ordinary picture viewer.
-function writePreview(name, width, height, palette, indices, transparent) {
-  if (!process.env.PREVIEW_DIR) return;
-  const rgba = Buffer.alloc(width * height * 4);
-  indices.forEach((i, n) => {
-    rgba.set(palette[i], n * 4);
-    rgba[n * 4 + 3] = i === transparent ? 0 : 255;
-  });
-  fs.writeFileSync(
-    path.join(process.env.PREVIEW_DIR, name.replace('.gif', '.png')),
-    encodePng(width, height, rgba),
-  );
-}
-
-const TILE = 238; // a light tile
-const BONE = 218; // the darker bars and blocks on it
-
-function drawLoaders() {
-  // A single picture while it loads: a picture sign on a grey square.
-  shimmerGif(
-    'loading.gif',
-    200,
-    200,
-    [
-      [cut(roundRect(66, 72, 68, 56, 8), roundRect(72, 78, 56, 44, 4)), BONE - 6],
-      [
-        polygon([
-          [74, 120],
-          [94, 96],
-          [108, 112],
-          [114, 104],
-          [126, 120],
-        ]),
-        BONE - 6,
-      ],
-      [circle(113, 90, 5), BONE - 6],
-    ],
-    TILE - 6,
-  );
-
-  // A product tile of the grid, shown 275 by 300.
-  shimmerGif('loading_product.gif', 550, 600, [
-    [roundRect(0, 0, 550, 600, 12), TILE],
-    [roundRect(0, 0, 550, 400, [12, 12, 0, 0]), BONE],
-    [roundRect(24, 428, 380, 30, 8), BONE],
-    [roundRect(24, 474, 260, 24, 8), BONE],
-    [roundRect(24, 530, 170, 40, 8), BONE],
-    [roundRect(420, 536, 106, 28, 8), BONE],
-  ]);
-
-  // A card of the trending carousel, shown 160 by 275: a tall picture with an
-  // information box over its lower part.
-  shimmerGif('loading_trend.gif', 320, 550, [
-    [roundRect(0, 0, 320, 400, 10), BONE],
-    [roundRect(20, 340, 280, 206, 12), TILE],
-    [roundRect(40, 368, 200, 24, 8), BONE],
-    [roundRect(40, 414, 120, 34, 8), BONE],
-    [roundRect(200, 420, 80, 24, 8), BONE],
-    [roundRect(40, 474, 170, 20, 8), BONE],
-  ]);
-
-  // A wide card of the cards carousel, shown 320 by 200.
-  shimmerGif('loading_card.gif', 640, 400, [
-    [roundRect(0, 0, 640, 250, [20, 20, 0, 0]), BONE],
-    [roundRect(30, 280, 300, 32, 10), BONE],
-    [roundRect(30, 334, 420, 24, 10), BONE],
-    [circle(574, 318, 38), BONE],
-  ]);
-
-  // The category strip, 65 high: a row of round icons after the wide button.
-  const categories = [[roundRect(0, 20, 160, 90, [0, 45, 45, 0]), BONE]];
-  for (let i = 0; i < 5; i++) categories.push([circle(236 + i * 124, 65, 36), BONE]);
-  shimmerGif('loading_categories.gif', 800, 130, categories);
-
-  // The brand strip, 65 high: a row of rounded brand tiles before the wide button.
-  const brands = [];
-  for (let i = 0; i < 5; i++) brands.push([roundRect(24 + i * 124, 29, 72, 72, 16), BONE]);
-  brands.push([roundRect(640, 20, 160, 90, [45, 0, 0, 45]), BONE]);
-  shimmerGif('loading_brands.gif', 800, 130, brands);
-}
-
-// ---------------------------------------------------------------------------
 
 fs.mkdirSync(outDir, { recursive: true });
 drawLogo();
@@ -862,6 +572,5 @@ drawFrance();
 drawBrazil();
 drawCanada();
 drawPaymentTiles();
-drawLoaders();
 for (const [name, size] of written)
   console.log(`${name.padEnd(32)} ${(size / 1024).toFixed(1)} KB`);

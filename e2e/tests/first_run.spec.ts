@@ -23,10 +23,26 @@ function freePort(): Promise<number> {
 
 let shop: ChildProcess | undefined;
 let dataDir = '';
+// `npm start` runs the server as a child of npm (and of a shell): the clean-up signals the
+// whole process group the test started, so no server outlives the test holding its port.
+function endGroup(child: ChildProcess, signal: NodeJS.Signals | 0): boolean {
+  try {
+    if (child.pid) process.kill(-child.pid, signal);
+    return true;
+  } catch {
+    return false; // no process of the group is left
+  }
+}
+
 test.afterAll(async () => {
-  if (shop?.pid) {
-    shop.kill('SIGTERM');
-    await new Promise((resolve) => shop?.once('exit', resolve));
+  const child = shop;
+  if (child?.pid) {
+    endGroup(child, 'SIGTERM');
+    // The group leader's exit does not wait for its children: wait for the whole group.
+    for (let i = 0; i < 100 && endGroup(child, 0); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    endGroup(child, 'SIGKILL');
   }
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
@@ -51,6 +67,8 @@ test('npm start on a fresh data folder: a short start, and the shop at both addr
       SHOP_WORKERS: '1',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // A group of its own, so the clean-up can end npm and the server it started together.
+    detached: true,
   });
   shop.stdout?.on('data', (d) => (output += String(d)));
   shop.stderr?.on('data', (d) => (output += String(d)));

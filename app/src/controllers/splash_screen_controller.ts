@@ -44,7 +44,10 @@ export class SplashScreenController extends Controller {
     this.firebaseMessaging = messaging;
   }
 
-  /** Asks for push permission, registers the handlers, listens to the loads, starts the timer. */
+  /**
+   * Asks for push permission, registers the handlers, listens to the loads (scoring those already
+   * done), starts the timer.
+   */
   start(): void {
     if (!this.pushConfigured) {
       this.pushConfigured = true;
@@ -57,6 +60,9 @@ export class SplashScreenController extends Controller {
     this.listening = true;
     settings_repository.setting.addListener(this.onSettings);
     user_repository.currentUser.addListener(this.onUser);
+    // Loads that finished before the splash opened count as well.
+    this.onSettings();
+    this.onUser();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.scaffoldKey.currentState?.showSnackBar(S.current.verify_your_internet_connection);

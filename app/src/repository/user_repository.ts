@@ -94,11 +94,13 @@ export async function setCurrentUser(jsonString: string): Promise<void> {
 /** Restores the stored user at start and sets its `auth` flag; listeners are told in any case. */
 export async function getCurrentUser(): Promise<User> {
   const user = currentUser.value;
-  if (
-    (user.auth === undefined || user.auth === null) &&
-    (await secureStore.containsKey('current_user'))
-  ) {
-    const json: unknown = JSON.parse((await secureStore.getString('current_user')) ?? '');
+  // One read of the entry: in the browser each read opens its sealed form again.
+  const stored =
+    user.auth === undefined || user.auth === null
+      ? await secureStore.getString('current_user')
+      : null;
+  if (stored !== null) {
+    const json: unknown = JSON.parse(stored);
     if (!isJsonMap(json)) throw new TypeError('The stored user is no JSON object');
     currentUser.value = User.fromJSON(json);
     currentUser.value.auth = true;

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
@@ -36,8 +35,7 @@ import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
 import { TabBarWidget } from '../widgets/TabBarWidget';
 import { DetailScreen } from './detail';
 import { PriceWidget } from '../widgets/PriceWidget';
-
-const loadingPicture = require('../../assets/img/loading.gif');
+import { LoadingShape } from '../widgets/LoadingShape';
 
 const HEADER_HEIGHT = 350;
 const TAB_BAR_HEIGHT = 46;
@@ -212,14 +210,7 @@ function ProductHeader({
             fit="cover"
             borderRadius={5}
             style={styles.picture}
-            placeholder={() => (
-              <Image
-                accessibilityLabel=""
-                source={loadingPicture}
-                contentFit="cover"
-                style={styles.fillAbsolute}
-              />
-            )}
+            placeholder={() => <LoadingShape style={styles.fillAbsolute} />}
             errorWidget={() => <MaterialIcons name="error" size={24} color={theme.hintColor} />}
           />
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -16,7 +15,8 @@ import { useRefreshing } from '../platform/refreshing';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
-import { loadingPicture, softShadow } from '../widgets/ProductTileParts';
+import { softShadow } from '../widgets/ProductTileParts';
+import { LoadingShape } from '../widgets/LoadingShape';
 
 export interface ReviewsWidgetProps {
   routeArgument?: RouteArgument;
@@ -186,14 +186,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               height={150}
               fit="cover"
               style={styles.headerPicture}
-              placeholder={() => (
-                <Image
-                  accessibilityLabel=""
-                  source={loadingPicture}
-                  contentFit="cover"
-                  style={styles.headerPicture}
-                />
-              )}
+              placeholder={() => <LoadingShape style={styles.headerPicture} />}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />
           </Hero>

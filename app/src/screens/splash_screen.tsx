@@ -32,7 +32,6 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
   });
 
   useEffect(() => {
-    con.start();
     // loadData: the move to the tab frame happens on the first full score only; the settings
     // load notifies twice, and a second replace would take away the frame just opened.
     let moved = false;
@@ -44,6 +43,8 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
       navigatorRef.current.landOnLink('/Pages', { arguments: HOME_TAB }).catch(() => {});
     };
     con.progress.addListener(onProgress);
+    // Started after the listener is in, so loads that are done already move the splash on.
+    con.start();
     return () => {
       con.progress.removeListener(onProgress);
       con.dispose();

@@ -1,22 +1,39 @@
-import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-const picture = require('../../assets/img/loading_brands.gif');
+import { Bone, LoadingShape } from './LoadingShape';
 
-/** Stands in for the brand strip while its list is empty. */
+/** Stands in for the brand strip while its list is empty: rounded tiles, then the wide button. */
 export function BrandsIconsCarouselLoadingWidget() {
   return (
-    <Image
-      accessibilityLabel=""
-      testID="brands_icons_loading"
-      source={picture}
-      contentFit="cover"
-      style={styles.box}
-    />
+    <LoadingShape testID="brands_icons_loading" style={styles.box}>
+      <View style={styles.tiles}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <Bone key={i} style={styles.tile} />
+        ))}
+      </View>
+      <Bone style={styles.button} />
+    </LoadingShape>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { height: 65, width: '100%' },
+  box: {
+    height: 65,
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    borderRadius: 0,
+  },
+  tiles: { flex: 1, flexDirection: 'row', overflow: 'hidden', paddingStart: 12 },
+  tile: { width: 36, height: 36, borderRadius: 8, marginEnd: 26 },
+  button: {
+    width: 80,
+    height: 45,
+    borderTopRightRadius: 0,
+    borderBottomRightRadius: 0,
+    borderTopLeftRadius: 22.5,
+    borderBottomLeftRadius: 22.5,
+  },
 });

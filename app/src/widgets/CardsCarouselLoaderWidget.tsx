@@ -1,13 +1,11 @@
-import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../platform/build_context';
+import { Bone, LoadingShape } from './LoadingShape';
 import { softShadow } from './ProductTileParts';
 
-const picture = require('../../assets/img/loading_card.gif');
-
-/** Stands in for the slider while its slides have not arrived: three animated cards. */
+/** Stands in for the slider while its slides have not arrived: three pulsing cards. */
 export function CardsCarouselLoaderWidget() {
   const theme = useTheme();
   return (
@@ -22,12 +20,16 @@ export function CardsCarouselLoaderWidget() {
               softShadow(theme.focusColor, 0.1, 5, 15),
             ]}
           >
-            <Image
-              accessibilityLabel=""
-              source={picture}
-              contentFit="contain"
-              style={styles.picture}
-            />
+            <LoadingShape tile style={styles.fill}>
+              <Bone style={styles.picture} />
+              <View style={styles.foot}>
+                <View style={styles.lines}>
+                  <Bone style={styles.title} />
+                  <Bone style={styles.text} />
+                </View>
+                <Bone style={styles.badge} />
+              </View>
+            </LoadingShape>
           </View>
         ))}
       </ScrollView>
@@ -38,5 +40,11 @@ export function CardsCarouselLoaderWidget() {
 const styles = StyleSheet.create({
   box: { height: 240 },
   card: { width: 320, margin: 20, borderRadius: 10, overflow: 'hidden' },
-  picture: { flex: 1 },
+  fill: { flex: 1, borderRadius: 0 },
+  picture: { height: 125, borderRadius: 0 },
+  foot: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingTop: 14 },
+  lines: { flex: 1 },
+  title: { height: 16, width: 150, borderRadius: 5 },
+  text: { height: 12, width: 210, marginTop: 11, borderRadius: 5 },
+  badge: { width: 38, height: 38, borderRadius: 19 },
 });

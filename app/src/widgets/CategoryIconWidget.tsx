@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,7 +18,7 @@ import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { withOpacity } from '../platform/theme';
-import { loadingPicture } from './ProductTileParts';
+import { LoadingShape } from './LoadingShape';
 
 /** The toolkit's ease-in-out curve. */
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -140,14 +139,7 @@ export function IconChip({
       height={32}
       fit="cover"
       borderRadius={5}
-      placeholder={() => (
-        <Image
-          accessibilityLabel=""
-          source={loadingPicture}
-          contentFit="cover"
-          style={styles.thumb}
-        />
-      )}
+      placeholder={() => <LoadingShape style={styles.thumb} />}
       errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
     />
   );

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -8,7 +7,7 @@ import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { isSvgAddress } from './CategoryIconWidget';
-import { loadingPicture } from './ProductTileParts';
+import { LoadingShape } from './LoadingShape';
 
 const SIZE = 80;
 
@@ -45,14 +44,7 @@ export function EntryPictureWidget({ image, testID }: EntryPictureWidgetProps) {
       height={SIZE}
       fit="cover"
       borderRadius={5}
-      placeholder={() => (
-        <Image
-          accessibilityLabel=""
-          source={loadingPicture}
-          contentFit="cover"
-          style={styles.box}
-        />
-      )}
+      placeholder={() => <LoadingShape style={styles.box} />}
       errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
     />
   );

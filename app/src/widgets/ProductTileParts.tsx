@@ -11,9 +11,9 @@ import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { PriceWidget } from './PriceWidget';
+import { LoadingShape } from './LoadingShape';
 
 /** The picture shown while a product picture loads. */
-export const loadingPicture = require('../../assets/img/loading.gif');
 
 export const AMBER = '#FFC107';
 
@@ -73,14 +73,7 @@ export function CachedProductImage({
       fit="cover"
       borderRadius={borderRadius}
       style={width === undefined ? styles.fill : undefined}
-      placeholder={() => (
-        <Image
-          accessibilityLabel=""
-          source={loadingPicture}
-          contentFit="cover"
-          style={{ width, height }}
-        />
-      )}
+      placeholder={() => <LoadingShape style={{ width, height }} />}
       errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
     />
   );
@@ -138,14 +131,7 @@ export function ProportionalProductImage({
           onError={() => setStatus('failed')}
         />
       )}
-      {status === 'loading' && (
-        <Image
-          accessibilityLabel=""
-          source={loadingPicture}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-        />
-      )}
+      {status === 'loading' && <LoadingShape style={StyleSheet.absoluteFill} />}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <MaterialIcons name="error" size={24} color="#B00020" />

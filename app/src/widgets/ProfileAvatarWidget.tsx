@@ -1,12 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user';
 import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
-import { loadingPicture } from './ProductTileParts';
+import { LoadingShape } from './LoadingShape';
 
 export interface ProfileAvatarWidgetProps {
   user: User;
@@ -26,14 +25,7 @@ export function ProfileAvatarWidget({ user }: ProfileAvatarWidgetProps) {
             height={135}
             fit="cover"
             borderRadius={67.5}
-            placeholder={() => (
-              <Image
-                accessibilityLabel=""
-                source={loadingPicture}
-                contentFit="cover"
-                style={styles.fill}
-              />
-            )}
+            placeholder={() => <LoadingShape style={styles.fill} />}
             errorWidget={() => (
               <View style={styles.centre}>
                 <MaterialIcons name="error" size={24} color={theme.primaryColor} />

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,8 +7,7 @@ import type { Review } from '../models/review';
 import { useTheme } from '../platform/build_context';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
-
-const loadingPicture = require('../../assets/img/loading.gif');
+import { LoadingShape } from './LoadingShape';
 
 const PICTURE = 65;
 const BIO_LENGTH = 30;
@@ -55,14 +53,7 @@ export function ReviewItemWidget({ review }: ReviewItemWidgetProps) {
           height={PICTURE}
           borderRadius={100}
           fit="cover"
-          placeholder={() => (
-            <Image
-              accessibilityLabel=""
-              source={loadingPicture}
-              contentFit="cover"
-              style={styles.picture}
-            />
-          )}
+          placeholder={() => <LoadingShape style={styles.picture} />}
           errorWidget={() => (
             <MaterialIcons testID="reviewer-picture-error" name="error" size={24} />
           )}

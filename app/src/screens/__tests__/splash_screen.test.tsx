@@ -84,6 +84,21 @@ test('user before settings: the twice-notified settings move the splash on only 
   expect(replaces).toHaveBeenCalledTimes(1);
 });
 
+test('loads that finished before the splash opened move it on at once', async () => {
+  settingsArrive();
+  userKnown(true);
+  await render(
+    <MaterialApp
+      theme={new ThemeData()}
+      navigatorKey={settings_repository.navigatorKey}
+      onGenerateRoute={factory}
+      initialRoute="/Splash"
+    />,
+  );
+  expect(controller.progress.value).toEqual({ Setting: 41, User: 59 });
+  expect(await screen.findByText('tab frame on 2')).toBeTruthy();
+});
+
 test.each([
   ['no app name', { main_color: '#25D366' }],
   ['an empty app name', { app_name: '', main_color: '#25D366' }],
