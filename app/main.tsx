@@ -11,7 +11,7 @@ import { appLinking } from './src/navigation/linking';
 import { MaterialApp } from './src/navigation/navigator';
 import { ThemeData, type Brightness } from './src/platform/theme';
 import { ThemeSwitcher } from './src/platform/theme_switcher';
-import { useListenable } from './src/platform/value_notifier';
+import { useStore } from './src/helpers/store';
 import * as settings_repository from './src/repository/settings_repository';
 import * as user_repository from './src/repository/user_repository';
 
@@ -79,7 +79,7 @@ function startLoads(): void {
  * (title, colours, language and direction); the navigator keeps its pages across rebuilds.
  */
 export function MyApp(): React.ReactElement {
-  useListenable(settings_repository.setting);
+  useStore(settings_repository.setting);
   const [fontsLoaded] = useAppFonts();
 
   // Runs after the first pass of the whole tree, so the splash screen is listening already;

@@ -129,7 +129,7 @@ export class DeliveryAddressesController extends Controller {
       settings_repository.deliveryAddress.value = address;
     });
     // Listeners hear of the choice even when it was already the current address.
-    settings_repository.deliveryAddress.notifyListeners();
+    settings_repository.deliveryAddress.notify();
   }
 }
 

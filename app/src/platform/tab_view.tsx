@@ -13,14 +13,14 @@ import {
 
 import { useBuildContext } from './build_context';
 import { PageView } from './page_view';
-import { ChangeNotifier, useListenable } from './value_notifier';
+import { Store, useStore } from '../helpers/store';
 
 /**
  * The selected tab of a tab bar and its pages. A tap on a tab moves there with
  * `animateTo`: listeners hear of it twice, first while `indexIsChanging` is true, again
  * when the move has ended. A swipe of the pages sets `index`, told once, not changing.
  */
-export class TabController extends ChangeNotifier {
+export class TabController extends Store {
   private current: number;
   private previous: number;
   private changing = 0;
@@ -85,14 +85,14 @@ export class TabController extends ChangeNotifier {
     this.previous = this.current;
     this.current = index;
     if (duration <= 0) {
-      this.notifyListeners();
+      this.notify();
       return;
     }
     this.changing += 1;
-    this.notifyListeners();
+    this.notify();
     setTimeout(() => {
       this.changing -= 1;
-      this.notifyListeners();
+      this.notify();
     }, duration);
   }
 }
@@ -103,7 +103,6 @@ export function useTabController(length: number, initialIndex = 0): TabControlle
   useEffect(() => {
     controller.setLength(length);
   }, [controller, length]);
-  useEffect(() => () => controller.dispose(), [controller]);
   return controller;
 }
 
@@ -145,7 +144,7 @@ export function TabBar({
   style,
   testID,
 }: TabBarProps) {
-  useListenable(controller);
+  useStore(controller);
   const { theme } = useBuildContext();
   const [labelWidths, setLabelWidths] = useState<Record<number, number>>({});
 
@@ -239,7 +238,7 @@ export function TabBarView({
   style,
   testID,
 }: TabBarViewProps) {
-  useListenable(controller);
+  useStore(controller);
   const pages = React.Children.toArray(children);
   return (
     <PageView

@@ -5,7 +5,7 @@ import { http } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
 import type { Stream } from '../platform/stream';
-import { ValueNotifier } from '../platform/value_notifier';
+import { ValueStore } from '../helpers/store';
 import {
   apiAddress,
   dataObject,
@@ -23,7 +23,7 @@ import {
 import * as settings_repository from './settings_repository';
 
 /** The signed-in user; a user without an API token is a guest. */
-export const currentUser = new ValueNotifier<User>(new User());
+export const currentUser = new ValueStore<User>(new User());
 
 /** Sign-in and sign-up: a status other than 200 fails with the reply body as the message. */
 async function signIn(path: string, user: User): Promise<User> {
@@ -105,7 +105,7 @@ export async function getCurrentUser(): Promise<User> {
   } else {
     currentUser.value.auth = false;
   }
-  currentUser.notifyListeners();
+  currentUser.notify();
   return currentUser.value;
 }
 

@@ -8,7 +8,7 @@ import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
@@ -31,7 +31,7 @@ export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.
   const theme = useTheme();
   const s = useTexts();
   const controller = useController(() => new ProfileController());
-  const user = useValueListenable(user_repository.currentUser);
+  const user = useStoreValue(user_repository.currentUser);
   const guest = !user.apiToken;
 
   const appBar = (

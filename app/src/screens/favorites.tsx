@@ -9,7 +9,7 @@ import { useMedia, useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { FavoriteGridItemWidget } from '../widgets/FavoriteGridItemWidget';
@@ -57,7 +57,7 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
     c.listenForFavorites().catch((e: unknown) => console.log(e));
     return c;
   });
-  const guest = !useValueListenable(user_repository.currentUser).apiToken;
+  const guest = !useStoreValue(user_repository.currentUser).apiToken;
   const favorites = controller.favorites;
 
   const appBar = (

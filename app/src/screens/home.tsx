@@ -10,7 +10,7 @@ import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { StickyHeader, StickyScrollView } from '../platform/sticky_header';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
@@ -77,7 +77,7 @@ function useFade() {
 function HomeTitle() {
   const theme = useTheme();
   const texts = useTexts();
-  const setting = useValueListenable(settings_repository.setting);
+  const setting = useStoreValue(settings_repository.setting);
   const appName = setting.appName;
   return (
     <Text testID="home_title" numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>

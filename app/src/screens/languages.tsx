@@ -39,7 +39,7 @@ const flagImages: Record<string, ImageSourcePropType> = {
  */
 export function chooseLanguage(code: string): void {
   settingsRepo.setting.value.mobileLanguage.value = new Locale(code, '');
-  settingsRepo.setting.notifyListeners();
+  settingsRepo.setting.notify();
   settingsRepo.setDefaultLanguage(code).catch((e: unknown) => console.error(e));
 }
 

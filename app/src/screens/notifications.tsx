@@ -7,7 +7,7 @@ import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
@@ -26,7 +26,7 @@ export interface NotificationsWidgetProps {
 function NotificationsTitle() {
   const theme = useTheme();
   const texts = useTexts();
-  useValueListenable(settings_repository.setting);
+  useStoreValue(settings_repository.setting);
   return <Text style={[theme.textTheme.headline6, styles.title]}>{texts.notifications}</Text>;
 }
 
@@ -39,7 +39,7 @@ export function NotificationsWidget({
 }: NotificationsWidgetProps): React.ReactElement {
   const controller = useController(() => new NotificationController());
   const theme = useTheme();
-  const guest = isGuest(useValueListenable(user_repository.currentUser));
+  const guest = isGuest(useStoreValue(user_repository.currentUser));
 
   const appBar = (
     <MenuTitleAppBar

@@ -7,7 +7,7 @@ import { useTheme } from '../platform/build_context';
 import { useController } from '../platform/controller';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
-import { useListenable } from '../platform/value_notifier';
+import { useStore } from '../helpers/store';
 import { MenuTitleAppBar } from '../widgets/MenuTitleAppBar';
 import { OrdersListWidget } from '../widgets/OrdersListWidget';
 
@@ -23,7 +23,7 @@ export interface OrdersWidgetProps {
 export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.ReactElement {
   const controller = useController(() => new OrderController());
   const tabController = useTabController(5);
-  useListenable(tabController);
+  useStore(tabController);
   const theme = useTheme();
   const s = useTexts();
 

@@ -87,8 +87,7 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
     const handleTabSelection = () => {
       if (tabController.indexIsChanging) setSelectedTab(tabController.index);
     };
-    tabController.addListener(handleTabSelection);
-    return () => tabController.removeListener(handleTabSelection);
+    return tabController.subscribe(handleTabSelection);
   }, [tabController]);
 
   const product = controller.product;

@@ -11,7 +11,7 @@ import { useController } from '../platform/controller';
 import { NetworkImage } from '../platform/network_image';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { PaymentSettingsDialog } from '../widgets/PaymentSettingsDialog';
@@ -34,7 +34,7 @@ export function SettingsWidget(): React.ReactElement {
   const navigator = useNavigator();
   const s = useTexts();
   const controller = useController(() => new SettingsController());
-  const user = useValueListenable(user_repository.currentUser);
+  const user = useStoreValue(user_repository.currentUser);
 
   const appBar = (
     <AppBar

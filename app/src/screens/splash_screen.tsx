@@ -41,9 +41,9 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
       moved = true;
       navigatorRef.current.landOnLink('/Pages', { arguments: HOME_TAB }).catch(() => {});
     };
-    con.progress.addListener(onProgress);
+    const unsubscribe = con.progress.subscribe(onProgress);
     return () => {
-      con.progress.removeListener(onProgress);
+      unsubscribe();
       con.dispose();
     };
   }, [con]);

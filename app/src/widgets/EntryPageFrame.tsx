@@ -65,8 +65,7 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
     const handleTabSelection = () => {
       if (tabController.indexIsChanging) setTabIndex(tabController.index);
     };
-    tabController.addListener(handleTabSelection);
-    return () => tabController.removeListener(handleTabSelection);
+    return tabController.subscribe(handleTabSelection);
   }, [tabController]);
 
   const headerHeight = ENTRY_HEADER_HEIGHT + media.padding.top;

@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useNavigator } from '../platform/build_context';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 
@@ -20,7 +20,7 @@ export interface UserAvatarButtonWidgetProps {
  */
 export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidgetProps) {
   const navigator = useNavigator();
-  const user = useValueListenable(user_repository.currentUser);
+  const user = useStoreValue(user_repository.currentUser);
   const guest = isGuest(user);
   return (
     <Pressable

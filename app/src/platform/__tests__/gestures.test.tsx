@@ -105,7 +105,7 @@ describe('tabs', () => {
   test('a tapped tab is heard while changing and once more when settled; a swipe once, not changing', async () => {
     const controller = new TabController({ length: 3 });
     const heard: [number, boolean][] = [];
-    controller.addListener(() => heard.push([controller.index, controller.indexIsChanging]));
+    controller.subscribe(() => heard.push([controller.index, controller.indexIsChanging]));
     await render(
       <>
         <TabBar controller={controller} tabs={['All', 'Unpaid', 'Shipped']} />

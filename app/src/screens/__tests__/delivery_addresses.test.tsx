@@ -384,7 +384,7 @@ describe("the home page's address sheet", () => {
       .mockImplementation((a) => new Promise((resolve) => (store = () => resolve(a))));
     const heard = jest.fn();
     const current = settings_repository.deliveryAddress.value;
-    settings_repository.deliveryAddress.addListener(heard);
+    const unsubscribe = settings_repository.deliveryAddress.subscribe(heard);
     try {
       await openSheet();
       const home = address('4', '12 Main Street');
@@ -400,7 +400,7 @@ describe("the home page's address sheet", () => {
       expect(closed).toBe(true);
       expect(screen.queryByTestId('delivery_address_sheet')).toBeNull();
     } finally {
-      settings_repository.deliveryAddress.removeListener(heard);
+      unsubscribe();
     }
   });
 
@@ -409,7 +409,7 @@ describe("the home page's address sheet", () => {
     const home = address('4', '12 Main Street');
     settings_repository.deliveryAddress.value = home;
     const heard = jest.fn();
-    settings_repository.deliveryAddress.addListener(heard);
+    const unsubscribe = settings_repository.deliveryAddress.subscribe(heard);
     try {
       await openSheet();
       await feed(home);
@@ -418,7 +418,7 @@ describe("the home page's address sheet", () => {
       expect(heard).toHaveBeenCalledTimes(1);
       expect(closed).toBe(true);
     } finally {
-      settings_repository.deliveryAddress.removeListener(heard);
+      unsubscribe();
     }
   });
 

@@ -9,7 +9,7 @@ import { Locale } from '../../platform/locale';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { ThemeData } from '../../platform/theme';
-import { useListenable } from '../../platform/value_notifier';
+import { useStore } from '../../helpers/store';
 import * as settingsRepo from '../../repository/settings_repository';
 import { LanguagesWidget } from '../languages';
 
@@ -30,7 +30,7 @@ const factory: RouteFactory = (settings) =>
 
 /** The app's root as it stands: rebuilt on every notification of the settings. */
 function Root({ navigatorKey }: { navigatorKey: NavigatorKey }) {
-  useListenable(settingsRepo.setting);
+  useStore(settingsRepo.setting);
   const locale = resolve(
     [settingsRepo.setting.value.mobileLanguage.value],
     S.delegate.supportedLocales,
@@ -124,9 +124,9 @@ test.each([
 test('tapping the marked entry sets the same locale again and rebuilds the app', async () => {
   await openPicker();
   const listener = jest.fn();
-  settingsRepo.setting.addListener(listener);
+  const unsubscribe = settingsRepo.setting.subscribe(listener);
   await fireEvent.press(entry('English'));
-  settingsRepo.setting.removeListener(listener);
+  unsubscribe();
   expect(listener).toHaveBeenCalledTimes(1);
   expect(marked()).toEqual(['English']);
 });

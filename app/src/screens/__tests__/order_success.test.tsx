@@ -160,7 +160,7 @@ describe('placing once', () => {
     await settle();
     await act(async () => {
       settings_repository.setting.value.mobileLanguage.value = new Locale('ar', '');
-      settings_repository.setting.notifyListeners();
+      settings_repository.setting.notify();
     });
     await settle();
     expect(screen.getByText(S.current.confirmation)).toBeTruthy();

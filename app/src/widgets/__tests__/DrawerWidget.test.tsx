@@ -118,7 +118,7 @@ test('the header opens sign-in for a guest and the account tab for a user', asyn
   expect(screen.getByText('page /Login undefined')).toBeTruthy();
   await act(async () => nav().pop());
   userRepo.currentUser.value = signedIn();
-  await act(async () => settingsRepo.setting.notifyListeners());
+  await act(async () => settingsRepo.setting.notify());
   await fireEvent.press(screen.getByTestId('drawer-header'));
   expect(screen.getByText('page /Pages 1')).toBeTruthy();
 });
