@@ -1,7 +1,7 @@
 import { S } from '../../generated/i18n';
 import type { Brand } from '../models/brand';
 import type { Product } from '../models/product';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as brand_repository from '../repository/brand_repository';
 import * as product_repository from '../repository/product_repository';
 

@@ -1,7 +1,7 @@
 import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { Cart } from '../models/cart';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as cart_repository from '../repository/cart_repository';
 import { stockOf } from './product_controller';
 

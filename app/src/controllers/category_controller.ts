@@ -1,7 +1,7 @@
 import { S } from '../../generated/i18n';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as category_repository from '../repository/category_repository';
 import * as product_repository from '../repository/product_repository';
 

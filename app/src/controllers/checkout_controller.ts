@@ -8,7 +8,7 @@ import { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
 import { CARD_PAYMENT, CASH_ON_DELIVERY, PAY_ON_PICKUP, Payment } from '../models/payment';
 import { ProductOrder } from '../models/product_order';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { HttpStatusError } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import * as order_repository from '../repository/order_repository';

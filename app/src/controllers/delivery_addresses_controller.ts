@@ -2,7 +2,7 @@ import { S } from '../../generated/i18n';
 import type { LatLng } from '../helpers/maps_util';
 import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import type { NavigatorState } from '../navigation/navigator';
 import { showPlacePicker } from '../platform/place_picker';
 import * as cart_repository from '../repository/cart_repository';

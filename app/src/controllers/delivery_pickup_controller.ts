@@ -1,7 +1,7 @@
 import { S } from '../../generated/i18n';
 import type { Address } from '../models/address';
 import type { Cart } from '../models/cart';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as cart_repository from '../repository/cart_repository';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';

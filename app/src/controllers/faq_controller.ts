@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import type { FaqCategory } from '../models/faq_category';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as faq_repository from '../repository/faq_repository';
 
 export const FAQS_REFRESHED = 'Faqs refreshed successfuly';

@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import type { Favorite } from '../models/favorite';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as productRepo from '../repository/product_repository';
 
 /** The signed-in user's favorites, read as they arrive; made by the debug screen. */

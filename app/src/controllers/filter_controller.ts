@@ -1,7 +1,7 @@
 import { S } from '../../generated/i18n';
 import { Field } from '../models/field';
 import { Filter } from '../models/filter';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { preferences } from '../platform/preferences';
 import { getFields } from '../repository/field_repository';
 

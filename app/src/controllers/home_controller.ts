@@ -3,7 +3,7 @@ import type { Brand } from '../models/brand';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import type { BuildContext } from '../platform/build_context';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import type { Stream } from '../platform/stream';
 import * as brand_repository from '../repository/brand_repository';
 import * as category_repository from '../repository/category_repository';

@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import type { Notification } from '../models/notification';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as notification_repository from '../repository/notification_repository';
 
 /** The notifications tab's data: the account's ten newest notifications, newest first. */

@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import type { Order } from '../models/order';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as order_repository from '../repository/order_repository';
 
 /** The orders tab's data: every order of the account, and the same orders filed by state. */

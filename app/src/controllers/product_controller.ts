@@ -3,7 +3,7 @@ import { Cart } from '../models/cart';
 import { Favorite } from '../models/favorite';
 import type { Option } from '../models/option';
 import type { Product } from '../models/product';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as cart_repository from '../repository/cart_repository';
 import * as product_repository from '../repository/product_repository';
 

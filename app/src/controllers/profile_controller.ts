@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import type { Order } from '../models/order';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as order_repository from '../repository/order_repository';
 
 /** The account tab's data: the signed-in user's three most recently updated orders. */

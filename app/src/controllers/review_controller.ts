@@ -3,7 +3,7 @@ import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { Review } from '../models/review';
 import { Store } from '../models/store';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { HttpStatusError } from '../repository/backend';
 import * as order_repository from '../repository/order_repository';
 import * as product_repository from '../repository/product_repository';

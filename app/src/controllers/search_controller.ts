@@ -1,6 +1,6 @@
 import type { Product } from '../models/product';
 import type { Store } from '../models/store';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { searchProducts } from '../repository/product_repository';
 import { getRecentSearch, setRecentSearch } from '../repository/search_repository';
 

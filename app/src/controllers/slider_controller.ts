@@ -1,5 +1,5 @@
 import type { Slider } from '../models/slider';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as slider_repository from '../repository/slider_repository';
 
 /** The slides of one slider; creating the controller starts fetching them. */

@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import { CustomTrace } from '../helpers/custom_trace';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import {
   DEFAULT_PERMISSION_REQUEST,
   pushMessaging,

@@ -6,7 +6,7 @@ import { Helper } from '../helpers/helper';
 import type { Order } from '../models/order';
 import type { OrderStatus } from '../models/order_status';
 import type { BuildContext } from '../platform/build_context';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { formatDate } from '../platform/date_format';
 import type { Step } from '../platform/stepper';
 import * as order_repository from '../repository/order_repository';

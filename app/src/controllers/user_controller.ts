@@ -4,7 +4,7 @@ import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import { User } from '../models/user';
 import type { BuildContext } from '../platform/build_context';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { FormKey } from '../platform/form';
 import type { NavigatorState } from '../navigation/navigator';
 import type { OverlayEntry } from '../platform/overlay';

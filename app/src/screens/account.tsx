@@ -5,7 +5,7 @@ import { ProfileController } from '../controllers/profile_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
 import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useStoreValue } from '../helpers/store';

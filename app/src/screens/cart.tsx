@@ -6,7 +6,7 @@ import { useTexts } from '../helpers/texts';
 import type { RouteArguments } from '../navigation/route_params';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { useBackRefused } from '../navigation/navigator';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold } from '../platform/scaffold';

@@ -6,7 +6,7 @@ import { CARD_PAYMENT, CheckoutController } from '../controllers/checkout_contro
 import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
 import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { secureStore } from '../platform/secure_store';
 import { withOpacity } from '../platform/theme';

@@ -9,7 +9,7 @@ import {
 } from '../controllers/delivery_addresses_controller';
 import type { Address } from '../models/address';
 import { useBuildContext } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold } from '../platform/scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';

@@ -12,7 +12,7 @@ import type { Address } from '../models/address';
 import { PaymentMethodList } from '../models/payment_method';
 import type { RouteArgument } from '../models/route_argument';
 import { useBuildContext } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';

@@ -6,7 +6,7 @@ import { ProductController } from '../controllers/product_controller';
 import { useTexts } from '../helpers/texts';
 import type { Favorite } from '../models/favorite';
 import { useMedia, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useStoreValue } from '../helpers/store';

@@ -6,7 +6,7 @@ import { FaqController } from '../controllers/faq_controller';
 import { useTexts } from '../helpers/texts';
 import type { FaqCategory } from '../models/faq_category';
 import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { TabBar, TabBarView, useTabController } from '../platform/tab_view';

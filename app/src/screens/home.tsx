@@ -6,7 +6,7 @@ import { HomeController } from '../controllers/home_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useBuildContext, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { StickyHeader, StickyScrollView } from '../platform/sticky_header';

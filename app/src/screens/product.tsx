@@ -18,7 +18,7 @@ import {
   useNavigator,
   useTheme,
 } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
 import { Scaffold } from '../platform/scaffold';

@@ -8,7 +8,7 @@ import { useTexts } from '../helpers/texts';
 import type { Review } from '../models/review';
 import type { RouteArgument } from '../models/route_argument';
 import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { Hero } from '../platform/hero';
 import { NetworkImage } from '../platform/network_image';
 import { RefreshIndicator } from '../platform/refresh_indicator';

@@ -7,7 +7,7 @@ import { Helper } from '../helpers/helper';
 import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
 import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreenController } from '../controllers/splash_screen_controller';
 import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import * as settings_repository from '../repository/settings_repository';
 import { ShopLogoWidget } from '../widgets/ShopLogoWidget';

@@ -7,7 +7,7 @@ import { Helper } from '../helpers/helper';
 import { RouteArgument } from '../models/route_argument';
 import { useNavigator, useTheme } from '../platform/build_context';
 import { useTexts } from '../helpers/texts';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { Stepper } from '../platform/stepper';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';

@@ -4,7 +4,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { ProductController } from '../controllers/product_controller';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { StaggeredGrid } from '../platform/staggered_grid';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
 import { ProductsGridLoadingWidget } from './ProductsGridLoadingWidget';

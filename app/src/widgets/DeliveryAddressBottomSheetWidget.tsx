@@ -9,7 +9,7 @@ import {
 } from '../controllers/delivery_addresses_controller';
 import type { Address } from '../models/address';
 import { useBuildContext, type BuildContext } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import type { ScaffoldKey } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 

@@ -5,7 +5,7 @@ import { HomeController } from '../controllers/home_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from './FlashSalesHeaderWidget';
 import { HomeSliderWidget } from './HomeSliderWidget';

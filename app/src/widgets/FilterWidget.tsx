@@ -6,7 +6,7 @@ import { FilterController } from '../controllers/filter_controller';
 import { useTexts } from '../helpers/texts';
 import { Filter } from '../models/filter';
 import { useMedia, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 
 export interface FilterWidgetProps {

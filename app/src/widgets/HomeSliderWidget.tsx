@@ -6,7 +6,7 @@ import { App } from '../helpers/app_config';
 import type { Slider } from '../models/slider';
 import { useMedia, useTextDirection, useTheme } from '../platform/build_context';
 import { Carousel, fastOutSlowIn } from '../platform/carousel';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { CardsCarouselLoaderWidget } from './CardsCarouselLoaderWidget';

@@ -7,7 +7,7 @@ import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../platform/build_context';
 import { useTexts } from '../helpers/texts';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 
 export interface ProductDetailsTabWidgetProps {

@@ -7,7 +7,7 @@ import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 

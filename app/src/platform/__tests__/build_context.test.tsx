@@ -9,7 +9,7 @@ import {
   useNavigator,
   useTheme,
 } from '../build_context';
-import { Controller, useController } from '../controller';
+import { Controller, useController } from '../../controllers/controller';
 import { Locale } from '../locale';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../scaffold';

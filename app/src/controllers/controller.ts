@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import { ScaffoldKey, useBuildContext, type BuildContext } from './build_context';
+import { ScaffoldKey, useBuildContext, type BuildContext } from '../platform/build_context';
 
 /**
  * The base of a screen's controller: the one home of the screen's data and logic, and a store
