@@ -14,6 +14,7 @@ import * as cart_repository from '../repository/cart_repository';
 import * as order_repository from '../repository/order_repository';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
+import { listen } from '../repository/record_stream';
 
 export { CARD_PAYMENT, CASH_ON_DELIVERY, PAY_ON_PICKUP };
 
@@ -121,7 +122,8 @@ export class CheckoutController extends Controller {
    */
   async listenForCarts({ withAddOrder = false }: { withAddOrder?: boolean } = {}): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen(
+    listen(
+      stream,
       (cart) => {
         if (!this.carts.some((c) => c.id === cart.id)) this.setState(() => this.carts.push(cart));
       },

@@ -8,6 +8,7 @@ import { showPlacePicker } from '../platform/place_picker';
 import * as cart_repository from '../repository/cart_repository';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
+import { listen } from '../repository/record_stream';
 
 /**
  * The signed-in customer's stored shipping addresses, for the shipping-addresses screen and the
@@ -35,7 +36,7 @@ export class DeliveryAddressesController extends Controller {
   /** Completes once the stream is open; `message` shows when it ends. */
   async listenForAddresses({ message }: { message?: string } = {}): Promise<void> {
     const stream = await user_repository.getAddresses();
-    stream.listen((address) => this.setState(() => this.addresses.push(address)), {
+    listen(stream, (address) => this.setState(() => this.addresses.push(address)), {
       onError: (e) => {
         console.log(e);
         this.showMessage(S.current.verify_your_internet_connection);
@@ -48,7 +49,7 @@ export class DeliveryAddressesController extends Controller {
 
   async listenForCart(): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen((cart) => {
+    listen(stream, (cart) => {
       this.cart = cart;
     });
   }

@@ -6,6 +6,7 @@ import type { Product } from '../models/product';
 import { Controller } from './controller';
 import * as cart_repository from '../repository/cart_repository';
 import * as product_repository from '../repository/product_repository';
+import { listen } from '../repository/record_stream';
 
 /** Shown when the stock cannot take the quantity; the trailing blank belongs to the text. */
 export const NO_ITEMS_AVAILABLE = 'No items available ';
@@ -66,7 +67,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the total is computed when the product has come. */
   async listenForProduct({ productId }: { productId?: string }): Promise<void> {
     const stream = await product_repository.getProduct(productId);
-    stream.listen((product) => this.setState(() => (this.product = product)), {
+    listen(stream, (product) => this.setState(() => (this.product = product)), {
       onError: (e) => {
         console.log(e);
         this.showMessage(S.current.verify_your_internet_connection);
@@ -78,7 +79,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; `favorite` becomes the user's favorite of the product. */
   async listenForFavorite({ productId }: { productId?: string }): Promise<void> {
     const stream = await product_repository.isFavoriteProduct(productId);
-    stream.listen((favorite) => this.setState(() => (this.favorite = favorite)), {
+    listen(stream, (favorite) => this.setState(() => (this.favorite = favorite)), {
       onError: (e) => console.log(e),
     });
   }
@@ -86,13 +87,14 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the user's cart lines are kept without a rebuild. */
   async listenForCart(): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen((cart) => this.carts.push(cart), { onError: (e) => console.log(e) });
+    listen(stream, (cart) => this.carts.push(cart), { onError: (e) => console.log(e) });
   }
 
   /** Completes once the stream is open; only the featured products are kept. */
   async listenForFeaturedProducts(): Promise<void> {
     const stream = await product_repository.getProducts();
-    stream.listen(
+    listen(
+      stream,
       (product) => {
         if (product.featured === true) this.setState(() => this.featuredProducts.push(product));
       },
@@ -103,7 +105,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the category's products are appended as they arrive. */
   async listenForProductsByCategory({ id }: { id?: string }): Promise<void> {
     const stream = await product_repository.getProductsByCategory(id);
-    stream.listen((product) => this.setState(() => this.categoriesProducts.push(product)), {
+    listen(stream, (product) => this.setState(() => this.categoriesProducts.push(product)), {
       onError: (e) => console.log(e),
     });
   }
@@ -111,7 +113,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the brand's products are appended as they arrive. */
   async listenForProductsByBrand({ id }: { id?: string }): Promise<void> {
     const stream = await product_repository.getProductsByBrand(id);
-    stream.listen((product) => this.setState(() => this.brandsProducts.push(product)), {
+    listen(stream, (product) => this.setState(() => this.brandsProducts.push(product)), {
       onError: (e) => console.log(e),
     });
   }
@@ -122,7 +124,7 @@ export class ProductController extends Controller {
    */
   async listenForFavorites({ message }: { message?: string } = {}): Promise<void> {
     const stream = await product_repository.getFavorites();
-    stream.listen((favorite) => this.setState(() => this.favorites.push(favorite)), {
+    listen(stream, (favorite) => this.setState(() => this.favorites.push(favorite)), {
       onError: () => this.showMessage(S.current.verify_your_internet_connection),
       onDone: () => {
         if (message !== undefined) this.showMessage(message);

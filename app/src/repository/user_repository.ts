@@ -4,7 +4,7 @@ import { User } from '../models/user';
 import { http } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import type { Stream } from '../platform/stream';
+import type { RecordStream } from './record_stream';
 import { ValueStore } from '../helpers/store';
 import {
   apiAddress,
@@ -147,7 +147,7 @@ export async function setCreditCard(creditCard: CreditCard | null | undefined): 
 }
 
 /** The current user's addresses, the most recently updated first. */
-export async function getAddresses(): Promise<Stream<Address>> {
+export async function getAddresses(): Promise<RecordStream<Address>> {
   const user = currentUser.value;
   const address = apiAddress(
     'delivery_addresses?' +

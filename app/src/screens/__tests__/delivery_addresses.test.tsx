@@ -8,7 +8,8 @@ import { http } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
-import { Stream, type StreamSink } from '../../platform/stream';
+import { recordsOf } from '../../repository/record_stream';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
 import * as cart_repository from '../../repository/cart_repository';
 import * as settings_repository from '../../repository/settings_repository';
@@ -20,7 +21,7 @@ import { swipeRow } from '../../platform/__tests__/swipe';
 const theme = new ThemeData();
 
 /** Each read of the addresses, as a stream the test feeds. */
-let reads: StreamSink<Address>[];
+let reads: RecordSink<Address>[];
 let added: Address[];
 let updated: Address[];
 let removed: Address[];
@@ -39,7 +40,7 @@ beforeEach(() => {
   replies = [];
   jest
     .spyOn(user_repository, 'getAddresses')
-    .mockImplementation(async () => new Stream<Address>((sink) => void reads.push(sink)));
+    .mockImplementation(async () => openFeed<Address>((sink) => void reads.push(sink)));
   jest.spyOn(user_repository, 'addAddress').mockImplementation((a) => {
     added.push(a);
     return pending();
@@ -52,7 +53,7 @@ beforeEach(() => {
     removed.push(a);
     return pending();
   });
-  jest.spyOn(cart_repository, 'getCart').mockImplementation(async () => Stream.fromIterable([]));
+  jest.spyOn(cart_repository, 'getCart').mockImplementation(async () => recordsOf([]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   settings_repository.deliveryAddress.value = new Address();
 });

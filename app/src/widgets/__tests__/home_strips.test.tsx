@@ -8,7 +8,7 @@ import { Product } from '../../models/product';
 import { Slider } from '../../models/slider';
 import { NavigatorContext } from '../../platform/build_context';
 import type { NavigatorState } from '../../navigation/navigator';
-import { Stream } from '../../platform/stream';
+import { recordsOf } from '../../repository/record_stream';
 import * as product_repository from '../../repository/product_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import { BrandsIconsCarouselWidget } from '../BrandsIconsCarouselWidget';
@@ -121,9 +121,7 @@ describe.each([
 
 test('a grid fetches its category once and lays items out in two columns, item i in i % 2', async () => {
   const products = ['a', 'b', 'c', 'd', 'e'].map((id) => Product.fromJSON({ id, name: id }));
-  jest
-    .mocked(product_repository.getProductsByCategory)
-    .mockResolvedValue(Stream.fromIterable(products));
+  jest.mocked(product_repository.getProductsByCategory).mockResolvedValue(recordsOf(products));
   const opacity = new Animated.Value(1);
   const first = Category.fromJSON({ id: '8' });
   await render(
@@ -164,7 +162,7 @@ describe('the slider', () => {
       .map((m) => Boolean(m.props.accessibilityState?.selected));
 
   test('keeps its placeholder cards while no slide has come', async () => {
-    jest.mocked(slider_repository.getSliders).mockResolvedValue(Stream.empty());
+    jest.mocked(slider_repository.getSliders).mockResolvedValue(recordsOf([]));
     await render(<HomeSliderWidget />);
     await act(async () => {});
     expect(screen.getByTestId('cards_carousel_loader')).toBeTruthy();
@@ -173,7 +171,7 @@ describe('the slider', () => {
 
   test('shows its slides with one mark each, the current one standing out, turning every 5 s', async () => {
     const slides = [1, 2].map((id) => Slider.fromJSON({ id, description: `Slide ${id}` }));
-    jest.mocked(slider_repository.getSliders).mockResolvedValue(Stream.fromIterable(slides));
+    jest.mocked(slider_repository.getSliders).mockResolvedValue(recordsOf(slides));
     await render(<HomeSliderWidget />);
     await act(async () => {});
     expect(screen.queryByTestId('cards_carousel_loader')).toBeNull();
