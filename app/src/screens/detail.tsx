@@ -1,9 +1,10 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { Scaffold } from '../platform/scaffold';
 import { ZoomableImage } from '../platform/zoomable_image';
 
@@ -24,14 +25,18 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
       testID="detail-screen"
       body={
         <View style={styles.centre}>
-          <Hero tag={heroTag} style={styles.fill}>
+          <Animated.View
+            sharedTransitionTag={heroTag}
+            testID={heroTestId(heroTag)}
+            style={styles.fill}
+          >
             <ZoomableImage
               testID="detail-zoomable-image"
               uri={image}
               placeholder={() => <ActivityIndicator color={theme.accentColor} />}
               errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
             />
-          </Hero>
+          </Animated.View>
         </View>
       }
     />

@@ -1,3 +1,4 @@
+import Reanimated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useState } from 'react';
@@ -19,7 +20,7 @@ import {
   useTheme,
 } from '../platform/build_context';
 import { useController } from '../controllers/controller';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { Scaffold } from '../platform/scaffold';
 import { TabBar, useTabController } from '../platform/tab_view';
@@ -200,7 +201,11 @@ function ProductHeader({
   const gradientId = useSvgId('productHeader');
   return (
     <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
-      <Hero tag={heroTag} style={styles.fill}>
+      <Reanimated.View
+        sharedTransitionTag={heroTag}
+        testID={heroTestId(heroTag)}
+        style={styles.fill}
+      >
         <Pressable
           testID="product-header-image"
           accessibilityRole="imagebutton"
@@ -229,7 +234,7 @@ function ProductHeader({
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
           </Svg>
         </Pressable>
-      </Hero>
+      </Reanimated.View>
       {tabs}
     </View>
   );

@@ -1,3 +1,4 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect } from 'react';
@@ -9,7 +10,7 @@ import type { Review } from '../models/review';
 import type { RouteArgument } from '../models/route_argument';
 import { useNavigator, useTheme } from '../platform/build_context';
 import { useController } from '../controllers/controller';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold } from '../platform/scaffold';
@@ -166,7 +167,11 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
       <ScrollView testID="reviews_scroll">
         <View style={styles.header}>
           {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
-          <Hero tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')} style={styles.stretch}>
+          <Animated.View
+            sharedTransitionTag={(routeArgument?.heroTag ?? '') + (store.id ?? '')}
+            testID={heroTestId((routeArgument?.heroTag ?? '') + (store.id ?? ''))}
+            style={styles.stretch}
+          >
             <NetworkImage
               testID="reviews_store_picture"
               alt={store.name}
@@ -179,7 +184,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               )}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />
-          </Hero>
+          </Animated.View>
           <View
             testID="reviews_store_rate"
             style={[styles.rateChip, { backgroundColor: withOpacity(theme.accentColor, 0.9) }]}

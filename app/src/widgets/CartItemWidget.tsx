@@ -1,3 +1,4 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +8,7 @@ import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useNavigator, useTextDirection, useTheme } from '../platform/build_context';
 import { Dismissible } from '../platform/dismissible';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, openProduct, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
@@ -76,14 +77,18 @@ export function CartItemWidget({
           softShadow(theme.focusColor, 0.1, 2, 5),
         ]}
       >
-        <Hero tag={heroTag + (product?.id ?? '')} style={styles.picture}>
+        <Animated.View
+          sharedTransitionTag={heroTag + (product?.id ?? '')}
+          testID={heroTestId(heroTag + (product?.id ?? ''))}
+          style={styles.picture}
+        >
           <CachedProductImage
             uri={product ? thumbOf(product) : ''}
             width={90}
             height={90}
             borderRadius={5}
           />
-        </Hero>
+        </Animated.View>
         <View style={styles.gap15} />
         <View style={styles.texts}>
           <Text style={theme.textTheme.subtitle1} numberOfLines={2} ellipsizeMode="tail">

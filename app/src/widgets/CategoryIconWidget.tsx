@@ -1,3 +1,4 @@
+import Reanimated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
@@ -15,7 +16,7 @@ import {
 import type { Category } from '../models/category';
 import type { Media } from '../models/media';
 import { useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { withOpacity } from '../platform/theme';
@@ -160,7 +161,12 @@ export function IconChip({
         }}
       >
         <Animated.View style={[styles.capsule, { backgroundColor: background }]}>
-          <Hero tag={heroTag + (id ?? '')}>{picture}</Hero>
+          <Reanimated.View
+            sharedTransitionTag={heroTag + (id ?? '')}
+            testID={heroTestId(heroTag + (id ?? ''))}
+          >
+            {picture}
+          </Reanimated.View>
           <View style={styles.gap} />
           <AnimatedSizeText
             text={selected ? (name ?? '') : ''}

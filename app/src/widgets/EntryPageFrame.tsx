@@ -1,3 +1,4 @@
+import Reanimated from 'react-native-reanimated';
 import React, { createContext, useEffect, useState } from 'react';
 import {
   Animated,
@@ -11,7 +12,7 @@ import {
 import type { Media } from '../models/media';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useNavigator, useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { TabBar, useTabController } from '../platform/tab_view';
 import { withOpacity } from '../platform/theme';
@@ -125,9 +126,12 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
             <UserAvatarButtonWidget guestIconColor={theme.primaryColor} />
           </View>
           <View style={styles.pictureArea}>
-            <Hero tag={entry.id ?? ''}>
+            <Reanimated.View
+              sharedTransitionTag={entry.id ?? ''}
+              testID={heroTestId(entry.id ?? '')}
+            >
               <EntryPictureWidget image={entry.image} testID={`${testID}_picture`} />
-            </Hero>
+            </Reanimated.View>
           </View>
           <TabBar
             testID={`${testID}_tabs`}

@@ -5,23 +5,11 @@ import { StyleSheet, Text } from 'react-native';
 import { AppIcon, glyph } from '../app_icons';
 import { ExpansionTile } from '../expansion_tile';
 import { fontFamilyFor } from '../fonts';
-import { Hero, heroTestId } from '../hero';
 import { StaggeredGrid, staggeredColumns } from '../staggered_grid';
 import { StaggeredList } from '../staggered_list';
 import { Stepper } from '../stepper';
 import { tintSvg } from '../svg_picture';
 import { bounded, zoomAbout } from '../zoomable_image';
-
-test('a hero element carries its tag', async () => {
-  await render(
-    <Hero tag="home_flash_sales42">
-      <Text>picture</Text>
-    </Hero>,
-  );
-  expect(
-    within(screen.getByTestId(heroTestId('home_flash_sales42'))).getByText('picture'),
-  ).toBeTruthy();
-});
 
 test('an icon is the glyph of its code point in the icon font', async () => {
   await render(<AppIcon code={0xe811} size={28} color="#123456" />);

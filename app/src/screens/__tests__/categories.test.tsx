@@ -6,7 +6,7 @@ import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
-import { heroTestId } from '../../platform/hero';
+import { heroTestId } from '../../helpers/hero';
 import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { type RecordStream } from '../../repository/record_stream';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';

@@ -6,7 +6,7 @@ import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import type { RouteArguments } from '../../navigation/route_params';
-import { heroTestId } from '../../platform/hero';
+import { heroTestId } from '../../helpers/hero';
 import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { type RecordStream } from '../../repository/record_stream';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
