@@ -7,7 +7,7 @@ import { User } from '../models/user';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useNavigator, useTheme } from '../platform/build_context';
 import { withOpacity, type Brightness } from '../platform/theme';
-import { ThemeSwitcher, useThemeSwitcher } from '../platform/theme_switcher';
+import { themeSwitcher } from '../helpers/theme_switcher';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settingsRepo from '../repository/settings_repository';
@@ -49,7 +49,6 @@ export function DrawerWidget(): React.ReactElement {
   const media = useMedia();
   const s = useTexts();
   const setting = useStoreValue(settingsRepo.setting);
-  const switcher = useThemeSwitcher();
   const user = useStoreValue(userRepo.currentUser);
   const guest = isGuest(user);
   const rowText = theme.textTheme.subtitle1;
@@ -64,7 +63,7 @@ export function DrawerWidget(): React.ReactElement {
   const switchTheme = () => {
     const next: Brightness = theme.brightness === 'dark' ? 'light' : 'dark';
     void settingsRepo.setBrightness(next);
-    (switcher ?? ThemeSwitcher.current())?.setBrightness(next);
+    themeSwitcher.setBrightness(next);
   };
 
   const signOut = async () => {
