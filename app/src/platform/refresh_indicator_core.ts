@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export interface RefreshIndicatorProps {
   /** Runs on a pull; the indicator spins until the returned promise settles. */
   onRefresh: () => Promise<unknown> | void;
-  /** One scroll view (ScrollView, FlatList, StickyScrollView…) that the pull is made on. */
+  /** One scroll view (ScrollView, FlatList, FlashList…) that the pull is made on. */
   children: React.ReactElement;
   /** Colour of the spinner. */
   color?: string;

@@ -103,24 +103,43 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
           <CircularLoadingWidget height={500} />
         ) : (
           <View style={styles.fill}>
-            <Animated.ScrollView
+            {/* One list: the three tabs' bodies head it, and the reviews tab's rows follow. */}
+            <Animated.FlatList
               testID="product-scroll"
               style={styles.fill}
               alwaysBounceVertical
               scrollEventThrottle={16}
               onScroll={header.onScroll}
               contentContainerStyle={styles.belowHeader}
-            >
-              <View style={selectedTab === 0 ? styles.shown : styles.hidden} testID="product-tab">
-                <ProductTab controller={controller} product={product} />
-              </View>
-              <View style={selectedTab === 1 ? styles.shown : styles.hidden} testID="detail-tab">
-                <ProductDetailsTabWidget product={product} />
-              </View>
-              <View style={selectedTab === 2 ? styles.shown : styles.hidden} testID="review-tab">
-                <ReviewTab product={product} />
-              </View>
-            </Animated.ScrollView>
+              ListHeaderComponent={
+                <>
+                  <View
+                    style={selectedTab === 0 ? styles.shown : styles.hidden}
+                    testID="product-tab"
+                  >
+                    <ProductTab controller={controller} product={product} />
+                  </View>
+                  <View
+                    style={selectedTab === 1 ? styles.shown : styles.hidden}
+                    testID="detail-tab"
+                  >
+                    <ProductDetailsTabWidget product={product} />
+                  </View>
+                  <View
+                    style={selectedTab === 2 ? styles.shown : styles.hidden}
+                    testID="review-tab"
+                  >
+                    <ReviewTabHeading />
+                  </View>
+                </>
+              }
+              data={selectedTab === 2 ? (product.productReviews ?? []) : []}
+              keyExtractor={(_review, index) => String(index)}
+              renderItem={({ item }) => <ReviewsListWidget review={item} />}
+              ItemSeparatorComponent={ReviewsListWidget.Divider}
+              ListEmptyComponent={selectedTab === 2 ? <ReviewsListWidget.Loading /> : null}
+              ListFooterComponent={selectedTab === 2 ? <View style={styles.tabEnd} /> : null}
+            />
             {/* Floating: it scrolls away with the content and comes back on any upward scroll. */}
             <Animated.View
               testID="product-header"
@@ -319,22 +338,20 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
   );
 }
 
-function ReviewTab({ product }: { product: Product }) {
+/** The heading of the reviews tab; its rows follow in the page's list. */
+function ReviewTabHeading() {
   const theme = useTheme();
   const texts = useTexts();
   return (
-    <View style={styles.tabBody}>
-      <View style={styles.heading}>
-        <AppIcon code={AppIcons.reviews} color={theme.hintColor} />
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          style={[theme.textTheme.headline4, styles.headingTexts]}
-        >
-          {texts.product_reviews}
-        </Text>
-      </View>
-      <ReviewsListWidget product={product} />
+    <View style={[styles.heading, styles.tabTop]}>
+      <AppIcon code={AppIcons.reviews} color={theme.hintColor} />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={[theme.textTheme.headline4, styles.headingTexts]}
+      >
+        {texts.product_reviews}
+      </Text>
     </View>
   );
 }
@@ -482,6 +499,8 @@ const styles = StyleSheet.create({
   tabBar: { height: TAB_BAR_HEIGHT, paddingHorizontal: 10 },
   pill: { borderRadius: 50, marginVertical: 6 },
   tabBody: { paddingVertical: 15 },
+  tabTop: { marginTop: 15 },
+  tabEnd: { height: 15 },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',

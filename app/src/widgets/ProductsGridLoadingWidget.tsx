@@ -2,25 +2,27 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StaggeredGrid } from '../platform/staggered_grid';
-
 const picture = require('../../assets/img/loading_product.gif');
 
 /** Stands in for a product grid while its list is empty: two animated cards side by side. */
 export function ProductsGridLoadingWidget() {
   return (
     <View testID="products_grid_loading" style={styles.box}>
-      <StaggeredGrid
-        itemCount={2}
-        columnCount={2}
-        crossAxisSpacing={15}
-        renderItem={() => <Image source={picture} contentFit="contain" style={styles.tile} />}
-      />
+      <View style={styles.row}>
+        {[0, 1].map((column) => (
+          <View key={column} style={[styles.column, column > 0 && styles.second]}>
+            <Image source={picture} contentFit="contain" style={styles.tile} />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { height: 300, paddingHorizontal: 20, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1, minWidth: 0 },
+  second: { marginStart: 15 },
   tile: { width: '100%', maxWidth: 275, height: 300 },
 });

@@ -12,6 +12,10 @@ export class Feed<T> {
   add(...values: T[]) {
     return Promise.all(values.map((v) => this.sink!.add(v))).then(() => {});
   }
+  /** Hands the records in as one batch, as a whole list reply comes. */
+  addAll(values: readonly T[]) {
+    return this.sink!.addAll(values);
+  }
   error(e: unknown) {
     return this.sink!.addError(e);
   }

@@ -4,6 +4,8 @@ import { RecordError, type RecordStream } from '../record_stream';
 export interface RecordSink<T> {
   /** Each resolves once the reader has taken what was handed in. */
   add(value: T): Promise<void>;
+  /** Hands the records in as one batch, as a whole list reply comes. */
+  addAll(values: readonly T[]): Promise<void>;
   addError(error: unknown): Promise<void>;
   close(): Promise<void>;
 }
@@ -34,6 +36,7 @@ export function openFeed<T>(open: (sink: RecordSink<T>) => void): RecordStream<T
       };
       const sink: RecordSink<T> = {
         add: (value) => push({ value: [value], done: false }),
+        addAll: (values) => push({ value: [...values], done: false }),
         addError: (error) => push({ value: [new RecordError(error)], done: false }),
         close: () => push({ value: undefined, done: true }),
       };
