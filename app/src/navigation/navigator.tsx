@@ -34,14 +34,9 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import {
-  BuildContextProvider,
-  NavigatorContext,
-  textDirectionOf,
-  useBuildContext,
-  type BuildContext,
-  type TextDirection,
-} from '../platform/build_context';
+import { AppScope, textDirectionOf, type TextDirection } from '../helpers/app_scope';
+import { NavigatorContext } from './navigator_context';
+import { useBuildContext, type BuildContext } from '../platform/build_context';
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
@@ -600,7 +595,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme}>
-          <BuildContextProvider
+          <AppScope
             theme={theme}
             locale={locale}
             localizations={localizations}
@@ -631,7 +626,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
                 </Overlay>
               </RouteHostContext.Provider>
             </NavigatorContext.Provider>
-          </BuildContextProvider>
+          </AppScope>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>

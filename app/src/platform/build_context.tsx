@@ -1,26 +1,21 @@
-import React, { createContext, useContext, useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type React from 'react';
+import { createContext, useContext, useMemo } from 'react';
+import type { ViewStyle } from 'react-native';
 
-import { Locale } from './locale';
+import {
+  useLocale,
+  useLocalizations,
+  useMedia,
+  useTextDirection,
+  useTheme,
+  type MediaQueryData,
+  type TextDirection,
+} from '../helpers/app_scope';
 import type { NavigatorState } from '../navigation/navigator';
+import { useNavigator } from '../navigation/navigator_context';
+import type { Locale } from './locale';
 import type { OverlayState } from './overlay';
-import { ThemeData } from './theme';
-
-export type TextDirection = 'ltr' | 'rtl';
-
-export interface EdgeInsets {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
-export interface MediaQueryData {
-  width: number;
-  height: number;
-  padding: EdgeInsets;
-}
+import type { ThemeData } from './theme';
 
 /** What a component knows of where it is built: theme, texts, locale, screen, navigator, overlay. */
 export interface BuildContext {
@@ -34,127 +29,12 @@ export interface BuildContext {
   overlay: OverlayState;
 }
 
-const rtlLanguages = new Set(['ar', 'fa', 'he', 'ur', 'ps', 'ku', 'yi', 'dv', 'sd', 'ug']);
-
-/** The reading direction of a locale's language. */
-export function textDirectionOf(locale: Locale): TextDirection {
-  return rtlLanguages.has(locale.languageCode.toLowerCase()) ? 'rtl' : 'ltr';
-}
-
-interface LocaleValues {
-  localizations: unknown;
-  locale: Locale;
-  textDirection: TextDirection;
-}
-
-const defaultTheme = new ThemeData();
-const defaultLocale = new Locale('en');
-
-const ThemeContext = createContext<ThemeData>(defaultTheme);
-const LocaleContext = createContext<LocaleValues>({
-  localizations: undefined,
-  locale: defaultLocale,
-  textDirection: 'ltr',
-});
-
-/** Provided by the navigator at the root; absent outside it. */
-export const NavigatorContext = createContext<NavigatorState | null>(null);
 /** Provided by the overlay at the root; absent outside it. */
 export const OverlayContext = createContext<OverlayState | null>(null);
-
-const detachedNavigator: NavigatorState = {
-  pushNamed: () => Promise.resolve(undefined),
-  pushReplacementNamed: () => Promise.resolve(undefined),
-  pushNamedAndRemoveUntil: () => Promise.resolve(undefined),
-  landOnLink: () => Promise.resolve(undefined),
-  push: () => Promise.resolve(undefined),
-  pushReplacement: () => Promise.resolve(undefined),
-  pop: () => {},
-  maybePop: () => false,
-  canPop: () => false,
-};
 
 const detachedOverlay: OverlayState = {
   insert: () => {},
 };
-
-export interface BuildContextProviderProps {
-  theme: ThemeData;
-  localizations?: unknown;
-  locale: Locale;
-  /** Derived from the locale when not given. */
-  textDirection?: TextDirection;
-  children?: React.ReactNode;
-}
-
-/**
- * Hands theme, texts and locale to everything below it and lays it out in the locale's direction.
- * A change of direction flips the layout at once: the subtree's layout direction is set on its
- * root view (and on the document in the browser), so nothing waits for a restart.
- */
-export function BuildContextProvider(props: BuildContextProviderProps): React.ReactElement {
-  const { theme, localizations, locale } = props;
-  const textDirection = props.textDirection ?? textDirectionOf(locale);
-  const localeValues = useMemo(
-    () => ({ localizations, locale, textDirection }),
-    [localizations, locale, textDirection],
-  );
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    document.documentElement.dir = textDirection;
-    document.documentElement.lang = locale.languageCode;
-  }, [textDirection, locale]);
-  return (
-    <ThemeContext.Provider value={theme}>
-      <LocaleContext.Provider value={localeValues}>
-        <View
-          testID="text-direction-root"
-          style={[styles.root, { direction: textDirection }]}
-          {...(Platform.OS === 'web' ? { dir: textDirection } : {})}
-        >
-          {props.children}
-        </View>
-      </LocaleContext.Provider>
-    </ThemeContext.Provider>
-  );
-}
-
-const noInsets: EdgeInsets = { top: 0, bottom: 0, left: 0, right: 0 };
-
-/** The app's theme; re-renders its reader when the theme changes. */
-export function useTheme(): ThemeData {
-  return useContext(ThemeContext);
-}
-
-/** The localization table of the app's locale, as the root hands it in. */
-export function useLocalizations(): unknown {
-  return useContext(LocaleContext).localizations;
-}
-
-/** The app's resolved locale. */
-export function useLocale(): Locale {
-  return useContext(LocaleContext).locale;
-}
-
-/** The reading direction of the app's locale. */
-export function useTextDirection(): TextDirection {
-  return useContext(LocaleContext).textDirection;
-}
-
-/** The app's navigator; one that does nothing outside the app frame. */
-export function useNavigator(): NavigatorState {
-  return useContext(NavigatorContext) ?? detachedNavigator;
-}
-
-/** The window's size and the safe-area insets, from React Native's and the library's hooks. */
-export function useMedia(): MediaQueryData {
-  const { width, height } = useWindowDimensions();
-  const { top, bottom, left, right } = useContext(SafeAreaInsetsContext) ?? noInsets;
-  return useMemo(
-    () => ({ width, height, padding: { top, bottom, left, right } }),
-    [width, height, top, bottom, left, right],
-  );
-}
 
 /**
  * Everything at once, for code that hands a context on (texts, screen units, dialogs); a
@@ -162,19 +42,16 @@ export function useMedia(): MediaQueryData {
  */
 export function useBuildContext(): BuildContext {
   const theme = useTheme();
-  const localeValues = useContext(LocaleContext);
+  const localizations = useLocalizations();
+  const locale = useLocale();
+  const textDirection = useTextDirection();
   const navigator = useNavigator();
   const overlay = useContext(OverlayContext) ?? detachedOverlay;
   const media = useMedia();
   return useMemo(
-    () => ({ theme, ...localeValues, media, navigator, overlay }),
-    [theme, localeValues, media, navigator, overlay],
+    () => ({ theme, localizations, locale, textDirection, media, navigator, overlay }),
+    [theme, localizations, locale, textDirection, media, navigator, overlay],
   );
-}
-
-/** Style helpers that follow the reading direction. */
-export function isRtl(context: Pick<BuildContext, 'textDirection'>): boolean {
-  return context.textDirection === 'rtl';
 }
 
 // The page frame's key and what it reaches; the page frame itself is in `scaffold.tsx`.
@@ -248,7 +125,3 @@ export class ScaffoldKey {
     };
   }
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -17,7 +17,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTheme } from './build_context';
+import { useTheme } from '../helpers/app_scope';
 import { withOpacity } from './theme';
 
 /** A field's rule: null (or nothing) when the value is acceptable, else the message to show. */

@@ -11,6 +11,8 @@ import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, Snackbar } from 'react-native-paper';
 
+import { useMedia, useTextDirection, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import {
   type BottomSheetShape,
   type BuildContext,
@@ -18,10 +20,6 @@ import {
   type ScaffoldState,
   type SnackBarAction,
   useBuildContext,
-  useMedia,
-  useNavigator,
-  useTextDirection,
-  useTheme,
 } from './build_context';
 import { usePageEntry } from '../navigation/navigator';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProfileController } from '../controllers/profile_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';

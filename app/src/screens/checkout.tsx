@@ -5,7 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { CARD_PAYMENT, CheckoutController } from '../controllers/checkout_controller';
 import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { secureStore } from '../platform/secure_store';

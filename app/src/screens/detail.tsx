@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { heroTestId } from '../helpers/hero';
 import { Scaffold } from '../platform/scaffold';
 import { ZoomableImage } from '../platform/zoomable_image';

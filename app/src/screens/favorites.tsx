@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProductController } from '../controllers/product_controller';
 import { useTexts } from '../helpers/texts';
 import type { Favorite } from '../models/favorite';
-import { useMedia, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';

@@ -15,7 +15,8 @@ import {
 import { useTexts } from '../helpers/texts';
 import { LanguagesList, type Language } from '../models/language';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { Locale } from '../platform/locale';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationController } from '../controllers/notification_controller';
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';

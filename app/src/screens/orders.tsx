@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrderController } from '../controllers/order_controller';
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { TabBar, TabBarView, useTabController } from '../platform/tab_view';

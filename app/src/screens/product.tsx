@@ -12,13 +12,9 @@ import type { Product } from '../models/product';
 import type { RouteArgument } from '../models/route_argument';
 import type { RouteArguments } from '../navigation/route_params';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import {
-  type BuildContext,
-  useBuildContext,
-  useMedia,
-  useNavigator,
-  useTheme,
-} from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { type BuildContext, useBuildContext } from '../platform/build_context';
 import { useController } from '../controllers/controller';
 import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';

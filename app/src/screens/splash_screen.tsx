@@ -2,7 +2,8 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreenController } from '../controllers/splash_screen_controller';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import * as settings_repository from '../repository/settings_repository';

@@ -5,7 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 import type { UserController } from '../controllers/user_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
 import { Form, TextFormField } from '../platform/form';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { softShadow } from './ProductTileParts';
 
 const picture = require('../../assets/img/loading_card.gif');

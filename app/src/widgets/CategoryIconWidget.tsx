@@ -15,7 +15,7 @@ import {
 
 import type { Category } from '../models/category';
 import type { Media } from '../models/media';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';

@@ -5,7 +5,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } 
 import { useTexts } from '../helpers/texts';
 import { User } from '../models/user';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { withOpacity, type Brightness } from '../platform/theme';
 import { themeSwitcher } from '../helpers/theme_switcher';
 import { useStoreValue } from '../helpers/store';

@@ -3,7 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '../models/media';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { EntryBackdropWidget } from './EntryBackdropWidget';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from './FlashSalesHeaderWidget';

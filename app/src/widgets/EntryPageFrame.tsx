@@ -11,7 +11,8 @@ import {
 
 import type { Media } from '../models/media';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { heroTestId } from '../helpers/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { TabBar, useTabController } from '../platform/tab_view';

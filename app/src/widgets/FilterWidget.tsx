@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FilterController } from '../controllers/filter_controller';
 import { useTexts } from '../helpers/texts';
 import { Filter } from '../models/filter';
-import { useMedia, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { ExpansionTile } from '../platform/expansion_tile';
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SliderController } from '../controllers/slider_controller';
 import { App } from '../helpers/app_config';
 import type { Slider } from '../models/slider';
-import { useMedia, useTextDirection, useTheme } from '../platform/build_context';
+import { useMedia, useTextDirection, useTheme } from '../helpers/app_scope';
 import { Carousel, fastOutSlowIn } from '../platform/carousel';
 import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';

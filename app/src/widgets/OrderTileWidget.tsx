@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import type { Order } from '../models/order';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { ExpansionTile } from '../platform/expansion_tile';
 import { OrderItemWidget } from './OrderItemWidget';
 

@@ -2,7 +2,7 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Helper } from '../helpers/helper';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { useStoreValue } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 

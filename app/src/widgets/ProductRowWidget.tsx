@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { softShadow } from './ProductTileParts';

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useNavigator } from '../platform/build_context';
+import { useNavigator } from '../navigation/navigator_context';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';

@@ -2,13 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import {
-  textDirectionOf,
-  useBuildContext,
-  useLocalizations,
-  useNavigator,
-  useTheme,
-} from '../build_context';
+import { textDirectionOf, useLocalizations, useTheme } from '../../helpers/app_scope';
+import { useNavigator } from '../../navigation/navigator_context';
+import { useBuildContext } from '../build_context';
 import { Controller, useController } from '../../controllers/controller';
 import { Locale } from '../locale';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';

@@ -6,7 +6,7 @@ import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { Slider } from '../../models/slider';
-import { NavigatorContext } from '../../platform/build_context';
+import { NavigatorContext } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator';
 import { recordsOf } from '../../repository/record_stream';
 import * as product_repository from '../../repository/product_repository';

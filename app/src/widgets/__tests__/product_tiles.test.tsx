@@ -3,7 +3,7 @@ import React from 'react';
 
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
-import { NavigatorContext } from '../../platform/build_context';
+import { NavigatorContext } from '../../navigation/navigator_context';
 import { heroTestId } from '../../helpers/hero';
 import type { NavigatorState } from '../../navigation/navigator';
 import { FlashSalesCarouselItemWidget, stockText } from '../FlashSalesCarouselItemWidget';

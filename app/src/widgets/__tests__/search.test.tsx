@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { Product } from '../../models/product';
-import { NavigatorContext } from '../../platform/build_context';
+import { NavigatorContext } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { recordsOf } from '../../repository/record_stream';
