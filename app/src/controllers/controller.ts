@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import { ScaffoldKey, useBuildContext, type BuildContext } from '../platform/build_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
+import { ScaffoldKey } from '../platform/scaffold';
 
 /**
  * The base of a screen's controller: the one home of the screen's data and logic, and a store
@@ -10,8 +11,8 @@ import { ScaffoldKey, useBuildContext, type BuildContext } from '../platform/bui
 export class Controller {
   /** The key of the page frame whose snack bars this controller shows. */
   scaffoldKey: ScaffoldKey = new ScaffoldKey();
-  /** The build context of the screen showing the controller, while one does. */
-  context: BuildContext | undefined;
+  /** The context of the screen showing the controller, while one does. */
+  context: ScreenContext | undefined;
   private listeners = new Set<() => void>();
   private version = 0;
   private gone = false;
@@ -25,7 +26,7 @@ export class Controller {
   }
 
   /** Makes `context` the controller's context; returns the release. */
-  bindContext(context: BuildContext): () => void {
+  bindContext(context: ScreenContext): () => void {
     this.context = context;
     return () => {
       if (this.context === context) this.context = undefined;
@@ -69,7 +70,7 @@ export function useController<T extends Controller>(create: () => T): T {
 
 /** Renders the calling component again on each change of `controller`, until it unmounts. */
 export function useControllerStore(controller: Controller): void {
-  const context = useBuildContext();
+  const context = useScreenContext();
   useLayoutEffect(() => controller.bindContext(context), [controller, context]);
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }

@@ -2,7 +2,7 @@ import { Helper } from '../helpers/helper';
 import type { Brand } from '../models/brand';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from '../helpers/screen_context';
 import { Controller } from './controller';
 import * as brand_repository from '../repository/brand_repository';
 import * as category_repository from '../repository/category_repository';
@@ -77,7 +77,7 @@ export class HomeController extends Controller {
    * Makes the device location the current delivery address and fetches the lists again, under
    * the loading overlay of `context`, which goes whatever happens.
    */
-  requestForCurrentLocation(context: BuildContext): void {
+  requestForCurrentLocation(context: ScreenContext): void {
     const loader = Helper.overlayLoader(context);
     context.overlay.insert(loader);
     settings_repository

@@ -5,7 +5,7 @@ import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { Order } from '../models/order';
 import type { OrderStatus } from '../models/order_status';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from '../helpers/screen_context';
 import { Controller } from './controller';
 import { formatDate } from '../platform/date_format';
 import type { Step } from '../platform/stepper';
@@ -54,7 +54,7 @@ export class TrackingController extends Controller {
   }
 
   /** One step per status; those up to the order's own are active. */
-  getTrackingSteps(context: Pick<BuildContext, 'theme'>): Step[] {
+  getTrackingSteps(context: Pick<ScreenContext, 'theme'>): Step[] {
     const { theme } = context;
     const order = this.order;
     const own = order?.orderStatus?.id;

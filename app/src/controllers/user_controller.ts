@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import { User } from '../models/user';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from '../helpers/screen_context';
 import { Controller } from './controller';
 import { FormKey } from '../platform/form';
 import type { NavigatorState } from '../navigation/navigator';
@@ -147,7 +147,7 @@ export class UserController extends Controller {
   }
 
   /** The overlay entry, made once and inserted anew for each submission. */
-  private loader(context: BuildContext): OverlayEntry {
+  private loader(context: ScreenContext): OverlayEntry {
     if (!this.loaderEntry) this.loaderEntry = Helper.overlayLoader(context);
     return this.loaderEntry;
   }

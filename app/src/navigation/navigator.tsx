@@ -36,7 +36,7 @@ import {
 
 import { AppScope, textDirectionOf, type TextDirection } from '../helpers/app_scope';
 import { NavigatorContext } from './navigator_context';
-import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
@@ -103,7 +103,7 @@ export interface NavigatorState {
   canPop(): boolean;
 }
 
-/** The key of the app's navigator, for code that has no build context. */
+/** The key of the app's navigator, for code outside the screens. */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
 
@@ -653,8 +653,8 @@ export interface DialogOptions {
  * `pop()` closes it; completes with the result it was popped with.
  */
 export function showDialog(
-  context: BuildContext,
-  builder: (context: BuildContext) => React.ReactNode,
+  context: ScreenContext,
+  builder: (context: ScreenContext) => React.ReactNode,
   options: DialogOptions = {},
 ): Promise<unknown> {
   const dismissible = options.barrierDismissible ?? true;
@@ -669,7 +669,7 @@ export function showDialog(
 }
 
 function DialogPage(props: {
-  builder: (context: BuildContext) => React.ReactNode;
+  builder: (context: ScreenContext) => React.ReactNode;
   barrierColor: string;
   onBarrier?: () => void;
 }) {
@@ -686,8 +686,8 @@ function DialogPage(props: {
   );
 }
 
-function DialogBody({ builder }: { builder: (context: BuildContext) => React.ReactNode }) {
-  const context = useBuildContext();
+function DialogBody({ builder }: { builder: (context: ScreenContext) => React.ReactNode }) {
+  const context = useScreenContext();
   return <View style={styles.dialogBody}>{builder(context)}</View>;
 }
 

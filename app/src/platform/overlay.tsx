@@ -1,9 +1,10 @@
-import React, { useEffect, useMemo, useReducer } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useReducer } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OverlayContext, useBuildContext, type BuildContext } from './build_context';
+import { useMedia, type MediaQueryData } from '../helpers/app_scope';
 
-export type OverlayBuilder = (context: BuildContext) => React.ReactNode;
+/** Builds an entry; it is handed the window's size and insets. */
+export type OverlayBuilder = (context: { media: MediaQueryData }) => React.ReactNode;
 
 let nextEntryId = 1;
 
@@ -77,18 +78,30 @@ export class OverlayStore implements OverlayState {
   }
 }
 
+/** Provided by the overlay at the root; absent outside it. */
+const OverlayContext = createContext<OverlayState | null>(null);
+
+const detachedOverlay: OverlayState = {
+  insert: () => {},
+};
+
+/** The overlay of the app frame; one that shows nothing outside it. */
+export function useOverlay(): OverlayState {
+  return useContext(OverlayContext) ?? detachedOverlay;
+}
+
 let rootStore: OverlayStore | null = null;
 
-/** The overlay of the mounted app root, for code without a build context (toasts). */
+/** The overlay of the mounted app root, for code outside the app frame (toasts). */
 export function rootOverlay(): OverlayState | null {
   return rootStore;
 }
 
 function EntryView({ entry }: { entry: OverlayEntry; version: number }) {
-  const context = useBuildContext();
+  const media = useMedia();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entry.builder(context)}
+      {entry.builder({ media })}
     </View>
   );
 }

@@ -11,7 +11,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { useBuildContext } from './build_context';
+import { useScreenContext } from '../helpers/screen_context';
 import { PageView } from './page_view';
 import { Store, useStore } from '../helpers/store';
 
@@ -145,7 +145,7 @@ export function TabBar({
   testID,
 }: TabBarProps) {
   useStore(controller);
-  const { theme } = useBuildContext();
+  const { theme } = useScreenContext();
   const [labelWidths, setLabelWidths] = useState<Record<number, number>>({});
 
   const items = tabs.map((tab, index) => {

@@ -18,7 +18,7 @@ export const setting = new ValueStore<Setting>(new Setting());
 /** The current delivery address; set at start from the stored one and by the address screens. */
 export const deliveryAddress = new ValueStore<Address>(new Address());
 
-/** The key of the app's navigator, for code that has no build context. */
+/** The key of the app's navigator, for code outside the screens. */
 export const navigatorKey = new NavigatorKey();
 
 /** How long the device location with its address name may take. */

@@ -8,7 +8,7 @@ import type { Product } from '../models/product';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
-import { useBuildContext } from '../platform/build_context';
+import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
@@ -114,7 +114,7 @@ function SectionHeading({ code, title, testID }: { code: number; title: string; 
  */
 export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
   const controller = useController(() => new HomeController());
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
   const fade = useFade();

@@ -14,7 +14,7 @@ import type { RouteArguments } from '../navigation/route_params';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { type BuildContext, useBuildContext } from '../platform/build_context';
+import { type ScreenContext, useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
 import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
@@ -65,7 +65,7 @@ function heroTagOf(routeArgument: RouteArgument | undefined): string {
  */
 export function ProductWidget({ routeArgument }: ProductWidgetProps): React.ReactElement {
   const controller = useController(() => new ProductController());
-  const context = useBuildContext();
+  const context = useScreenContext();
   const [heroTag] = useState(() => heroTagOf(routeArgument));
   const [selectedTab, setSelectedTab] = useState(0);
   const tabController = useTabController(3, selectedTab);
@@ -205,7 +205,7 @@ function ProductHeader({
   heroTag,
   tabs,
 }: {
-  context: BuildContext;
+  context: ScreenContext;
   product: Product;
   heroTag: string;
   tabs: React.ReactNode;

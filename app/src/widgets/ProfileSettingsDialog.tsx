@@ -5,7 +5,7 @@ import { S } from '../../generated/i18n';
 import { editableCopy } from '../controllers/settings_controller';
 import type { User } from '../models/user';
 import { AppIcon } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useScreenContext } from '../helpers/screen_context';
 import { FormKey, TextFormField } from '../platform/form';
 import { showDialog } from '../navigation/navigator';
 import { getInputDecoration } from './PaymentSettingsDialog';
@@ -25,7 +25,7 @@ const longerThanTwo = (value: string | undefined) => (value ?? '').trim().length
 
 /** The "Edit" button of the profile card; it opens the profile form in a dialog. */
 export function ProfileSettingsDialog({ user, onChanged }: ProfileSettingsDialogProps) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   return (
     <Pressable
@@ -42,7 +42,7 @@ export function ProfileSettingsDialog({ user, onChanged }: ProfileSettingsDialog
 }
 
 function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
   const [formKey] = useState(() => new FormKey());

@@ -2,7 +2,8 @@ import { S } from '../../../generated/i18n';
 import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
-import type { BuildContext, ScaffoldState } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
+import type { ScaffoldState } from '../../platform/scaffold';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
@@ -93,7 +94,7 @@ afterEach(() => {
 async function open(side: Side) {
   const controller = side.make();
   controller.subscribe(rebuilds);
-  controller.context = {} as BuildContext;
+  controller.context = {} as ScreenContext;
   controller.scaffoldKey.attach({ showSnackBar: snackBar } as unknown as ScaffoldState);
   await flush();
   return controller;

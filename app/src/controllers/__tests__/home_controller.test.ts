@@ -2,7 +2,7 @@ import { Address } from '../../models/address';
 import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
-import type { BuildContext } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
 import { OverlayStore } from '../../platform/overlay';
 import type { RecordStream } from '../../repository/record_stream';
 import { ThemeData } from '../../platform/theme';
@@ -36,7 +36,7 @@ function brand(id: string) {
 const context = {
   theme: new ThemeData(),
   media: { width: 400, height: 800, padding: { top: 0, bottom: 0, left: 0, right: 0 } },
-} as unknown as BuildContext;
+} as unknown as ScreenContext;
 
 let controller: HomeController;
 let rebuilds: jest.Mock;

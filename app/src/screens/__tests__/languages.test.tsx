@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { $ar, $en, S } from '../../../generated/i18n';
 import { Setting } from '../../models/setting';
-import { useBuildContext } from '../../platform/build_context';
+import { useScreenContext } from '../../helpers/screen_context';
 import { Locale } from '../../platform/locale';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
@@ -22,7 +22,7 @@ const english = new Locale('en', '');
 const resolve = S.delegate.listResolution({ fallback: english, withCountry: true });
 
 function HomeTitle() {
-  return <Text>{S.of(useBuildContext()).home}</Text>;
+  return <Text>{S.of(useScreenContext()).home}</Text>;
 }
 
 const factory: RouteFactory = (settings) =>
