@@ -20,15 +20,16 @@ interface Choice {
 }
 
 /**
- * A trending product of the home tab that has reviews, a priced option and at least four in stock,
- * with that option; read from the shop itself.
+ * A trending product of an open store on the home tab that has reviews, a priced option and at
+ * least four in stock, with that option; read from the shop itself.
  */
 async function chooseProduct(page: Page): Promise<Choice> {
   for (const id of await trendingIds(page)) {
-    const reply = await page.request.get(`api/products/${id}?with=options;productReviews`);
+    const reply = await page.request.get(`api/products/${id}?with=store;options;productReviews`);
     const data = (await reply.json()).data;
     const option = (data.options ?? []).find((o: { price: number }) => Number(o.price) > 0);
-    if ((data.product_reviews ?? []).length > 0 && option && Number(data.itemsAvailable) >= 4) {
+    const reviewed = (data.product_reviews ?? []).length > 0;
+    if (reviewed && option && Number(data.itemsAvailable) >= 4 && !data.store?.closed) {
       return { productId: id, optionId: String(option.id) };
     }
   }

@@ -255,27 +255,57 @@ async function call(origin: string, method: string, url: string, body?: unknown)
   return JSON.parse(text);
 }
 
-/** The benchmark's customer, with five cart lines. */
+/** The benchmark's customer, with five cart lines of products in stock at open stores. */
 async function customer(origin: string): Promise<{ id: number; token: string }> {
   const email = 'bench@shop.local';
   const password = 'bench-password-1';
+  let user: { id: number; api_token: string };
   try {
-    const user = (await call(origin, 'POST', '/api/login', { email, password })).data;
-    return { id: user.id, token: user.api_token };
+    user = (await call(origin, 'POST', '/api/login', { email, password })).data;
   } catch {
-    const user = (
+    user = (
       await call(origin, 'POST', '/api/register', { name: 'Bench Customer', email, password })
     ).data;
-    for (const productId of [3, 11, 27, 42, 58]) {
-      const product = (await call(origin, 'GET', `/api/products/${productId}?with=options`)).data;
-      await call(origin, 'POST', `/api/carts?api_token=${user.api_token}&reset=0`, {
-        product_id: String(productId),
-        options: product.options.slice(0, 1).map((o: { id: number }) => String(o.id)),
-        quantity: 2.0,
-      });
-    }
-    return { id: user.id, token: user.api_token };
   }
+  const token = user.api_token;
+  const lines = (
+    await call(
+      origin,
+      'GET',
+      `/api/carts?api_token=${token}&search=user_id:${user.id}&searchFields=user_id:=`,
+    )
+  ).data.length;
+  if (lines < 5) {
+    const offered = (
+      await call(
+        origin,
+        'GET',
+        '/api/products?with=options&limit=60&searchJoin=and&search=' +
+          encodeURIComponent('itemsAvailable:0;closed:0') +
+          '&searchFields=' +
+          encodeURIComponent('itemsAvailable:<>;closed:='),
+      )
+    ).data as Array<{ id: number; options: Array<{ id: number }> }>;
+    let added = 0;
+    await call(origin, 'POST', `/api/carts?api_token=${token}&reset=1`, {
+      product_id: String(offered[0].id),
+      options: offered[0].options.slice(0, 1).map((o) => String(o.id)),
+      quantity: 2.0,
+    });
+    for (const product of offered.slice(1)) {
+      if (++added >= 5) break;
+      try {
+        await call(origin, 'POST', `/api/carts?api_token=${token}&reset=0`, {
+          product_id: String(product.id),
+          options: product.options.slice(0, 1).map((o) => String(o.id)),
+          quantity: 2.0,
+        });
+      } catch {
+        added -= 1;
+      }
+    }
+  }
+  return { id: user.id, token };
 }
 
 // ---- measuring -----------------------------------------------------------------------------

@@ -63,15 +63,19 @@ export function postForm(app: FastifyInstance, url: string, fields: Record<strin
   });
 }
 
-/** A product of the seeded shop that has options, with two of them. */
+/** A product of an open store of the seeded shop, in stock, that has options; two of them. */
 export async function productWithOptions(app: FastifyInstance) {
   const db = app.shop.db.db;
   const o = await db
     .selectFrom('options')
-    .select(['product_id'])
-    .groupBy('product_id')
+    .innerJoin('products', 'products.id', 'options.product_id')
+    .innerJoin('stores', 'stores.id', 'products.store_id')
+    .select(['options.product_id'])
+    .where('stores.closed', '=', 0)
+    .where('products.items_available', '>=', 10)
+    .groupBy('options.product_id')
     .having((eb) => eb.fn.countAll(), '>=', 2)
-    .orderBy('product_id')
+    .orderBy('options.product_id')
     .executeTakeFirstOrThrow();
   const options = await db
     .selectFrom('options')

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
-import { addLine, addProduct, addStore } from './shop_fixture.js';
+import { addLine, addProduct, addStore, type MadeProduct } from './shop_fixture.js';
 
 let s: TestServer;
 let a: Customer;
@@ -75,34 +75,58 @@ describe('cart lines', () => {
     assert.equal(await count(a), 0);
   });
 
-  test('a line holds at most the stock: equal is accepted, above is refused with a reason', async () => {
+  test('a line of a closed store, or above the stock, is refused with a reason; equal is accepted', async () => {
     const store = await addStore(s.app);
+    const shut = await addStore(s.app, { closed: true });
     const few = await addProduct(s.app, store, { price: 2, stock: 3 });
     const none = await addProduct(s.app, store, { price: 2, stock: 0 });
-    const above = await addLine(s.app, a, few.id, 4);
-    assert.equal(above.statusCode, 409);
-    assert.equal(json(above).success, false);
-    assert.match(json(above).message, new RegExp(`only 3 of ${few.name} are left in stock`));
-    const empty = await addLine(s.app, a, none.id, 1);
-    assert.equal(empty.statusCode, 409);
-    assert.match(json(empty).message, /out of stock/);
-    assert.equal(await count(a), 0);
-
-    const equal = await addLine(s.app, a, few.id, 3);
-    assert.equal(equal.statusCode, 200, equal.body);
-    const line = json(equal).data;
-    const put = (quantity: number) =>
-      call(s.app, 'PUT', `/api/carts/${line.id}?api_token=${a.token}`, {
-        id: String(line.id),
+    const closed = await addProduct(s.app, shut, { price: 2, stock: 50 });
+    const put = (id: number, productId: number, quantity: number) =>
+      call(s.app, 'PUT', `/api/carts/${id}?api_token=${a.token}`, {
+        id: String(id),
         quantity,
-        product_id: String(few.id),
+        product_id: String(productId),
         user_id: String(a.id),
         options: [],
       });
-    assert.equal((await put(4)).statusCode, 409);
-    assert.equal(json(await call(s.app, 'GET', cartList(a))).data[0].quantity, 3);
-    assert.equal((await put(2)).statusCode, 200);
-    await s.ctx.db.db.deleteFrom('carts').where('user_id', '=', a.id).execute();
+    // [what, product, quantity added, quantity it is changed to, status, reason]
+    const cases: Array<[string, MadeProduct, number, number, number, RegExp | null]> = [
+      ['above the stock', few, 4, 4, 409, new RegExp(`only 3 of ${few.name} are left in stock`)],
+      ['equal to the stock', few, 3, 3, 200, null],
+      ['below the stock', few, 1, 2, 200, null],
+      ['out of stock', none, 1, 1, 409, /out of stock/],
+      ['a closed store', closed, 1, 2, 409, /is closed at the moment/],
+    ];
+    for (const [what, product, added, changed, status, reason] of cases) {
+      const add = await addLine(s.app, a, product.id, added);
+      assert.equal(add.statusCode, status, `${what}: ${add.body}`);
+      if (reason) {
+        assert.equal(json(add).success, false, what);
+        assert.match(json(add).message, reason, what);
+        assert.equal(await count(a), 0, `${what}: nothing stored`);
+        // A line already in the cart (the store closed, the stock fell) cannot be changed either.
+        const [{ id }] = await s.ctx.db.db
+          .insertInto('carts')
+          .values({
+            user_id: a.id,
+            product_id: product.id,
+            quantity: 1,
+            created_at: 'x',
+            updated_at: 'x',
+          })
+          .returning('id')
+          .execute();
+        const change = await put(id, product.id, changed);
+        assert.equal(change.statusCode, status, `${what}, changed: ${change.body}`);
+        assert.match(json(change).message, reason, `${what}, changed`);
+        assert.equal(json(await call(s.app, 'GET', cartList(a))).data[0].quantity, 1, what);
+      } else {
+        const change = await put(json(add).data.id, product.id, changed);
+        assert.equal(change.statusCode, 200, `${what}, changed: ${change.body}`);
+        assert.equal(json(change).data.quantity, changed, what);
+      }
+      await s.ctx.db.db.deleteFrom('carts').where('user_id', '=', a.id).execute();
+    }
   });
 
   test('reset=1 empties the cart before adding', async () => {
@@ -115,13 +139,13 @@ describe('cart lines', () => {
     ).data;
     await call(s.app, 'POST', `/api/carts?api_token=${a.token}&reset=1`, {
       quantity: 1,
-      product_id: '2',
+      product_id: '4',
       options: [],
     });
     const list = json(await call(s.app, 'GET', cartList(a))).data;
     assert.deepEqual(
       list.map((l: { product_id: number }) => l.product_id),
-      [2],
+      [4],
     );
     assert.ok(!list.some((l: { id: number }) => l.id === first.id));
     await s.ctx.db.db.deleteFrom('carts').where('user_id', '=', a.id).execute();

@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 
 import { parseQuery, planText, searchCondition } from '../src/query.js';
 import { PRODUCT_SEARCH } from '../src/routes/catalog.js';
-import { productQuery } from '../src/records/product.js';
+import { firstProductsQuery, productQuery } from '../src/records/product.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -77,13 +77,13 @@ async function served(raw: string): Promise<number[]> {
 }
 
 /** The same read as a scan: the exact comparisons alone, no index lookups. */
-async function scanned(raw: string): Promise<number[]> {
+async function scanned(raw: string, limit = 100, base = productQuery(t.ctx.db.db)) {
   const q = parseQuery(raw);
-  const rows = await productQuery(t.ctx.db.db)
+  const rows = await base
     .where(searchCondition(q, PRODUCT_SEARCH)!)
     .orderBy('products.featured', 'desc')
     .orderBy('products.id')
-    .limit(100)
+    .limit(limit)
     .execute();
   return rows.map((r) => r.id);
 }
@@ -99,6 +99,27 @@ describe('search through the text indexes', () => {
       }
     }
     assert.ok(found > 0);
+  });
+
+  test('a walk of the first products that reaches the limit has the first rows of the list', async () => {
+    let reached = 0;
+    for (const text of ['apples', 'a', '<p>', 'Fresh App', 'zzqx']) {
+      const raw = queries(text)[0];
+      for (const [walked, limit] of [
+        [1, 1],
+        [10, 1],
+        [10, 5],
+        [60, 5],
+        [400, 5],
+      ]) {
+        const walk = await scanned(raw, limit, firstProductsQuery(t.ctx.db.db, walked));
+        assert.ok(walk.length <= limit);
+        if (walk.length < limit) continue;
+        reached += 1;
+        assert.deepEqual(walk, await scanned(raw, limit), `${text} ${walked} ${limit}`);
+      }
+    }
+    assert.ok(reached >= 5);
   });
 
   test('a rare text is read from the index and a common one is not', async () => {

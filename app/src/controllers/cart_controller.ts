@@ -2,6 +2,7 @@ import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { Cart } from '../models/cart';
 import { Controller } from './controller';
+import { refusalReason } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import { stockOf } from './product_controller';
 import { listen } from '../repository/record_stream';
@@ -88,7 +89,8 @@ export class CartController extends Controller {
   /**
    * Sets the line's quantity at once and sends it without waiting. When the backend refuses it
    * and no later change of the line is on its way, the line gets back the quantity the backend
-   * last accepted and the failure is shown, so the cart never shows what the shop does not hold.
+   * last accepted and the failure is shown (the backend's reason for a refusal), so the cart never
+   * shows what the shop does not hold.
    */
   private changeQuantity(cart: Cart, quantity: number): void {
     const record = this.sent.get(cart) ?? { quantity: cart.quantity ?? 0, pending: 0 };
@@ -107,7 +109,7 @@ export class CartController extends Controller {
           cart.quantity = record.quantity;
           if (this.carts.length > 0) this.calculateSubtotal();
         }
-        this.showMessage(S.current.verify_your_internet_connection);
+        this.showMessage(refusalReason(e) ?? S.current.verify_your_internet_connection);
       },
     );
     this.calculateSubtotal();

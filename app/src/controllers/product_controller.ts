@@ -4,6 +4,7 @@ import { Favorite } from '../models/favorite';
 import type { Option } from '../models/option';
 import type { Product } from '../models/product';
 import { Controller } from './controller';
+import { refusalReason } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import * as product_repository from '../repository/product_repository';
 import { listen } from '../repository/record_stream';
@@ -148,8 +149,8 @@ export class ProductController extends Controller {
   /**
    * Adds the product with its switched-on options and the chosen quantity to the cart, or raises
    * the quantity of the same line read when the page opened. Completes once the request has been
-   * started. A failed request turns the busy state off and says so; a raised line gets its old
-   * quantity back.
+   * started. A failed request turns the busy state off and shows the backend's reason for a
+   * refusal (else the connection message); a raised line gets its old quantity back.
    */
   async addToCart(product: Product, { reset = false }: { reset?: boolean } = {}): Promise<void> {
     const cart = new Cart();
@@ -190,7 +191,7 @@ export class ProductController extends Controller {
         console.log(e);
         undo?.();
         this.setState(() => (this.loadCart = false));
-        this.showMessage(S.current.verify_your_internet_connection);
+        this.showMessage(refusalReason(e) ?? S.current.verify_your_internet_connection);
       },
     );
   }

@@ -8,7 +8,7 @@ import type { OrderStatus } from '../models/order_status';
 import type { ScreenContext } from '../helpers/screen_context';
 import { Controller } from './controller';
 import { formatDate } from '../platform/date_format';
-import type { Step } from '../platform/stepper';
+import type { Step } from '../widgets/StepperWidget';
 import * as order_repository from '../repository/order_repository';
 import { listen } from '../repository/record_stream';
 

@@ -1,11 +1,12 @@
 import { Keyboard } from 'react-native';
 
 import { S } from '../../generated/i18n';
+import { FormKey } from '../helpers/form';
 import { Helper } from '../helpers/helper';
+import { atLeast, hasAt } from '../helpers/validators';
 import { User } from '../models/user';
 import type { ScreenContext } from '../helpers/screen_context';
 import { Controller } from './controller';
-import { FormKey } from '../platform/form';
 import type { NavigatorState } from '../navigation/navigator';
 import type { OverlayEntry } from '../platform/overlay';
 import { pushMessaging, type PushMessaging } from '../platform/push';
@@ -40,22 +41,20 @@ export class UserController extends Controller {
   }
 
   /** The e-mail rule: the text must hold an "@". */
-  validateEmail = (input: string | undefined): string | null =>
-    input != null && input.includes('@') ? null : S.of(this.context).should_be_a_valid_email;
+  validateEmail = (input: string): string | null =>
+    hasAt(input) ? null : S.of(this.context).should_be_a_valid_email;
 
   /** The password rule: 3 characters or more. */
-  validatePassword = (input: string | undefined): string | null =>
-    input != null && input.length >= 3 ? null : S.of(this.context).should_be_more_than_3_characters;
+  validatePassword = (input: string): string | null =>
+    atLeast(3)(input) ? null : S.of(this.context).should_be_more_than_3_characters;
 
   /** The rule of a new password (sign-up): 8 characters or more, as the backend asks. */
-  validateNewPassword = (input: string | undefined): string | null =>
-    input != null && [...input].length >= 8
-      ? null
-      : S.of(this.context).should_be_at_least_8_characters;
+  validateNewPassword = (input: string): string | null =>
+    atLeast(8)(input) ? null : S.of(this.context).should_be_at_least_8_characters;
 
   /** The full-name rule: 3 characters or more. */
-  validateFullName = (input: string | undefined): string | null =>
-    input != null && input.length >= 3 ? null : S.of(this.context).should_be_more_than_3_letters;
+  validateFullName = (input: string): string | null =>
+    atLeast(3)(input) ? null : S.of(this.context).should_be_more_than_3_letters;
 
   /** The fields' save steps: each writes its text into `user`. */
   saveEmail = (input: string): void => {

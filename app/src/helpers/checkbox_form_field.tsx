@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
 import type { ScreenContext } from './screen_context';
-import { FormField, type FieldValidator } from '../platform/form';
+import { useFormField } from './form';
+import type { FieldValidator } from './validators';
 
 export interface CheckboxFormFieldProps {
   /** The context of the page that shows the field; its theme gives the error colour. */
@@ -14,7 +15,6 @@ export interface CheckboxFormFieldProps {
   /** Shown beside the checkbox. */
   title: React.ReactNode;
   validator?: FieldValidator<boolean>;
-  autovalidate?: boolean;
 }
 
 /**
@@ -23,50 +23,40 @@ export interface CheckboxFormFieldProps {
  */
 export function CheckboxFormField(props: CheckboxFormFieldProps): React.ReactElement {
   const { theme } = props.context;
+  const field = useFormField<boolean>({
+    initialValue: props.initialValue,
+    validator: props.validator,
+    onSaved: props.onSaved,
+  });
+  const checked = field.value;
+  const error = field.errorText;
+  const title =
+    typeof props.title === 'string' ? (
+      <Text style={theme.textTheme.subtitle1}>{props.title}</Text>
+    ) : (
+      props.title
+    );
   return (
-    <FormField<boolean>
-      initialValue={props.initialValue}
-      validator={props.validator}
-      autovalidate={props.autovalidate ?? false}
-      onSaved={(value) => props.onSaved?.(value ?? false)}
-      builder={(field) => {
-        const checked = field.value ?? false;
-        const error = field.errorText;
-        const title =
-          typeof props.title === 'string' ? (
-            <Text style={theme.textTheme.subtitle1}>{props.title}</Text>
-          ) : (
-            props.title
-          );
-        return (
-          <Pressable
-            testID="checkbox-form-field"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
-            onPress={() => field.didChange(!checked)}
-            style={[styles.row, error != null ? styles.dense : styles.normal]}
-          >
-            {/* The row is the one checkbox that taps and screen readers reach. */}
-            <View
-              pointerEvents="none"
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-            >
-              <Checkbox.Android
-                status={checked ? 'checked' : 'unchecked'}
-                color={theme.accentColor}
-              />
-            </View>
-            <View style={styles.texts}>
-              {title}
-              {error != null && (
-                <Text style={[styles.error, { color: theme.errorColor }]}>{error}</Text>
-              )}
-            </View>
-          </Pressable>
-        );
-      }}
-    />
+    <Pressable
+      testID="checkbox-form-field"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      onPress={() => field.didChange(!checked)}
+      style={[styles.row, error != null ? styles.dense : styles.normal]}
+    >
+      {/* The row is the one checkbox that taps and screen readers reach. */}
+      <View
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+        accessibilityElementsHidden
+      >
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} color={theme.accentColor} />
+      </View>
+      <View style={styles.texts}>
+        {title}
+        {error != null && <Text style={[styles.error, { color: theme.errorColor }]}>{error}</Text>}
+      </View>
+    </Pressable>
   );
 }
 

@@ -1,7 +1,9 @@
-import React, { createContext, useContext, useEffect, useMemo, useReducer } from 'react';
+import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
 import { useMedia, type MediaQueryData } from '../helpers/app_scope';
+import { ToastHost } from './toast';
 
 /** Builds an entry; it is handed the window's size and insets. */
 export type OverlayBuilder = (context: { media: MediaQueryData }) => React.ReactNode;
@@ -13,7 +15,6 @@ export class OverlayEntry {
   readonly id = nextEntryId++;
   /** The overlay holding the entry, while it is inserted. */
   overlay: OverlayStore | null = null;
-  private version = 0;
 
   constructor(readonly builder: OverlayBuilder) {}
 
@@ -25,38 +26,25 @@ export class OverlayEntry {
   remove(): void {
     this.overlay?.removeEntry(this);
   }
-
-  /** Builds the entry again. */
-  markNeedsBuild(): void {
-    this.version++;
-    this.overlay?.changed();
-  }
-
-  /** @internal */
-  get buildVersion(): number {
-    return this.version;
-  }
 }
 
 export interface OverlayState {
-  /** Puts the entry on top (or just above `above`); an entry already in this overlay moves there. */
-  insert(entry: OverlayEntry, options?: { above?: OverlayEntry }): void;
+  /** Puts the entry on top; an entry already in this overlay moves there. */
+  insert(entry: OverlayEntry): void;
 }
 
+/** The entries of one overlay, in the order they are drawn; a store read by the overlay. */
 export class OverlayStore implements OverlayState {
-  private list: OverlayEntry[] = [];
+  private list: readonly OverlayEntry[] = [];
   private listeners = new Set<() => void>();
 
   get entries(): readonly OverlayEntry[] {
     return this.list;
   }
 
-  insert(entry: OverlayEntry, options?: { above?: OverlayEntry }): void {
+  insert(entry: OverlayEntry): void {
     if (entry.overlay && entry.overlay !== this) entry.overlay.removeEntry(entry);
-    this.list = this.list.filter((e) => e !== entry);
-    const at = options?.above ? this.list.indexOf(options.above) : -1;
-    if (at >= 0) this.list.splice(at + 1, 0, entry);
-    else this.list.push(entry);
+    this.list = [...this.list.filter((e) => e !== entry), entry];
     entry.overlay = this;
     this.changed();
   }
@@ -68,14 +56,14 @@ export class OverlayStore implements OverlayState {
     this.changed();
   }
 
-  changed(): void {
+  private changed(): void {
     for (const l of [...this.listeners]) l();
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 }
 
 /** Provided by the overlay at the root; absent outside it. */
@@ -90,14 +78,7 @@ export function useOverlay(): OverlayState {
   return useContext(OverlayContext) ?? detachedOverlay;
 }
 
-let rootStore: OverlayStore | null = null;
-
-/** The overlay of the mounted app root, for code outside the app frame (toasts). */
-export function rootOverlay(): OverlayState | null {
-  return rootStore;
-}
-
-function EntryView({ entry }: { entry: OverlayEntry; version: number }) {
+function EntryView({ entry }: { entry: OverlayEntry }) {
   const media = useMedia();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -106,30 +87,24 @@ function EntryView({ entry }: { entry: OverlayEntry; version: number }) {
   );
 }
 
-/** The overlay at the root: its children, then every inserted entry above them in order. */
+/**
+ * The root's host of paper's portals (dialogs, menus, the toast and the inserted entries), inside
+ * the app's theme, texts and navigator, so that what a portal shows reads them as a page does.
+ */
 export function Overlay({ children }: { children?: React.ReactNode }): React.ReactElement {
   const store = useMemo(() => new OverlayStore(), []);
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const unsubscribe = store.subscribe(bump);
-    rootStore = store;
-    return () => {
-      unsubscribe();
-      if (rootStore === store) rootStore = null;
-    };
-  }, [store]);
+  const entries = useSyncExternalStore(store.subscribe, () => store.entries);
   return (
     <OverlayContext.Provider value={store}>
-      <View style={styles.fill}>
+      <Portal.Host>
         {children}
-        {store.entries.map((entry) => (
-          <EntryView key={entry.id} entry={entry} version={entry.buildVersion} />
+        {entries.map((entry) => (
+          <Portal key={entry.id}>
+            <EntryView entry={entry} />
+          </Portal>
         ))}
-      </View>
+        <ToastHost />
+      </Portal.Host>
     </OverlayContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -86,6 +86,16 @@ export class HttpStatusError extends Error {
   }
 }
 
+/**
+ * The backend's reason when it refused a request (a 4xx: the stock, a closed store), else
+ * undefined: a failed connection or a server fault has no reason a customer can act on.
+ */
+export function refusalReason(e: unknown): string | undefined {
+  return e instanceof HttpStatusError && e.statusCode >= 400 && e.statusCode < 500
+    ? e.reason
+    : undefined;
+}
+
 export function requireSuccess(response: HttpResponse): HttpResponse {
   if (response.statusCode < 200 || response.statusCode > 299) {
     throw new HttpStatusError(response.statusCode, response.body);

@@ -6,14 +6,13 @@ import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { ExpansionTile } from '../platform/expansion_tile';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { DrawerWidget } from '../widgets/DrawerWidget';
-import { OrderItemWidget } from '../widgets/OrderItemWidget';
+import { OrderTileWidget } from '../widgets/OrderTileWidget';
 import { PermissionDeniedWidget } from '../widgets/PermissionDeniedWidget';
 import { ProfileAvatarWidget } from '../widgets/ProfileAvatarWidget';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
@@ -96,29 +95,12 @@ export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.
           ) : (
             <View testID="account_recent_orders">
               {controller.recentOrders.map((order, index) => (
-                <ExpansionTile
+                <OrderTileWidget
                   key={`${order.id ?? ''}:${index}`}
                   testID={`recent_order:${order.id ?? ''}`}
-                  initiallyExpanded
-                  maintainState
-                  title={
-                    <View style={styles.orderHeader}>
-                      <Text style={[theme.textTheme.bodyText1, styles.grow]}>
-                        {s.order_id + ': #' + (order.id ?? '')}
-                      </Text>
-                      <Text style={theme.textTheme.caption}>{order.orderStatus?.status ?? ''}</Text>
-                    </View>
-                  }
-                >
-                  {(order.productOrders ?? []).map((productOrder, line) => (
-                    <OrderItemWidget
-                      key={`${productOrder.id ?? ''}:${line}`}
-                      heroTag="recent_orders"
-                      productOrder={productOrder}
-                      order={order}
-                    />
-                  ))}
-                </ExpansionTile>
+                  heroTag="recent_orders"
+                  order={order}
+                />
               ))}
             </View>
           )}
@@ -138,6 +120,4 @@ const styles = StyleSheet.create({
   },
   headingTitle: { flex: 1, marginHorizontal: 16 },
   bio: { marginHorizontal: 20 },
-  orderHeader: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1, minWidth: 0 },
 });

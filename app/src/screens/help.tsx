@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FaqController } from '../controllers/faq_controller';
@@ -9,27 +9,39 @@ import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { RefreshIndicator } from '../platform/refresh_indicator';
 import { AppBar, Scaffold } from '../platform/scaffold';
-import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerWidget } from '../widgets/DrawerWidget';
 import { FaqItemWidget } from '../widgets/FaqItemWidget';
+import { PagerWidget } from '../widgets/PagerWidget';
 import { SearchBarWidget } from '../widgets/SearchBarWidget';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { TabBarWidget } from '../widgets/TabBarWidget';
 
 /**
  * Help and support: the shop's frequently asked questions, one tab per category. It needs no
  * account; a pull on a page reads the questions again.
  */
 export function HelpWidget(): React.ReactElement {
-  const theme = useTheme();
-  const s = useTexts();
   const controller = useController(() => new FaqController());
   // The categories as they stood at this build: a refresh empties the controller's list without
-  // a rebuild, and the pages built for the old categories keep showing them until new ones come.
+  // a rebuild, and the pages built for the old categories keep showing them until new ones come
+  // (a change of tab re-renders the frame below, not this build).
   const categories = [...controller.faqs];
-  const tabController = useTabController(categories.length);
-
   if (categories.length === 0) return <CircularLoadingWidget height={500} />;
+  return <HelpFrame controller={controller} categories={categories} />;
+}
+
+function HelpFrame({
+  controller,
+  categories,
+}: {
+  controller: FaqController;
+  categories: FaqCategory[];
+}): React.ReactElement {
+  const theme = useTheme();
+  const s = useTexts();
+  const [chosenTab, setTab] = useState(0);
+  const tab = Math.min(chosenTab, categories.length - 1);
 
   const page = (category: FaqCategory, index: number) => (
     <RefreshIndicator key={index} onRefresh={() => controller.refreshFaqs()}>
@@ -81,9 +93,10 @@ export function HelpWidget(): React.ReactElement {
               />
             }
           />
-          <TabBar
+          <TabBarWidget
             testID="faq_tabs"
-            controller={tabController}
+            index={tab}
+            onTabPress={setTab}
             isScrollable
             tabs={categories.map((category) => category.name ?? '')}
             labelColor={theme.primaryColor}
@@ -93,13 +106,20 @@ export function HelpWidget(): React.ReactElement {
         </View>
       }
     >
-      <TabBarView controller={tabController}>{categories.map(page)}</TabBarView>
+      <PagerWidget
+        style={styles.pages}
+        pageCount={categories.length}
+        page={tab}
+        onSwipe={setTab}
+        renderPage={(index) => page(categories[index], index)}
+      />
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
+  pages: { flex: 1 },
   page: { paddingHorizontal: 20, paddingVertical: 25, alignItems: 'stretch' },
   gap15: { height: 15 },
   heading: { flexDirection: 'row', alignItems: 'center' },

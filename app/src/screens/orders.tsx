@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OrderController } from '../controllers/order_controller';
@@ -6,10 +6,10 @@ import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { TabBar, TabBarView, useTabController } from '../platform/tab_view';
-import { useStore } from '../helpers/store';
 import { MenuTitleAppBar } from '../widgets/MenuTitleAppBar';
 import { OrdersListWidget } from '../widgets/OrdersListWidget';
+import { PagerWidget } from '../widgets/PagerWidget';
+import { TabBarWidget } from '../widgets/TabBarWidget';
 
 export interface OrdersWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
@@ -22,8 +22,7 @@ export interface OrdersWidgetProps {
  */
 export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.ReactElement {
   const controller = useController(() => new OrderController());
-  const tabController = useTabController(5);
-  useStore(tabController);
+  const [tab, setTab] = useState(0);
   const theme = useTheme();
   const s = useTexts();
 
@@ -31,10 +30,7 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
     <View key={label} style={[styles.pill, { borderColor: theme.accentColor }]}>
       <Text
         numberOfLines={1}
-        style={[
-          styles.label,
-          { color: index === tabController.index ? theme.primaryColor : theme.accentColor },
-        ]}
+        style={[styles.label, { color: index === tab ? theme.primaryColor : theme.accentColor }]}
       >
         {label}
       </Text>
@@ -59,9 +55,10 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
             onMenu={() => parentScaffoldKey?.currentState?.openDrawer()}
             title={<Text style={[theme.textTheme.headline6, styles.title]}>{s.my_orders}</Text>}
           />
-          <TabBar
+          <TabBarWidget
             testID="orders_tabs"
-            controller={tabController}
+            index={tab}
+            onTabPress={setTab}
             isScrollable
             tabs={tabs}
             indicatorDecoration={[styles.indicator, { backgroundColor: theme.accentColor }]}
@@ -70,17 +67,22 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
         </View>
       }
     >
-      <TabBarView controller={tabController}>
-        {lists.map((list, index) => (
-          <OrdersListWidget key={index} ordersList={list} testID={`orders_tab:${index}`} />
-        ))}
-      </TabBarView>
+      <PagerWidget
+        style={styles.pages}
+        pageCount={lists.length}
+        page={tab}
+        onSwipe={setTab}
+        renderPage={(index) => (
+          <OrdersListWidget ordersList={lists[index]} testID={`orders_tab:${index}`} />
+        )}
+      />
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
+  pages: { flex: 1 },
   tab: { padding: 10 },
   pill: { borderWidth: 1, borderRadius: 50, paddingHorizontal: 20, paddingVertical: 8 },
   label: { fontSize: 14, fontWeight: '500' },

@@ -19,7 +19,6 @@ import { useController } from '../controllers/controller';
 import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { Scaffold } from '../platform/scaffold';
-import { TabBar, useTabController } from '../platform/tab_view';
 import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 import { isGuest } from '../repository/backend';
@@ -31,6 +30,7 @@ import { OptionItemWidget } from '../widgets/OptionItemWidget';
 import { ProductDetailsTabWidget } from '../widgets/ProductDetailsTabWidget';
 import { ReviewsListWidget } from '../widgets/ReviewsListWidget';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { TabBarWidget } from '../widgets/TabBarWidget';
 import { DetailScreen } from './detail';
 import { PriceWidget } from '../widgets/PriceWidget';
 
@@ -68,7 +68,6 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
   const context = useScreenContext();
   const [heroTag] = useState(() => heroTagOf(routeArgument));
   const [selectedTab, setSelectedTab] = useState(0);
-  const tabController = useTabController(3, selectedTab);
   const header = useFloatingHeader(HEADER_HEIGHT);
 
   useEffect(() => {
@@ -79,13 +78,6 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
     // Once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
-
-  useEffect(() => {
-    const handleTabSelection = () => {
-      if (tabController.indexIsChanging) setSelectedTab(tabController.index);
-    };
-    return tabController.subscribe(handleTabSelection);
-  }, [tabController]);
 
   const product = controller.product;
   return (
@@ -146,8 +138,9 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
                 product={product}
                 heroTag={heroTag}
                 tabs={
-                  <TabBar
-                    controller={tabController}
+                  <TabBarWidget
+                    index={selectedTab}
+                    onTabPress={setSelectedTab}
                     tabs={[S.of(context).product, S.of(context).detail, S.of(context).review]}
                     labelColor={context.theme.primaryColor}
                     unselectedLabelColor={context.theme.accentColor}

@@ -10,12 +10,12 @@ import { useNavigator } from '../navigation/navigator_context';
 import { useTexts } from '../helpers/texts';
 import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
-import { Stepper } from '../platform/stepper';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { OrderTileWidget } from '../widgets/OrderTileWidget';
 import { softShadow } from '../widgets/ProductTileParts';
 import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
+import { StepperWidget } from '../widgets/StepperWidget';
 
 export interface TrackingWidgetProps {
   routeArgument?: RouteArgument;
@@ -68,11 +68,10 @@ export function TrackingWidget({ routeArgument }: TrackingWidgetProps): React.Re
             heroTag="tracking_orders"
           />
           <View style={styles.stepper}>
-            <Stepper
+            <StepperWidget
               testID="tracking_steps"
               steps={controller.getTrackingSteps({ theme })}
               currentStep={controller.currentStep()}
-              controlsBuilder={() => <View style={styles.none} />}
               activeColor={theme.accentColor}
             />
           </View>
@@ -147,7 +146,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { paddingBottom: 115 },
   stepper: { padding: 12 },
-  none: { height: 0 },
   address: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native
 import { Button, IconButton } from 'react-native-paper';
 
 import type { UserController } from '../controllers/user_controller';
+import { Form, TextFormField } from '../helpers/form';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useTheme } from '../helpers/app_scope';
-import { Form, TextFormField } from '../platform/form';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 

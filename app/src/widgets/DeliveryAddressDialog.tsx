@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { CheckboxFormField } from '../helpers/checkbox_form_field';
+import { Form, FormKey, TextFormField, type TextFormFieldProps } from '../helpers/form';
+import { filled, rule } from '../helpers/validators';
 import type { Address } from '../models/address';
 import type { ScreenContext } from '../helpers/screen_context';
-import { Form, FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
 import { showDialog } from '../navigation/navigator';
 import { withOpacity } from '../platform/theme';
 
@@ -17,11 +18,6 @@ export interface DeliveryAddressDialogArgs {
   address: Address;
   /** Runs with the address after a valid save, before the dialog closes. */
   onChanged: (address: Address) => void;
-}
-
-/** A text that holds something besides blanks. */
-function filled(value: string | undefined): boolean {
-  return (value ?? '').trim().length > 0;
 }
 
 /**
@@ -53,7 +49,6 @@ export class DeliveryAddressDialog {
       hint: hintText,
       label: labelText,
       hintStyle: { color: theme.focusColor },
-      labelStyle: { color: theme.hintColor },
       border: 'underline',
       borderColor: withOpacity(theme.hintColor, 0.2),
       focusedBorderColor: theme.hintColor,
@@ -96,7 +91,7 @@ export class DeliveryAddressDialog {
               style={fieldStyle}
               keyboardType="default"
               initialValue={address.description ? address.description : ''}
-              validator={(v) => (filled(v) ? null : s.not_a_valid_address_description)}
+              validator={rule(filled, s.not_a_valid_address_description)}
               onSaved={(v) => (address.description = v)}
             />
             <TextFormField
@@ -108,7 +103,7 @@ export class DeliveryAddressDialog {
               style={fieldStyle}
               keyboardType="default"
               initialValue={address.address ? address.address : ''}
-              validator={(v) => (filled(v) ? null : s.not_a_valid_address)}
+              validator={rule(filled, s.not_a_valid_address)}
               onSaved={(v) => (address.address = v)}
             />
             <CheckboxFormField

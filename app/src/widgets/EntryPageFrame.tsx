@@ -1,5 +1,5 @@
 import Reanimated from 'react-native-reanimated';
-import React, { createContext, useEffect, useState } from 'react';
+import React, { createContext, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -15,13 +15,13 @@ import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { heroTestId } from '../helpers/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
-import { TabBar, useTabController } from '../platform/tab_view';
 import { withOpacity } from '../platform/theme';
 import { DrawerWidget } from './DrawerWidget';
 import { EntryBackdropWidget } from './EntryBackdropWidget';
 import { EntryPictureWidget } from './EntryPictureWidget';
 import { useFloatingHeader } from './floating_header';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
+import { TabBarWidget } from './TabBarWidget';
 import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
 
 /** The header's height below the status bar, tab bar included. */
@@ -62,13 +62,6 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
   const media = useMedia();
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   const [tabIndex, setTabIndex] = useState(0);
-  const tabController = useTabController(2, 0);
-  useEffect(() => {
-    const handleTabSelection = () => {
-      if (tabController.indexIsChanging) setTabIndex(tabController.index);
-    };
-    return tabController.subscribe(handleTabSelection);
-  }, [tabController]);
 
   const headerHeight = ENTRY_HEADER_HEIGHT + media.padding.top;
   const header = useFloatingHeader(headerHeight);
@@ -134,9 +127,10 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
               <EntryPictureWidget image={entry.image} testID={`${testID}_picture`} />
             </Reanimated.View>
           </View>
-          <TabBar
+          <TabBarWidget
             testID={`${testID}_tabs`}
-            controller={tabController}
+            index={tabIndex}
+            onTabPress={setTabIndex}
             tabs={TAB_TEXTS}
             labelColor={theme.primaryColor}
             unselectedLabelColor={withOpacity(theme.primaryColor, 0.8)}

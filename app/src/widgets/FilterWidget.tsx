@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { FilterController } from '../controllers/filter_controller';
 import { useTexts } from '../helpers/texts';
 import { Filter } from '../models/filter';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { ExpansionTile } from '../platform/expansion_tile';
 
 export interface FilterWidgetProps {
   /** Runs after the filter has been applied, with the applied filter. */
@@ -49,6 +49,29 @@ function CheckRow({ title, checked, onTap }: CheckRowProps) {
   );
 }
 
+/** A titled group of rows that starts open and closes, and opens again, on a tap of its title. */
+function Group({ title, children }: { title: string; children: React.ReactNode }) {
+  const theme = useTheme();
+  const [expanded, setExpanded] = useState(true);
+  return (
+    <List.Accordion
+      title={title}
+      titleStyle={[theme.textTheme.bodyText1, { color: theme.textTheme.bodyText1.color }]}
+      expanded={expanded}
+      onPress={() => setExpanded(!expanded)}
+      right={({ isExpanded }) => (
+        <MaterialIcons
+          name={isExpanded ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={theme.hintColor}
+        />
+      )}
+    >
+      {children}
+    </List.Accordion>
+  );
+}
+
 /**
  * The end drawer of the tab frame: delivery or pickup, open stores only, Clear and Apply.
  * Applying stores the filter under "filter" and then hands it to `onFilter`.
@@ -83,7 +106,6 @@ export function FilterWidget({ onFilter }: FilterWidgetProps) {
 
   const open = filter?.open === true;
   const delivery = filter?.delivery === true;
-  const groupTitle = [theme.textTheme.bodyText1, { color: theme.textTheme.bodyText1.color }];
 
   return (
     <View
@@ -104,23 +126,13 @@ export function FilterWidget({ onFilter }: FilterWidgetProps) {
         </Pressable>
       </View>
       <ScrollView style={styles.list}>
-        <ExpansionTile
-          title={s.delivery_or_pickup}
-          titleStyle={groupTitle}
-          iconColor={theme.hintColor}
-          initiallyExpanded
-        >
+        <Group title={s.delivery_or_pickup}>
           <CheckRow title={s.delivery} checked={delivery} onTap={() => setDelivery(true)} />
           <CheckRow title={s.pickup} checked={!delivery} onTap={() => setDelivery(false)} />
-        </ExpansionTile>
-        <ExpansionTile
-          title={s.opened_stores}
-          titleStyle={groupTitle}
-          iconColor={theme.hintColor}
-          initiallyExpanded
-        >
+        </Group>
+        <Group title={s.opened_stores}>
           <CheckRow title={s.open} checked={open} onTap={() => setOpen(!open)} />
-        </ExpansionTile>
+        </Group>
       </ScrollView>
       <View style={styles.gap} />
       <Pressable

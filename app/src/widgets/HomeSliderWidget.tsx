@@ -1,16 +1,19 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SliderController } from '../controllers/slider_controller';
 import { App } from '../helpers/app_config';
 import type { Slider } from '../models/slider';
 import { useMedia, useTextDirection, useTheme } from '../helpers/app_scope';
-import { Carousel, fastOutSlowIn } from '../platform/carousel';
 import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { CardsCarouselLoaderWidget } from './CardsCarouselLoaderWidget';
+import { PagerWidget } from './PagerWidget';
 import { softShadow } from './ProductTileParts';
+
+/** How long a slide stays before the next one comes. */
+export const SLIDE_INTERVAL_MS = 5000;
 
 /**
  * The auto-playing slider of the shop's slides, with one mark per slide under it. It fetches
@@ -23,24 +26,32 @@ export function HomeSliderWidget() {
   const media = useMedia();
   const { sliders } = controller;
   const descriptionWidth = new App({ media }).widthPercent(45);
+  const [dragging, setDragging] = useState(false);
+  const count = sliders.length;
+  const showing = count > 0 ? Math.min(current, count - 1) : 0;
+
+  // The timer starts over after each turn, by itself or by a swipe, and waits while a finger
+  // holds the slides; after the last slide comes the first again.
+  useEffect(() => {
+    if (dragging || count < 2) return;
+    const timer = setTimeout(() => setCurrent((showing + 1) % count), SLIDE_INTERVAL_MS);
+    return () => clearTimeout(timer);
+  }, [dragging, count, showing]);
 
   return (
     <View testID="home_slider" style={styles.stack}>
       {sliders.length === 0 ? (
         <CardsCarouselLoaderWidget />
       ) : (
-        <Carousel
+        <PagerWidget
           testID="home_slider_carousel"
-          height={240}
-          viewportFraction={1.0}
-          itemCount={sliders.length}
-          autoPlay
-          autoPlayInterval={5000}
-          autoPlayAnimationDuration={800}
-          autoPlayCurve={fastOutSlowIn}
-          enableInfiniteScroll
-          onPageChanged={setCurrent}
-          renderItem={(index) => (
+          style={styles.pager}
+          pageCount={count}
+          page={showing}
+          loop
+          onSwipe={setCurrent}
+          onDragging={setDragging}
+          renderPage={(index) => (
             <Slide slide={sliders[index]} descriptionWidth={descriptionWidth} />
           )}
         />
@@ -55,7 +66,7 @@ export function HomeSliderWidget() {
               styles.mark,
               {
                 backgroundColor:
-                  index === current ? theme.hintColor : withOpacity(theme.hintColor, 0.3),
+                  index === showing ? theme.hintColor : withOpacity(theme.hintColor, 0.3),
               },
             ]}
           />
@@ -106,6 +117,7 @@ function Slide({ slide, descriptionWidth }: { slide: Slider; descriptionWidth: n
 
 const styles = StyleSheet.create({
   stack: { justifyContent: 'flex-end' },
+  pager: { height: 240 },
   card: { margin: 20, height: 200, borderRadius: 6 },
   caption: {
     position: 'absolute',

@@ -1,10 +1,11 @@
-import React from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { List } from 'react-native-paper';
 
 import { useTexts } from '../helpers/texts';
 import type { Order } from '../models/order';
 import { useTheme } from '../helpers/app_scope';
-import { ExpansionTile } from '../platform/expansion_tile';
 import { OrderItemWidget } from './OrderItemWidget';
 
 export interface OrderTileWidgetProps {
@@ -14,47 +15,46 @@ export interface OrderTileWidgetProps {
   heroTag: string;
 }
 
-/** The header of an order's tile: its number, then its status. */
-function OrderHeader({ order }: { order: Order }): React.ReactElement {
-  const theme = useTheme();
-  const texts = useTexts();
-  return (
-    <View style={styles.header}>
-      <Text style={[theme.textTheme.bodyText1, styles.grow]}>
-        {texts.order_id + ': #' + (order.id ?? '')}
-      </Text>
-      <Text style={theme.textTheme.caption}>{order.orderStatus?.status ?? ''}</Text>
-    </View>
-  );
-}
-
-/** An order as a tile that starts open over its lines. */
+/** An order as a tile that starts open over its lines; its header is the number, then the status. */
 export function OrderTileWidget({
   order,
   testID,
   heroTag,
 }: OrderTileWidgetProps): React.ReactElement {
+  const theme = useTheme();
+  const texts = useTexts();
+  const [expanded, setExpanded] = useState(true);
   return (
-    <ExpansionTile
-      testID={testID}
-      initiallyExpanded
-      maintainState
-      dividerColor="transparent"
-      title={<OrderHeader order={order} />}
-    >
-      {(order.productOrders ?? []).map((productOrder, line) => (
-        <OrderItemWidget
-          key={`${productOrder.id ?? ''}:${line}`}
-          heroTag={heroTag}
-          productOrder={productOrder}
-          order={order}
-        />
-      ))}
-    </ExpansionTile>
+    <View testID={testID}>
+      <List.Accordion
+        expanded={expanded}
+        onPress={() => setExpanded(!expanded)}
+        title={texts.order_id + ': #' + (order.id ?? '')}
+        titleStyle={theme.textTheme.bodyText1}
+        right={({ isExpanded }) => (
+          <View style={styles.end}>
+            <Text style={theme.textTheme.caption}>{order.orderStatus?.status ?? ''}</Text>
+            <MaterialIcons
+              name={isExpanded ? 'expand-less' : 'expand-more'}
+              size={24}
+              color={theme.hintColor}
+            />
+          </View>
+        )}
+      >
+        {(order.productOrders ?? []).map((productOrder, line) => (
+          <OrderItemWidget
+            key={`${productOrder.id ?? ''}:${line}`}
+            heroTag={heroTag}
+            productOrder={productOrder}
+            order={order}
+          />
+        ))}
+      </List.Accordion>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center' },
-  grow: { flex: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });

@@ -6,7 +6,8 @@ import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { CreditCard } from '../models/credit_card';
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
-import { FormKey, TextFormField, type TextFormFieldProps } from '../platform/form';
+import { FormKey, TextFormField, type TextFormFieldProps } from '../helpers/form';
+import { cardDigits, rule, validCardNumber, validCvc, validExpiry } from '../helpers/validators';
 import { showDialog } from '../navigation/navigator';
 import { withOpacity } from '../platform/theme';
 import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
@@ -24,13 +25,12 @@ export function getInputDecoration(
   { hintText, labelText }: { hintText: string; labelText: string },
 ): Pick<
   TextFormFieldProps,
-  'hint' | 'label' | 'labelStyle' | 'hintStyle' | 'border' | 'borderColor' | 'focusedBorderColor'
+  'hint' | 'label' | 'hintStyle' | 'border' | 'borderColor' | 'focusedBorderColor'
 > {
   const { theme } = context;
   return {
     hint: hintText,
     label: labelText,
-    labelStyle: { ...theme.textTheme.bodyText2, color: theme.hintColor },
     hintStyle: { ...theme.textTheme.bodyText2, color: theme.focusColor },
     border: 'underline',
     borderColor: withOpacity(theme.hintColor, 0.2),
@@ -46,27 +46,6 @@ export function maskedCardNumber(number: string | null | undefined): string {
   if (grouped === '') return '';
   const lastDigits = grouped.length - 4;
   return grouped.replace(/[^ ]/g, (c, i: number) => (i < lastDigits ? MASK : c));
-}
-
-/** The typed card number without its blanks ("4242 4242 4242 4242" as the hint shows it). */
-export function cardDigits(text: string | undefined): string {
-  return (text ?? '').replace(/\s+/g, '');
-}
-
-/** The number check: 16 characters once the blanks are gone. */
-export function validCardNumber(text: string | undefined): boolean {
-  return cardDigits(text).length === 16;
-}
-
-/** The expiry check: "mm/yy", i.e. five characters holding a slash (blanks count). */
-export function validExpiry(text: string | undefined): boolean {
-  const value = text ?? '';
-  return value.includes('/') && value.length === 5;
-}
-
-/** The CVC check: three characters once the blanks at both ends are gone. */
-export function validCvc(text: string | undefined): boolean {
-  return (text ?? '').trim().length === 3;
 }
 
 /** A typed number replaces the stored one; an empty field keeps it. */
@@ -152,7 +131,7 @@ function CardForm({
         keyboardType={Platform.OS === 'ios' ? 'numbers-and-punctuation' : 'default'}
         initialValue={expMonth !== '' ? `${expMonth}/${creditCard.expYear ?? ''}` : ''}
         {...getInputDecoration(context, { hintText: 'mm/yy', labelText: s.exp_date })}
-        validator={(v) => (validExpiry(v) ? null : s.not_a_valid_date)}
+        validator={rule(validExpiry, s.not_a_valid_date)}
         onSaved={(v) => saveExpiry(creditCard, v)}
       />
       <TextFormField
@@ -162,7 +141,7 @@ function CardForm({
         obscureText
         initialValue={creditCard.cvc ?? ''}
         {...getInputDecoration(context, { hintText: '253', labelText: s.cvc })}
-        validator={(v) => (validCvc(v) ? null : s.not_a_valid_cvc)}
+        validator={rule(validCvc, s.not_a_valid_cvc)}
         onSaved={(v) => saveCvc(creditCard, v)}
       />
     </SettingsFormDialogWidget>

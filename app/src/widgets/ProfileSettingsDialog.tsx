@@ -6,7 +6,8 @@ import { editableCopy } from '../controllers/settings_controller';
 import type { User } from '../models/user';
 import { AppIcon } from '../platform/app_icons';
 import { useScreenContext } from '../helpers/screen_context';
-import { FormKey, TextFormField } from '../platform/form';
+import { FormKey, TextFormField } from '../helpers/form';
+import { hasAt, hasPlus, longerThanTwo, rule } from '../helpers/validators';
 import { showDialog } from '../navigation/navigator';
 import { getInputDecoration } from './PaymentSettingsDialog';
 import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
@@ -20,8 +21,6 @@ export interface ProfileSettingsDialogProps {
    */
   onChanged: (edited: User) => void;
 }
-
-const longerThanTwo = (value: string | undefined) => (value ?? '').trim().length > 2;
 
 /** The "Edit" button of the profile card; it opens the profile form in a dialog. */
 export function ProfileSettingsDialog({ user, onChanged }: ProfileSettingsDialogProps) {
@@ -65,7 +64,7 @@ function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
         keyboardType="default"
         initialValue={user.name ?? ''}
         {...getInputDecoration(context, { hintText: 'John Doe', labelText: s.full_name })}
-        validator={(v) => (longerThanTwo(v) ? null : s.not_a_valid_full_name)}
+        validator={rule(longerThanTwo, s.not_a_valid_full_name)}
         onSaved={(v) => (saved.current.name = v)}
       />
       <TextFormField
@@ -78,7 +77,7 @@ function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
           hintText: 'johndo@gmail.com',
           labelText: s.email_address,
         })}
-        validator={(v) => ((v ?? '').includes('@') ? null : s.not_a_valid_email)}
+        validator={rule(hasAt, s.not_a_valid_email)}
         onSaved={(v) => (saved.current.email = v)}
       />
       <TextFormField
@@ -87,7 +86,7 @@ function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
         keyboardType="phone-pad"
         initialValue={user.phone ?? ''}
         {...getInputDecoration(context, { hintText: '+0000000000', labelText: s.phone })}
-        validator={(v) => ((v ?? '').includes('+') ? null : s.not_a_valid_phone)}
+        validator={rule(hasPlus, s.not_a_valid_phone)}
         onSaved={(v) => (saved.current.phone = v)}
       />
       <TextFormField
@@ -96,7 +95,7 @@ function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
         keyboardType="default"
         initialValue={user.address ?? ''}
         {...getInputDecoration(context, { hintText: 'Stret City Stat ', labelText: s.address })}
-        validator={(v) => (longerThanTwo(v) ? null : s.not_a_valid_address)}
+        validator={rule(longerThanTwo, s.not_a_valid_address)}
         onSaved={(v) => (saved.current.address = v)}
       />
     </SettingsFormDialogWidget>

@@ -1,10 +1,10 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Form, type FormKey } from '../helpers/form';
 import { useTexts } from '../helpers/texts';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { Form, type FormKey } from '../platform/form';
 
 export interface SettingsFormDialogWidgetProps {
   testID: string;

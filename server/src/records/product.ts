@@ -64,6 +64,24 @@ export function productQuery(db: Kysely<Database>) {
 }
 
 export type ProductQuery = ReturnType<typeof productQuery>;
+
+/**
+ * The same query over only the first `rows` products in the lists' default order (featured
+ * first, then by id), which the featured index hands over without a sort.
+ */
+export function firstProductsQuery(db: Kysely<Database>, rows: number): ProductQuery {
+  const first = db
+    .selectFrom('products')
+    .selectAll()
+    .orderBy('featured', 'desc')
+    .orderBy('id')
+    .limit(rows)
+    .as('products');
+  return db
+    .selectFrom(first as unknown as 'products')
+    .innerJoin('stores', 'stores.id', 'products.store_id')
+    .select(productColumns);
+}
 export type ProductListRow = ProductQuery extends SelectQueryBuilder<any, any, infer O> ? O : never;
 
 function baseProduct(config: CatalogContext['config'], r: ProductListRow): ProductJson {

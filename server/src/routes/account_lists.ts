@@ -22,7 +22,7 @@ import {
   reqId,
 } from './account_http.js';
 import { serializeAddress, serializeLines, serializeNotification } from './account_records.js';
-import { checkStock, productFacts } from './order_placement.js';
+import { checkCartLine, productFacts } from './order_placement.js';
 import { REVIEWED, refreshRates, type ReviewedKind } from '../records/ratings.js';
 
 export function queryOf(request: FastifyRequest): ParsedQuery {
@@ -238,10 +238,10 @@ export async function registerListRoutes(app: FastifyInstance) {
 
   const ownCart = (user: UserRecord, id: number) => own('carts', user, id, 'Cart line not found.');
 
-  /** A cart line may not hold more than the product's stock. */
-  async function checkLineStock(productId: number, quantity: number) {
+  /** A cart line may not hold more than the product's stock, nor a product of a closed store. */
+  async function checkLineOrderable(productId: number, quantity: number) {
     const product = (await productFacts(db, [productId])).get(productId);
-    if (product) checkStock(product, quantity);
+    if (product) checkCartLine(product, quantity);
   }
 
   /**
@@ -288,7 +288,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const body = bodyObject(request.body);
     const quantity = quantityOf(body);
     const { productId, options } = await productAndOptions(db, body);
-    await checkLineStock(productId, quantity);
+    await checkLineOrderable(productId, quantity);
     const reset = param(queryOf(request), 'reset')?.trim() === '1';
     const at = now();
     const id = await db.transaction().execute(async (trx) => {
@@ -317,7 +317,7 @@ export async function registerListRoutes(app: FastifyInstance) {
     const body = bodyObject(request.body);
     const quantity = quantityOf(body);
     const line = await ownCart(user, id);
-    await checkLineStock(line.product_id, quantity);
+    await checkLineOrderable(line.product_id, quantity);
     const options = optIdList(body, 'options');
     if (options) await checkOptions(db, line.product_id, options);
     await db.transaction().execute(async (trx) => {

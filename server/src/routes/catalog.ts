@@ -17,6 +17,7 @@ import {
 } from '../query.js';
 import { serializeCategory, serializeSlide } from '../records/catalog.js';
 import {
+  firstProductsQuery,
   PRODUCT_RELATIONS,
   type ProductQuery,
   productQuery,
@@ -151,18 +152,57 @@ async function trending(
   return [...top, ...filler];
 }
 
+/** Products of the default order a PostgreSQL search reads before it asks the text index. */
+export const WALKED_ROWS = 1000;
+
+/** Searches remembered, by their terms: whether their rows were found within the walk. */
+const WALK_MEMORY = 1024;
+
+/**
+ * A PostgreSQL search with a limit, in the default order. The trigram index hands over every
+ * product holding the text, all of which are then read and sorted for the first few: a text
+ * one product in fifty holds costs thousands of rows at 100,000 products. Reading the products
+ * in the list's own order and stopping at the limit costs about limit ÷ share rows instead, but
+ * every row for a text none holds. So the first `walked` products in order are read first: when
+ * the limit is reached among them, those are exactly the first rows of the whole list (any row
+ * before them is among the walked ones and would have been found); otherwise the index answers.
+ * Which of the two answered is remembered per search (the latest 1,024), so a text known to be
+ * rare goes to the index at once; either way the rows are those of the whole list.
+ */
+export async function walkedSearch(
+  memory: Map<string, boolean>,
+  key: string,
+  limit: number,
+  walk: () => Promise<ProductListRow[]>,
+  full: () => Promise<ProductListRow[]>,
+): Promise<ProductListRow[]> {
+  const known = memory.get(key);
+  if (known !== false) {
+    const rows = await walk();
+    memory.delete(key);
+    if (memory.size >= WALK_MEMORY) memory.delete(memory.keys().next().value as string);
+    memory.set(key, rows.length >= limit);
+    if (rows.length >= limit) return rows;
+  }
+  return full();
+}
+
 export async function registerCatalogReads(app: App): Promise<void> {
   const { db, config } = app.shop;
   const kdb = db.db;
+  const walked = new Map<string, boolean>();
 
   app.get('/api/products', { schema: { querystring: ListQuery } }, async (req) => {
     const q = readQuery(req.query);
-    let qb = productQuery(kdb);
     const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
     const cond = searchCondition(q, PRODUCT_SEARCH, plan);
-    if (cond) qb = qb.where(cond);
     const fields = fieldIds(q);
-    if (fields.length > 0) qb = qb.where(inStoresWithFields(kdb, 'products.store_id', fields));
+    const narrowed = (b: ProductQuery) => {
+      if (cond) b = b.where(cond);
+      if (fields.length > 0) b = b.where(inStoresWithFields(kdb, 'products.store_id', fields));
+      return b;
+    };
+    const qb = narrowed(productQuery(kdb));
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q);
     let rows: ProductListRow[];
@@ -175,11 +215,22 @@ export async function registerCatalogReads(app: App): Promise<void> {
     } else if (q.trending) {
       rows = await trending(kdb, qb, limit);
     } else {
-      rows = await qb
-        .orderBy('products.featured', 'desc')
-        .orderBy('products.id')
-        .$if(limit !== undefined, (b) => b.limit(limit!))
-        .execute();
+      const inOrder = (b: ProductQuery) =>
+        b
+          .orderBy('products.featured', 'desc')
+          .orderBy('products.id')
+          .$if(limit !== undefined, (x) => x.limit(limit!))
+          .execute();
+      rows =
+        db.dialect === 'postgres' && limit !== undefined && plan.indexed.size > 0
+          ? await walkedSearch(
+              walked,
+              JSON.stringify([q.search, q.searchJoin, fields, limit]),
+              limit,
+              () => inOrder(narrowed(firstProductsQuery(kdb, WALKED_ROWS))),
+              () => inOrder(qb),
+            )
+          : await inOrder(qb);
     }
     const data = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Products retrieved successfully' };

@@ -117,10 +117,23 @@ export function checkStock(p: Pick<ProductFacts, 'name' | 'itemsAvailable'>, qua
   );
 }
 
-/** The refusals of an order line: stock, a closed store, delivery where there is none. */
-export function checkOrderable(p: ProductFacts, quantity: number, pickup: boolean) {
+function checkOpen(p: ProductFacts) {
   if (p.storeClosed)
     fail(409, `${p.storeName} is closed at the moment: ${p.name} cannot be ordered.`);
+}
+
+/**
+ * The refusals of a cart line: a closed store, and a quantity above the stock. (Delivery is
+ * chosen at the checkout, so its rules wait for the order.)
+ */
+export function checkCartLine(p: ProductFacts, quantity: number) {
+  checkOpen(p);
+  checkStock(p, quantity);
+}
+
+/** The refusals of an order line: stock, a closed store, delivery where there is none. */
+export function checkOrderable(p: ProductFacts, quantity: number, pickup: boolean) {
+  checkOpen(p);
   if (!pickup && !p.storeDelivers) {
     fail(422, `${p.storeName} does not deliver: choose pickup at the store for ${p.name}.`);
   }

@@ -3,13 +3,19 @@
 //
 // A copy lives one second from the moment its read began, so a change written by any server
 // sharing the database shows in every reply begun a second after it; no instance needs to hear
-// of another's writes. A write through this server drops its copies at once. None of these reads depends on who asks: the "api_token" term is left
-// out of the key.
+// of another's writes. A write through this server drops its copies at once.
+//
+// None of these reads depends on who asks: the "api_token" term is left out of the key. Their
+// picture addresses are absolute, though, and follow the address the page was loaded from when
+// no PUBLIC_URL is set: that address is part of the key, so one host's copy never reaches a
+// client of another.
 import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { redactToken } from '../app.js';
+import type { ServerConfig } from '../config.js';
+import { publicUrlOf } from '../public_url.js';
 
 /** How long a copy is served, from the start of the read that made it. */
 export const SHARED_READ_MS = 1000;
@@ -41,7 +47,10 @@ declare module 'fastify' {
   }
 }
 
-function sharedKey(req: FastifyRequest): string | undefined {
+function sharedKey(
+  config: Pick<ServerConfig, 'publicUrl' | 'followRequestHost'>,
+  req: FastifyRequest,
+): string | undefined {
   if (req.method !== 'GET') return undefined;
   const url = req.url;
   const q = url.indexOf('?');
@@ -49,7 +58,7 @@ function sharedKey(req: FastifyRequest): string | undefined {
   const shared =
     SHARED_PATHS.has(pathname) ||
     (pathname === '/api/products' && q >= 0 && /(^|&)trending=/.test(url.slice(q + 1)));
-  return shared ? redactToken(url) : undefined;
+  return shared ? publicUrlOf(config, req) + ' ' + redactToken(url) : undefined;
 }
 
 function matches(req: FastifyRequest, etag: string): boolean {
@@ -60,9 +69,10 @@ function matches(req: FastifyRequest, etag: string): boolean {
 
 export function registerSharedReads(app: FastifyInstance): void {
   const copies = new Map<string, Copy>();
+  const { config } = app.shop;
 
   app.addHook('onRequest', async (req, reply) => {
-    const key = sharedKey(req);
+    const key = sharedKey(config, req);
     if (!key) return;
     const now = Date.now();
     const copy = copies.get(key);

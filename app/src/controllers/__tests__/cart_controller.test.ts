@@ -142,16 +142,23 @@ describe('quantity', () => {
     expect(writes()).toHaveLength(0);
   });
 
-  test('a refused change goes back to what the shop holds and says so', async () => {
-    await load(line({ id: '1', quantity: 2, price: 10 }));
-    route = (r) => (r.method === 'PUT' ? json({ message: 'Server Error' }, 500) : undefined);
-    controller.incrementQuantity(controller.carts[0]);
-    expect(controller.carts[0].quantity).toBe(3);
-    await until(() => messages.length > 0);
-    expect(controller.carts[0].quantity).toBe(2);
-    expect(controller.subTotal).toBe(20);
-    expect(messages).toEqual([t.verify_your_internet_connection]);
-  });
+  const CLOSED = 'Night Owl Shop is closed at the moment: Tea cannot be ordered.';
+  test.each([
+    ['a server fault', 500, 'Server Error', t.verify_your_internet_connection],
+    ['a refusal', 409, CLOSED, CLOSED],
+  ])(
+    'a change failed by %s goes back to what the shop holds and says why',
+    async (_, status, reason, shown) => {
+      await load(line({ id: '1', quantity: 2, price: 10 }));
+      route = (r) => (r.method === 'PUT' ? json({ message: reason }, status) : undefined);
+      controller.incrementQuantity(controller.carts[0]);
+      expect(controller.carts[0].quantity).toBe(3);
+      await until(() => messages.length > 0);
+      expect(controller.carts[0].quantity).toBe(2);
+      expect(controller.subTotal).toBe(20);
+      expect(messages).toEqual([shown]);
+    },
+  );
 });
 
 describe('loads', () => {

@@ -274,11 +274,38 @@ describe('add to cart', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
-  test('a refused add clears the busy state and says so, not "added"', async () => {
-    answer(() => json({ success: false, message: 'Server Error' }, 500));
-    await controller.addToCart(productOf({}));
+  const CLOSED = 'Night Owl Shop is closed at the moment: Product 1 cannot be ordered.';
+  test.each([
+    ['a server fault', 500, 'Server Error', t.verify_your_internet_connection],
+    ["the store's closing", 409, CLOSED, CLOSED],
+    [
+      'the stock',
+      409,
+      'Sorry, only 2 of Product 1 are left in stock.',
+      'Sorry, only 2 of Product 1 are left in stock.',
+    ],
+  ])(
+    'an add refused for %s clears the busy state and says why, not "added"',
+    async (_, status, reason, shown) => {
+      answer(() => json({ success: false, message: reason }, status));
+      await controller.addToCart(productOf({}));
+      await until(() => messages.length > 0);
+      expect(messages).toEqual([shown]);
+      expect(controller.loadCart).toBe(false);
+    },
+  );
+
+  test("a refused raise keeps the line as it was and shows the backend's reason", async () => {
+    const product = productOf({});
+    await withCart([cartLine('12', product, 3)]);
+    controller.quantity = 1;
+    answer((r) =>
+      r.method === 'PUT' ? json({ success: false, message: CLOSED }, 409) : json({ data: [] }),
+    );
+    await controller.addToCart(product);
     await until(() => messages.length > 0);
-    expect(messages).toEqual([t.verify_your_internet_connection]);
+    expect(messages).toEqual([CLOSED]);
+    expect(controller.carts[0].quantity).toBe(3);
     expect(controller.loadCart).toBe(false);
   });
 

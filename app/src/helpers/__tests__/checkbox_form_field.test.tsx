@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { useScreenContext } from '../screen_context';
-import { Form, FormKey } from '../../platform/form';
+import { Form, FormKey } from '../form';
 import { CheckboxFormField } from '../checkbox_form_field';
 
 /** A tap on the row, and the box's own tick animation run out. */

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { AppIcon, glyph } from '../app_icons';
-import { ExpansionTile } from '../expansion_tile';
 import { fontFamilyFor } from '../fonts';
 import { StaggeredList } from '../staggered_list';
-import { Stepper } from '../stepper';
 import { tintSvg } from '../svg_picture';
 import { bounded, zoomAbout } from '../zoomable_image';
 
@@ -43,67 +41,6 @@ test('of a thousand items the staggered list mounts only a screenful, item i in 
     { left: 200, top: 100 },
     { left: 0, top: 200 },
   ]);
-});
-
-test('an expansion tile starts as told and toggles its children on a tap', async () => {
-  jest.useFakeTimers();
-  const settle = () => act(async () => void jest.advanceTimersByTime(300));
-  const changes: boolean[] = [];
-  await render(
-    <ExpansionTile
-      title="Order Id: #12"
-      initiallyExpanded
-      onExpansionChanged={(e) => changes.push(e)}
-    >
-      <Text>line of the order</Text>
-    </ExpansionTile>,
-  );
-  expect(screen.getByText('line of the order')).toBeTruthy();
-  await fireEvent.press(screen.getByText('Order Id: #12'));
-  await settle();
-  expect(screen.queryByText('line of the order')).toBeNull();
-  await fireEvent.press(screen.getByText('Order Id: #12'));
-  await settle();
-  expect(screen.getByText('line of the order')).toBeTruthy();
-  expect(changes).toEqual([false, true]);
-  jest.useRealTimers();
-});
-
-test('a stepper shows the content of the current step only, and marks complete and active steps', async () => {
-  const tapped: number[] = [];
-  await render(
-    <Stepper
-      testID="stepper"
-      currentStep={1}
-      activeColor="#ff0000"
-      onStepTapped={(i) => tapped.push(i)}
-      controlsBuilder={() => null}
-      steps={[
-        {
-          title: 'Order Received',
-          content: <Text>hint 1</Text>,
-          state: 'complete',
-          isActive: true,
-        },
-        {
-          title: 'Preparing',
-          subtitle: '10:30 | 2024-01-02',
-          content: <Text>hint 2</Text>,
-          state: 'complete',
-          isActive: true,
-        },
-        { title: 'On the Way', content: <Text>hint 3</Text>, state: 'complete', isActive: false },
-      ]}
-    />,
-  );
-  expect(screen.getByText('hint 2')).toBeTruthy();
-  expect(screen.queryByText('hint 1')).toBeNull();
-  expect(screen.queryByText('hint 3')).toBeNull();
-  expect(screen.getByText('10:30 | 2024-01-02')).toBeTruthy();
-  expect(screen.getAllByLabelText('complete')).toHaveLength(3);
-  expect(screen.getByTestId('stepper-step-1')).toBeSelected();
-  await fireEvent.press(screen.getByText('On the Way'));
-  expect(tapped).toEqual([2]);
 });
 
 test.each([

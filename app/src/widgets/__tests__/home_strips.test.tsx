@@ -178,5 +178,10 @@ describe('the slider', () => {
       jest.advanceTimersByTime(5000 + 800);
     });
     expect(marks()).toEqual([false, true]);
+    // After the last slide the first comes again.
+    await act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(marks()).toEqual([true, false]);
   });
 });

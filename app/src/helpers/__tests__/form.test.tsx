@@ -2,25 +2,23 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Form, FormField, FormKey, TextFormField } from '../form';
+import { Form, FormKey, TextFormField, useFormField } from '../form';
+import { atLeast, hasAt, rule } from '../validators';
 
-const email = (v: string | undefined) => (v?.includes('@') ? null : 'Should be a valid email');
-const password = (v: string | undefined) =>
-  (v ?? '').length >= 3 ? null : 'Should be more than 3 characters';
+const email = rule(hasAt, 'Should be a valid email');
+const password = rule(atLeast(3), 'Should be more than 3 characters');
 
-function Checkbox(props: { initial: boolean; onSaved: (v: boolean | undefined) => void }) {
+function Checkbox(props: { initial: boolean; onSaved: (v: boolean) => void }) {
+  const field = useFormField<boolean>({
+    initialValue: props.initial,
+    onSaved: props.onSaved,
+    validator: rule((v) => v, 'Must be ticked'),
+  });
   return (
-    <FormField<boolean>
-      initialValue={props.initial}
-      onSaved={props.onSaved}
-      validator={(v) => (v ? null : 'Must be ticked')}
-      builder={(field) => (
-        <Pressable testID="box" onPress={() => field.didChange(!field.value)}>
-          <Text>{field.value ? 'ticked' : 'empty'}</Text>
-          {field.errorText != null && <Text>{field.errorText}</Text>}
-        </Pressable>
-      )}
-    />
+    <Pressable testID="box" onPress={() => field.didChange(!field.value)}>
+      <Text>{field.value ? 'ticked' : 'empty'}</Text>
+      {field.errorText != null && <Text>{field.errorText}</Text>}
+    </Pressable>
   );
 }
 
