@@ -8,22 +8,30 @@ export type Listener = () => void;
  * settings' language) is seen as a change too.
  */
 export class Store {
-  private listeners = new Set<Listener>();
-  private notifications = 0;
+  #listeners = new Set<Listener>();
+  #version = 0;
 
   /** Subscribes `listener`; returns its removal (the shape `useSyncExternalStore` takes). */
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
+    this.subscribed();
     return () => {
-      this.listeners.delete(listener);
+      if (!this.#listeners.delete(listener)) return;
+      if (this.#listeners.size === 0) this.abandoned();
     };
   };
 
+  /** Called on each subscription. */
+  protected subscribed(): void {}
+
+  /** Called when the last listener has left. */
+  protected abandoned(): void {}
+
   /** The store's snapshot: it changes with every notification. */
-  readonly getSnapshot = (): number => this.notifications;
+  readonly getSnapshot = (): number => this.#version;
 
   get hasListeners(): boolean {
-    return this.listeners.size > 0;
+    return this.#listeners.size > 0;
   }
 
   /**
@@ -32,9 +40,9 @@ export class Store {
    * does not keep the others from being told.
    */
   notify(): void {
-    this.notifications++;
-    for (const listener of [...this.listeners]) {
-      if (!this.listeners.has(listener)) continue;
+    this.#version++;
+    for (const listener of [...this.#listeners]) {
+      if (!this.#listeners.has(listener)) continue;
       try {
         listener();
       } catch (e) {
