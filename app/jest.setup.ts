@@ -102,6 +102,52 @@ require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
+// The swipeable row measures what lies behind it on the UI thread, which the stand-ins above
+// answer with zeros. This stand-in keeps the row's contract: a pan (with the row's test id) past
+// the side's threshold opens that side and reports the way the row went; a shorter one does not.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const { Gesture, GestureDetector } =
+    require('react-native-gesture-handler') as typeof import('react-native-gesture-handler');
+  type MockProps = {
+    children?: React.ReactNode;
+    testID?: string;
+    leftThreshold?: number;
+    rightThreshold?: number;
+    renderLeftActions?: () => React.ReactNode;
+    renderRightActions?: () => React.ReactNode;
+    onSwipeableOpen?: (direction: 'left' | 'right') => void;
+  };
+  function Swipeable(props: MockProps) {
+    const [dx, setDx] = React.useState(0);
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .onUpdate((e) => setDx(e.translationX))
+      .onEnd((e) => {
+        const x = e.translationX;
+        if (x > 0 && props.renderLeftActions && x >= (props.leftThreshold ?? 0)) {
+          props.onSwipeableOpen?.('right');
+        } else if (x < 0 && props.renderRightActions && -x >= (props.rightThreshold ?? 0)) {
+          props.onSwipeableOpen?.('left');
+        } else setDx(0);
+      });
+    if (props.testID) pan.withTestId(props.testID);
+    return React.createElement(
+      GestureDetector,
+      { gesture: pan },
+      React.createElement(
+        View,
+        { testID: props.testID },
+        dx > 0 ? props.renderLeftActions?.() : null,
+        dx < 0 ? props.renderRightActions?.() : null,
+        props.children,
+      ),
+    );
+  }
+  return { __esModule: true, default: Swipeable, SwipeDirection: { LEFT: 'left', RIGHT: 'right' } };
+});
+
 type MockRegion = { latitude: number; longitude: number };
 type MockMapProps = {
   onRegionChange?: (r: MockRegion, d: object) => void;

@@ -2,32 +2,90 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { RouteArgument } from './src/models/route_argument';
+import { deferred } from './src/navigation/deferred';
 import type { RouteSettings } from './src/navigation/navigator';
 import { Scaffold } from './src/platform/scaffold';
-import { BrandWidget } from './src/screens/brand';
-import { BrandsWidget } from './src/screens/brands';
-import { CartWidget } from './src/screens/cart';
-import { CategoriesWidget } from './src/screens/categories';
-import { CategoryWidget } from './src/screens/category';
-import { CheckoutWidget } from './src/screens/checkout';
-import { DebugWidget } from './src/screens/debug';
-import { DeliveryAddressesWidget } from './src/screens/delivery_addresses';
-import { DeliveryPickupWidget } from './src/screens/delivery_pickup';
-import { ForgetPasswordWidget } from './src/screens/forget_password';
-import { HelpWidget } from './src/screens/help';
-import { LanguagesWidget } from './src/screens/languages';
-import { SignInWidget } from './src/screens/login';
-import { OrderSuccessWidget } from './src/screens/order_success';
 import { PagesWidget } from './src/screens/pages';
-import { PaymentMethodsWidget } from './src/screens/payment_methods';
-import { PayPalPaymentWidget } from './src/screens/paypal_payment';
-import { ProductWidget } from './src/screens/product';
-import { RazorPayPaymentWidget } from './src/screens/razorpay_payment';
-import { ReviewsWidget } from './src/screens/reviews';
-import { SettingsWidget } from './src/screens/settings';
-import { SignUpWidget } from './src/screens/signup';
 import { SplashScreen } from './src/screens/splash_screen';
-import { TrackingWidget } from './src/screens/tracking';
+
+// The start road is the splash and the tab frame; every other screen's code is loaded when it
+// is first opened (a chunk of its own in the browser).
+const BrandWidget = deferred(() => import('./src/later').then((m) => m.BrandWidget), 'BrandWidget');
+const BrandsWidget = deferred(
+  () => import('./src/later').then((m) => m.BrandsWidget),
+  'BrandsWidget',
+);
+const CartWidget = deferred(() => import('./src/later').then((m) => m.CartWidget), 'CartWidget');
+const CategoriesWidget = deferred(
+  () => import('./src/later').then((m) => m.CategoriesWidget),
+  'CategoriesWidget',
+);
+const CategoryWidget = deferred(
+  () => import('./src/later').then((m) => m.CategoryWidget),
+  'CategoryWidget',
+);
+const CheckoutWidget = deferred(
+  () => import('./src/later').then((m) => m.CheckoutWidget),
+  'CheckoutWidget',
+);
+const DebugWidget = deferred(() => import('./src/later').then((m) => m.DebugWidget), 'DebugWidget');
+const DeliveryAddressesWidget = deferred(
+  () => import('./src/later').then((m) => m.DeliveryAddressesWidget),
+  'DeliveryAddressesWidget',
+);
+const DeliveryPickupWidget = deferred(
+  () => import('./src/later').then((m) => m.DeliveryPickupWidget),
+  'DeliveryPickupWidget',
+);
+const ForgetPasswordWidget = deferred(
+  () => import('./src/later').then((m) => m.ForgetPasswordWidget),
+  'ForgetPasswordWidget',
+);
+const HelpWidget = deferred(() => import('./src/later').then((m) => m.HelpWidget), 'HelpWidget');
+const LanguagesWidget = deferred(
+  () => import('./src/later').then((m) => m.LanguagesWidget),
+  'LanguagesWidget',
+);
+const SignInWidget = deferred(
+  () => import('./src/later').then((m) => m.SignInWidget),
+  'SignInWidget',
+);
+const OrderSuccessWidget = deferred(
+  () => import('./src/later').then((m) => m.OrderSuccessWidget),
+  'OrderSuccessWidget',
+);
+const PaymentMethodsWidget = deferred(
+  () => import('./src/later').then((m) => m.PaymentMethodsWidget),
+  'PaymentMethodsWidget',
+);
+const PayPalPaymentWidget = deferred(
+  () => import('./src/later').then((m) => m.PayPalPaymentWidget),
+  'PayPalPaymentWidget',
+);
+const ProductWidget = deferred(
+  () => import('./src/later').then((m) => m.ProductWidget),
+  'ProductWidget',
+);
+const RazorPayPaymentWidget = deferred(
+  () => import('./src/later').then((m) => m.RazorPayPaymentWidget),
+  'RazorPayPaymentWidget',
+);
+const ReviewsWidget = deferred(
+  () => import('./src/later').then((m) => m.ReviewsWidget),
+  'ReviewsWidget',
+);
+const SettingsWidget = deferred(
+  () => import('./src/later').then((m) => m.SettingsWidget),
+  'SettingsWidget',
+);
+const SignUpWidget = deferred(
+  () => import('./src/later').then((m) => m.SignUpWidget),
+  'SignUpWidget',
+);
+const TrackingWidget = deferred(
+  () => import('./src/later').then((m) => m.TrackingWidget),
+  'TrackingWidget',
+);
 
 /** The page of a route name that no entry matches: a page frame holding nothing. */
 export function EmptyPage(): React.ReactElement {

@@ -13,6 +13,9 @@ step "lint and format"
 npm run lint -w app
 npx prettier --check server e2e scripts
 
+step "engines"
+node scripts/check_engines.mjs
+
 step "types"
 npm run typecheck -w app
 npm run typecheck -w server

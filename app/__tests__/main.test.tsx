@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { processColor, Text } from 'react-native';
 
 import { $ar, S } from '../generated/i18n';
 import { buildTheme, main, MyApp } from '../main';
@@ -12,6 +12,7 @@ import { useScreenContext } from '../src/helpers/screen_context';
 import { GlobalConfiguration } from '../src/platform/configuration';
 import { setFetchImplementation } from '../src/platform/http';
 import { preferences } from '../src/platform/preferences';
+import { SplashScreen } from '../src/screens/splash_screen';
 import * as settings_repository from '../src/repository/settings_repository';
 import * as user_repository from '../src/repository/user_repository';
 import { fakeFetch, json, type FakeReply } from '../src/repository/__tests__/fake_fetch';
@@ -124,6 +125,38 @@ test('the root starts the loads and rebuilds in the settings of the reply, keepi
   await act(async () => settings_repository.navigatorKey.currentState!.pop());
   expect(pageText('/Splash')).toContain('rtl');
 });
+
+test.each([
+  ['light', false, '#25D366FF'],
+  ['dark', true, '#F0826CFF'],
+])(
+  "the splash draws its logo and spinner in the shop's %s colour once the settings are in",
+  async (_, dark, colour) => {
+    if (dark) await preferences.setBool('isDark', true);
+    settingsReply = {
+      ...shopSettings('en'),
+      body: JSON.stringify({
+        data: { app_name: 'Shop', main_color: '#25D366', main_dark_color: '#f0826c' },
+      }),
+    };
+    // The user stays unknown, so the splash stays.
+    jest.spyOn(user_repository, 'getCurrentUser').mockReturnValue(new Promise(() => {}));
+    jest
+      .spyOn(RouteGenerator, 'generateRoute')
+      .mockImplementation((settings) =>
+        settings.name === '/Splash' ? <SplashScreen /> : <Page name={settings.name} />,
+      );
+    await render(<MyApp />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    const splash = screen.getByTestId('splash');
+    expect(splash).toHaveStyle({ backgroundColor: dark ? '#2C2C2C' : '#FAFAFA' });
+    // The drawing library hands the tile's colour on as a number.
+    expect(screen.getByTestId('shop_logo-tile').props.fill.payload).toBe(processColor(colour));
+    expect(screen.getByTestId('splash-spinner').props.color).toBe(colour);
+  },
+);
 
 test('a language without a table shows English, left to right', async () => {
   settingsReply = shopSettings('fr');

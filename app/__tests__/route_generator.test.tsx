@@ -2,6 +2,7 @@ import type React from 'react';
 
 import { EmptyPage, RouteGenerator } from '../route_generator';
 import { RouteArgument } from '../src/models/route_argument';
+import type { Deferred } from '../src/navigation/deferred';
 import { BrandWidget } from '../src/screens/brand';
 import { BrandsWidget } from '../src/screens/brands';
 import { CartWidget } from '../src/screens/cart';
@@ -37,6 +38,12 @@ function route(name: string | undefined, args?: unknown) {
   >;
 }
 
+/** The screen an element shows: the screen itself, or the one a deferred one loads. */
+async function screenOf(page: React.ReactElement): Promise<unknown> {
+  const type = page.type as Partial<Deferred<object>>;
+  return typeof type.load === 'function' ? type.load() : page.type;
+}
+
 // Screens that keep the route's argument as their `routeArgument`.
 test.each<[string, Screen]>([
   ['/Debug', DebugWidget],
@@ -50,9 +57,9 @@ test.each<[string, Screen]>([
   ['/PayPal', PayPalPaymentWidget],
   ['/RazorPay', RazorPayPaymentWidget],
   ['/OrderSuccess', OrderSuccessWidget],
-])('%s makes its screen with the argument handed over', (name, screen) => {
+])('%s makes its screen with the argument handed over', async (name, screen) => {
   const page = route(name, argument);
-  expect(page.type).toBe(screen);
+  expect(await screenOf(page)).toBe(screen);
   expect(page.props.routeArgument).toBe(argument);
   expect(route(name).props.routeArgument).toBeUndefined();
 });
@@ -73,9 +80,9 @@ test.each<[string, Screen]>([
   ['/Languages', LanguagesWidget],
   ['/Help', HelpWidget],
   ['/Settings', SettingsWidget],
-])('%s makes its screen and ignores the argument', (name, screen) => {
+])('%s makes its screen and ignores the argument', async (name, screen) => {
   const page = route(name, argument);
-  expect(page.type).toBe(screen);
+  expect(await screenOf(page)).toBe(screen);
   expect(Object.values(page.props)).not.toContain(argument);
 });
 
@@ -90,10 +97,10 @@ test('"/Pages" hands its argument over as it is, a bare index or a route argumen
 test.each([
   ['/CashOnDelivery', 'Cash on Delivery'],
   ['/PayOnPickup', 'Pay on Pickup'],
-])('%s opens the confirmation page with its own payment method', (name, method) => {
+])('%s opens the confirmation page with its own payment method', async (name, method) => {
   for (const args of [argument, undefined]) {
     const page = route(name, args);
-    expect(page.type).toBe(OrderSuccessWidget);
+    expect(await screenOf(page)).toBe(OrderSuccessWidget);
     const given = page.props.routeArgument as RouteArgument;
     expect(given).toBeInstanceOf(RouteArgument);
     expect(given).not.toBe(argument);

@@ -376,6 +376,10 @@ export class S {
     return 'Help & Supports';
   }
 
+  get hide_password(): string {
+    return 'Hide password';
+  }
+
   get hint_full_address(): string {
     return '12 Street, City 21663, Country';
   }
@@ -422,6 +426,10 @@ export class S {
 
   get light_mode(): string {
     return 'Light Mode';
+  }
+
+  get loading(): string {
+    return 'Loading';
   }
 
   get log_out(): string {
@@ -702,6 +710,10 @@ export class S {
 
   get should_be_more_than_3_letters(): string {
     return 'Should be more than 3 letters';
+  }
+
+  get show_password(): string {
+    return 'Show password';
   }
 
   get skip(): string {
@@ -1106,6 +1118,10 @@ export class $ar extends S {
     return 'المساعدة وخدمات الدعم';
   }
 
+  get hide_password(): string {
+    return 'إخفاء كلمة المرور';
+  }
+
   get home(): string {
     return ' المنزل';
   }
@@ -1140,6 +1156,10 @@ export class $ar extends S {
 
   get light_mode(): string {
     return 'الوضع الفاتح';
+  }
+
+  get loading(): string {
+    return 'جارٍ التحميل';
   }
 
   get log_out(): string {
@@ -1360,6 +1380,10 @@ export class $ar extends S {
 
   get should_be_more_than_3_letters(): string {
     return 'يجب أن يكون أكثر من 3 أحرف';
+  }
+
+  get show_password(): string {
+    return 'إظهار كلمة المرور';
   }
 
   get skip(): string {

@@ -1,8 +1,8 @@
 // Cold loads of the browser build against the demo server at phone size, beside a blank Expo web
-// app built from the same packages and served alike (the same server, compressed the same way)
-// as the floor: the JavaScript and fonts each page loads, the requests until the home tab is
-// complete, when the splash gives way, when the home tab shows its slider, trending products and
-// both strips, and the blank app's first paint. Each is measured without throttling and with a
+// app built from the same packages and served alike (the same server, compressed the same way,
+// its page as built, without the shop's start) as the floor: the JavaScript and fonts each page
+// loads, the requests until the home tab is complete, when the splash gives way, when the home
+// tab shows its slider, trending products and both strips, and the blank app's first paint. Each is measured without throttling and with a
 // mid-range phone's profile (CPU 4× slower, a 9 Mbit/s network with 60 ms latency).
 //
 //   npx tsx e2e/bench/home_load.ts   (or: npm run bench -w e2e)
@@ -115,6 +115,7 @@ async function startShopServer(
   webDir: string,
   dataDir: string,
   port: number,
+  env: NodeJS.ProcessEnv = {},
 ): Promise<ChildProcess> {
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
     cwd: root,
@@ -126,6 +127,7 @@ async function startShopServer(
       SHOP_DATA_DIR: dataDir,
       DATABASE_URL: '',
       SHOP_DEMO_PASSWORD: 'bench-demo-password',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -288,7 +290,13 @@ async function main(): Promise<void> {
     const shopPort = await freePort();
     children.push(await startShopServer(appWeb, path.join(tmp, 'data'), shopPort));
     const blankPort = await freePort();
-    children.push(await startShopServer(blankWeb, path.join(tmp, 'blank-data'), blankPort));
+    // The blank app reads nothing of the shop: its page goes out as built, without the shop's
+    // start (configuration, settings and the home reads' hints).
+    children.push(
+      await startShopServer(blankWeb, path.join(tmp, 'blank-data'), blankPort, {
+        SHOP_PAGE_START: '0',
+      }),
+    );
 
     browser = await chromium.launch({
       executablePath,

@@ -73,3 +73,27 @@ test('a new customer fills the cart from a product page, changes the quantity an
 
   expect(errors).toEqual([]);
 });
+
+test("a product of a closed store is refused with the shop's reason, and the cart stays empty", async ({
+  page,
+}) => {
+  const errors = await openHome(page);
+  await shown(page, 'shopping_cart_button').click();
+  await signUpFromSignIn(page, 'Closed Store Tester');
+  const products = (await (await page.request.get('api/products?with=store')).json()).data as {
+    id: number;
+    itemsAvailable: string;
+    store: { closed: boolean; name: string };
+  }[];
+  const shut = products.find((p) => p.store.closed && Number(p.itemsAvailable) >= 1);
+  if (!shut) throw new Error('the demo shop has no product of a closed store in stock');
+
+  await openProduct(page, String(shut.id));
+  await shown(page, 'add-to-cart').click();
+  await expect(
+    page.getByText(`${shut.store.name} is closed at the moment`, { exact: false }),
+  ).toBeVisible();
+  await expect(page.getByText(en.this_product_was_added_to_cart)).toHaveCount(0);
+  await expect(shown(page, 'shopping_cart_count')).toHaveText('0');
+  expect(errors).toEqual([]);
+});

@@ -6,39 +6,21 @@ import { $ar, $en } from '../../app/generated/i18n';
 import {
   chooseDeliverableProduct,
   drawerRow,
+  type Look,
   onHomeTab,
+  looks,
   openDrawer,
+  openIn,
   openProduct,
+  placeCashOrder,
   shown,
   shownByPrefix,
+  PHONE,
+  signUp,
   signUpFromDrawer,
+  SMALL_PHONE,
   trendingIds,
 } from './steps';
-
-type Look = { language: 'en' | 'ar'; dark: boolean };
-const looks: Look[] = [
-  { language: 'en', dark: false },
-  { language: 'en', dark: true },
-  { language: 'ar', dark: false },
-  { language: 'ar', dark: true },
-];
-const PHONE = { width: 390, height: 844 };
-const SMALL_PHONE = { width: 360, height: 640 };
-
-/** Opens the shop on the home tab in that language and theme, as a customer who chose them. */
-async function openIn(page: Page, look: Look): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.addInitScript(
-    ([language, dark]) => {
-      localStorage.setItem('prefs.language', JSON.stringify(language));
-      localStorage.setItem('prefs.isDark', JSON.stringify(dark));
-    },
-    [look.language, look.dark] as const,
-  );
-  await page.goto('/');
-  await onHomeTab(page);
-  await expect(page.locator('html')).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
-}
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -62,6 +44,25 @@ function inside(
 /** The horizontal gap between two boxes on one line (negative when they overlap). */
 function gapBetween(a: { x: number; width: number }, b: { x: number; width: number }): number {
   return Math.max(a.x, b.x) - Math.min(a.x + a.width, b.x + b.width);
+}
+
+/**
+ * The texts inside `root` drawn in the system font instead of the app's. Icon glyphs (characters
+ * of the private use area) are drawn in their icon fonts and left aside.
+ */
+function inSystemFont(root: Locator): Promise<string[]> {
+  return root.evaluate((element) =>
+    [...element.querySelectorAll('*')]
+      .filter((e) =>
+        [...e.childNodes].some(
+          (n) =>
+            n.nodeType === Node.TEXT_NODE &&
+            /[^\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u.test(n.textContent ?? ''),
+        ),
+      )
+      .filter((e) => !/Poppins|ProductSans/.test(getComputedStyle(e).fontFamily))
+      .map((e) => e.textContent?.trim() ?? ''),
+  );
 }
 
 function shot(page: Page, name: string, look: Look) {
@@ -101,6 +102,85 @@ for (const look of looks) {
       expect(resolved.length).toBeGreaterThan(0);
       expect(resolved.every(Boolean)).toBe(true);
       await shot(page, 'categories-after-brands', look);
+    });
+
+    test('the side drawer of a category page and of a brand page opens at the start side', async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      for (const [all, card, frame] of [
+        ['all_categories_button', 'category_card:', 'category_page'],
+        ['all_brands_button', 'brand_card:', 'brand_page'],
+      ] as const) {
+        await shown(page, all).click();
+        await shownByPrefix(page, card).first().click();
+        await expect(shown(page, `${frame}_header`)).toBeVisible();
+        await shown(page, `${frame}_menu`).click();
+        const drawer = shown(page, 'side-drawer');
+        await expect(drawer).toBeVisible();
+        await expect(drawerRow(page, s.home)).toBeVisible();
+        // Settled against the start edge: the left one, or the right one in Arabic.
+        await expect
+          .poll(async () => {
+            const b = await box(drawer);
+            return look.language === 'ar' ? PHONE.width - (b.x + b.width) : b.x;
+          })
+          .toBeLessThanOrEqual(0.5);
+        await shot(page, `${frame}-drawer`, look);
+        await drawerRow(page, s.home).click();
+        await onHomeTab(page);
+      }
+    });
+
+    test("validation errors, order tiles and tracking steps in the app's font; the rating page's picture", async ({
+      page,
+    }) => {
+      await openIn(page, look);
+      // The sign-up form sent empty: its errors are in the app's font.
+      await openDrawer(page);
+      await drawerRow(page, s.register).click();
+      const form = shown(page, 'sign-up-screen');
+      await form.getByText(s.register, { exact: true }).last().click();
+      await expect(form.getByText(s.should_be_more_than_3_letters)).toBeVisible();
+      expect(await inSystemFont(form)).toEqual([]);
+      await shot(page, 'sign-up-errors', look);
+
+      const registered = page
+        .waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/register'))
+        .then((r) => r.json());
+      await signUp(page, 'Rating Looks', s);
+      const token = (await registered).data.api_token as string;
+      const orderId = await placeCashOrder(page, token, await chooseDeliverableProduct(page, 1));
+
+      // The orders tab: its tabs and the order's tile with its status in the app's font.
+      await shown(page, 'tab-3').click();
+      const tile = shown(page, 'orders_tab:0').getByTestId(`order:${orderId}`);
+      await expect(tile).toBeVisible();
+      expect(await inSystemFont(shown(page, 'orders_screen'))).toEqual([]);
+      await shot(page, 'orders', look);
+
+      // Tracking: only the steps already reached carry a tick; the last one, not yet reached,
+      // and every one after the first without a tick carry their number.
+      await tile.click();
+      await expect(shown(page, 'tracking_screen')).toBeVisible();
+      const steps = shownByPrefix(page, 'tracking_steps-step-');
+      await expect(steps.first()).toBeVisible();
+      const ticked = await steps.evaluateAll((list) =>
+        list.map((step) => step.querySelector('[aria-label="complete"]') !== null),
+      );
+      expect(ticked.length).toBeGreaterThan(2);
+      expect(ticked.at(-1)).toBe(false);
+      expect(ticked.slice(ticked.indexOf(false)).some(Boolean)).toBe(false);
+      expect(await inSystemFont(shown(page, 'tracking_screen'))).toEqual([]);
+      await shot(page, 'tracking', look);
+      await shown(page, 'tracking_rate_store').click();
+      await expect(shown(page, 'reviews_screen')).toBeVisible();
+      const picture = await box(shown(page, 'reviews_store_picture'));
+      expect(picture.width).toBeGreaterThanOrEqual(PHONE.width - 1);
+      expect(picture.height).toBeGreaterThan(100);
+      expect(inside(await box(shown(page, 'reviews_back')), picture)).toBe(true);
+      await expect(shown(page, 'reviews_store_picture')).toHaveAttribute('aria-label', /\S/);
+      await shot(page, 'rating', look);
     });
 
     test('the product page: header floats and collapses; tiles keep price and rating apart', async ({

@@ -23,15 +23,32 @@ async function pageBackground(page: Page): Promise<string> {
   });
 }
 
+/** The index page without the replies it carries for the app's start. */
+function withoutCarriedReplies(html: string): string {
+  return html.replace(
+    /(<script type="application\/json" id="shop-start">)([^<]*)(<\/script>)/,
+    (_all, open: string, json: string, close: string) =>
+      open + JSON.stringify({ ...JSON.parse(json), replies: [] }).replace(/</g, '\\u003c') + close,
+  );
+}
+
 test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  // The settings wait until the splash has been seen, so that its hand-over is what we watch.
+  // The settings wait until the splash has been seen, so that its hand-over is what we watch:
+  // the page's own copy of the settings reply is taken out, so the app asks the server.
   let splashSeen: () => void = () => {};
   const seen = new Promise<void>((resolve) => (splashSeen = resolve));
+  await page.route(
+    (url) => url.pathname === '/',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: withoutCarriedReplies(await response.text()) });
+    },
+  );
   await page.route('**/api/settings', async (route) => {
     await seen;
     await route.continue();
@@ -41,6 +58,7 @@ test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them'
   splashSeen();
   await onHomeTab(page);
   await page.unroute('**/api/settings');
+  await page.unroute((url) => url.pathname === '/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 
   // A new customer signs up and lands on the home tab, signed in.
@@ -96,4 +114,41 @@ test('start, sign up, sign out and in, Arabic and dark, and a reload keeps them'
   await expect(drawerRow(page, ar.log_out)).toBeVisible();
 
   expect(errors).toEqual([]);
+});
+
+test('a reload right after choosing Arabic, the dark theme and signing up keeps all three', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await onHomeTab(page);
+
+  // Each choice is stored before the screen shows it: a reload as soon as it shows keeps it.
+  await openDrawer(page);
+  await drawerRow(page, en.languages).click();
+  await page.getByTestId('language-1').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  // The reload opens the language picker again, in Arabic.
+  await page.reload();
+  await expect(page.getByTestId('language-1').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+
+  await page.goto('/');
+  await onHomeTab(page);
+  await openDrawer(page);
+  await drawerRow(page, ar.dark_mode).click();
+  await expect(drawerRow(page, ar.light_mode)).toBeVisible();
+  await page.reload();
+  await onHomeTab(page);
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+
+  await openDrawer(page);
+  await drawerRow(page, ar.register).click();
+  // The sign-up step returns as soon as the home tab shows.
+  const { name } = await signUp(page, 'Reload Tester', ar);
+  await page.reload();
+  await onHomeTab(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+  await openDrawer(page);
+  await expect(shown(page, 'drawer-header')).toContainText(name);
 });

@@ -85,10 +85,10 @@ export async function signUp(page: Page, name: string, texts = en): Promise<Cust
 }
 
 /** From the sign-in screen: a new customer signs up and lands on the home tab. */
-export async function signUpFromSignIn(page: Page, name: string): Promise<Customer> {
+export async function signUpFromSignIn(page: Page, name: string, texts = en): Promise<Customer> {
   await expect(shown(page, 'sign-in-screen')).toBeVisible();
-  await shown(page, 'sign-in-screen').getByText(en.i_dont_have_an_account).click();
-  return signUp(page, name);
+  await shown(page, 'sign-in-screen').getByText(texts.i_dont_have_an_account).click();
+  return signUp(page, name, texts);
 }
 
 /** From the home tab: a new customer signs up through the side drawer. */
@@ -153,4 +153,59 @@ export async function chooseDeliverableProduct(page: Page, stock = 3): Promise<s
     }
   }
   throw new Error('no trending product in stock that can be delivered');
+}
+
+/** A language and a theme the shop is looked at in. */
+export type Look = { language: 'en' | 'ar'; dark: boolean };
+export const looks: Look[] = [
+  { language: 'en', dark: false },
+  { language: 'en', dark: true },
+  { language: 'ar', dark: false },
+  { language: 'ar', dark: true },
+];
+export const PHONE = { width: 390, height: 844 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+
+/** Opens the shop on the home tab in that language and theme, as a customer who chose them. */
+export async function openIn(page: Page, look: Look): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.addInitScript(
+    ([language, dark]) => {
+      localStorage.setItem('prefs.language', JSON.stringify(language));
+      localStorage.setItem('prefs.isDark', JSON.stringify(dark));
+    },
+    [look.language, look.dark] as const,
+  );
+  await page.goto('/');
+  await onHomeTab(page);
+  await expect(page.locator('html')).toHaveAttribute('dir', look.language === 'ar' ? 'rtl' : 'ltr');
+}
+
+/**
+ * Places a cash order of one `productId` for the customer of `token` through the shop's API, to
+ * a new address, the way the app's checkout would; returns the order's id.
+ */
+export async function placeCashOrder(
+  page: Page,
+  token: string,
+  productId: string,
+): Promise<number> {
+  const address = await page.request.post(`api/delivery_addresses?api_token=${token}`, {
+    data: { description: 'Home', address: 'Harbour Road 4' },
+  });
+  expect(address.status()).toBe(200);
+  // The shop takes an order only of what the cart holds.
+  const line = await page.request.post(`api/carts?api_token=${token}`, {
+    data: { product_id: productId, quantity: 1, options: [] },
+  });
+  expect(line.status()).toBe(200);
+  const placed = await page.request.post(`api/orders?api_token=${token}`, {
+    data: {
+      products: [{ product_id: productId, quantity: 1, options: [] }],
+      payment: { method: 'Cash on Delivery' },
+      delivery_address_id: (await address.json()).data.id,
+    },
+  });
+  expect(placed.status()).toBe(200);
+  return Number((await placed.json()).data.id);
 }

@@ -74,6 +74,8 @@ const ROUTES: Array<[Method, string, Record<string, unknown>?]> = [
   ['DELETE', '/api/notifications/:id'],
   ['GET', '/payments/paypal/express-checkout'],
   ['GET', '/payments/razorpay/checkout'],
+  ['POST', '/payments/paypal/express-checkout', { delivery_address_id: '1', total: '1.00' }],
+  ['POST', '/payments/razorpay/checkout', { delivery_address_id: '1', total: '1.00' }],
   ['GET', '/payments/paypal'],
   ['GET', '/payments/razorpay'],
 ];
@@ -151,6 +153,8 @@ const HOSTILE_QUERIES = [
   'x'.repeat(2000) + '=1',
   Array.from({ length: 200 }, (_, i) => `k${i}=v`).join('&'),
 ];
+/** Idempotency-Key headers of an order: empty, too long, with blanks, beyond ASCII. */
+const HOSTILE_KEYS = ['', 'x'.repeat(256), 'a b', '\u00e9t\u00e9', '%00', '1'.repeat(5000)];
 const HOSTILE_BODIES: string[] = [
   '[]',
   '"text"',
@@ -177,12 +181,12 @@ async function fuzz(dbName: string): Promise<{ sent: number; found: Found[] }> {
   await app.ready();
   const found: Found[] = [];
   let sent = 0;
-  const send = async (method: Method, url: string, body?: string) => {
+  const send = async (method: Method, url: string, body?: string, key = 'fuzz-' + sent) => {
     sent++;
     const res = await app.inject({
       method,
       url,
-      headers: { 'content-type': 'application/json', 'idempotency-key': 'fuzz-' + sent },
+      headers: { 'content-type': 'application/json', 'idempotency-key': key },
       ...(body === undefined ? {} : { payload: body }),
     });
     if (res.statusCode >= 500) {
@@ -218,6 +222,9 @@ async function fuzz(dbName: string): Promise<{ sent: number; found: Found[] }> {
           await send(method, withToken(path.replace(':id', bad)), text);
       }
       for (const q of HOSTILE_QUERIES) await send(method, withToken(base, q), text);
+      if (path === '/api/orders' && method === 'POST') {
+        for (const key of HOSTILE_KEYS) await send(method, withToken(base), text, key);
+      }
       if (body !== undefined) {
         for (const raw of HOSTILE_BODIES) await send(method, withToken(base), raw);
         const fields = Object.keys(body);

@@ -93,6 +93,14 @@ function readsFor(user: { id: number; token: string }): Array<{ name: string; ur
   ].filter((r) => !flag('reads') || list('reads', '').includes(r.name));
 }
 
+/** The machine's load averages (1, 5 and 15 minutes): the machine may be shared. */
+function loadAverages(): string {
+  return os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+}
+
 function log(text: string): void {
   process.stderr.write(text + '\n');
 }
@@ -360,14 +368,32 @@ async function sequential(url: string, seconds: number): Promise<Figures> {
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), errors };
 }
 
+/**
+ * Waits until the server answers a small read promptly again: requests a run left queued (50
+ * large replies can take seconds) are still being answered after the run ends, and would eat
+ * into the next run's time. At most 30 s.
+ */
+async function drained(url: string): Promise<void> {
+  const origin = new URL(url).origin;
+  const until = performance.now() + 30_000;
+  let prompt = 0;
+  while (prompt < 3 && performance.now() < until) {
+    const t0 = performance.now();
+    await fetch(`${origin}/bench-floor/settings`).then((r) => r.arrayBuffer());
+    prompt = performance.now() - t0 < 20 ? prompt + 1 : 0;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 async function measure(url: string, connections: number, generators: number): Promise<Figures> {
   // Let the previous run's last requests drain, warm up, then measure.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await drained(url);
   if (connections === 1) {
     await sequential(url, 0.5);
     return sequential(url, SECONDS);
   }
   await load(url, connections, 0.5, generators);
+  await drained(url);
   return load(url, connections, SECONDS, generators);
 }
 
@@ -453,7 +479,7 @@ async function benchShop(shop: Shop): Promise<void> {
       }
     }
     console.log(
-      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run`,
+      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run, load ${loadAverages()}`,
     );
     console.log(
       table(
@@ -500,7 +526,7 @@ async function interference(shop: Shop): Promise<void> {
   }
   await running.stop();
   console.log(
-    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker)`,
+    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker, load ${loadAverages()})`,
   );
   console.log(table(['settings read', 'the loop', 'settings p50/p99 ms', 'settings req/s'], rows));
 }
@@ -571,4 +597,6 @@ for (const d of databases) {
   }
 }
 console.log(`\nTargets\n${lines.join('\n')}`);
-console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`);
+console.log(
+  `\n(${((Date.now() - started) / 1000).toFixed(0)} s, load at the end ${loadAverages()})`,
+);

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv } from 'ajv';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { redactToken } from './auth.js';
 import type { ServerContext } from './context.js';
 import { placesPlugin } from './places/index.js';
 import { decodeQuery } from './query.js';
@@ -13,30 +14,11 @@ import { refusal, VALIDATION_STATUS, validationMessage } from './routes/refusal.
 import { AnyQuery, IdParams } from './routes/schemas.js';
 
 export type { ServerContext } from './context.js';
+export { redactToken } from './auth.js';
 export { refusal } from './routes/refusal.js';
 
 /** Largest request body accepted, in bytes. */
 export const BODY_LIMIT = 256 * 1024;
-
-/**
- * A request address with the value of every "api_token" term left out (the key stays). The
- * query is read with the one decoding the token reader uses, so that no spelling of the key
- * ("%61pi_token", "api%5Ftoken") carries a token past it.
- */
-export function redactToken(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const pairs = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const key = eq < 0 ? pair : pair.slice(0, eq);
-      const decoded = Object.keys(decodeQuery(key))[0] ?? '';
-      return decoded.trim().toLowerCase() === 'api_token' ? key + '=' : pair;
-    });
-  return url.slice(0, q + 1) + pairs.join('&');
-}
 
 /**
  * The validators of the route schemas. A JSON body's members are taken with the types they
@@ -57,6 +39,13 @@ const EVERY_REPLY = {
   'x-content-type-options': 'nosniff',
   'referrer-policy': 'no-referrer',
 };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's successes are written by a serializer that writes reals with ".0". */
+    realsWritten?: boolean;
+  }
+}
 
 export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> {
   const app = Fastify({
@@ -123,6 +112,8 @@ export async function buildServer(ctx: ServerContext): Promise<FastifyInstance> 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(EVERY_REPLY);
     if (typeof payload !== 'string') return payload;
+    // A success written from its response schema has its reals written already.
+    if (reply.statusCode === 200 && reply.routeOptions.config?.realsWritten) return payload;
     const type = reply.getHeader('content-type');
     return typeof type === 'string' && type.startsWith('application/json')
       ? realsKeepFraction(payload)

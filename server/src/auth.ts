@@ -13,8 +13,8 @@ import type { Kysely, Selectable } from 'kysely';
 import type { ServerContext } from './context.js';
 import type { UsersTable } from './db/tables_account.js';
 import type { Database } from './db/tables.js';
-import { param, parseQuery, rawQueryOf } from './query.js';
-import { HttpError } from './routes/account_http.js';
+import { decodeQuery, param, parseQuery, rawQueryOf } from './query.js';
+import { HttpError } from './routes/refusal.js';
 
 export type UserRecord = Selectable<UsersTable>;
 
@@ -112,6 +112,26 @@ export function requestToken(request: FastifyRequest): string | undefined {
   const token = param(parseQuery(rawQueryOf(request.url)), 'api_token')?.trim();
   if (!token || token === 'null') return undefined;
   return token;
+}
+
+/**
+ * A request address with the value of every "api_token" term left out (the key stays). The
+ * query is read with the one decoding the token reader uses, so that no spelling of the key
+ * ("%61pi_token", "api%5Ftoken") carries a token past it.
+ */
+export function redactToken(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const key = eq < 0 ? pair : pair.slice(0, eq);
+      const decoded = Object.keys(decodeQuery(key))[0] ?? '';
+      return decoded.trim().toLowerCase() === 'api_token' ? key + '=' : pair;
+    });
+  return url.slice(0, q + 1) + pairs.join('&');
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;

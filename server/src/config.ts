@@ -21,6 +21,11 @@ export interface ServerConfig {
   dataDir: string;
   /** The app's browser build, served at "/". */
   webDir: string;
+  /**
+   * Whether the index page carries the app's start (the configuration, the settings reply and
+   * preload hints for the home reads); off serves the build's page as it is.
+   */
+  pageStart?: boolean;
   /** Password of the seeded demo account; no demo account without it. */
   demoPassword?: string;
   /** Map key handed to the app in the settings reply. */
@@ -92,6 +97,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: path.resolve(env.SHOP_DATA_DIR || path.join(here, '..', 'data')),
     webDir: path.resolve(env.SHOP_WEB_DIR || path.join(here, '..', '..', 'app', 'dist')),
+    pageStart: env.SHOP_PAGE_START !== '0',
     demoPassword: env.SHOP_DEMO_PASSWORD || undefined,
     mapsKey: env.SHOP_MAPS_KEY || '',
     mapsUrl: withSlash(webAddress(env, 'SHOP_MAPS_URL', publicUrl)),

@@ -4,7 +4,7 @@
 // of the replies are left as they are.
 
 /** The members of the replies that hold reals (amounts, quantities, rates, coordinates). */
-const REAL_MEMBERS = [
+export const REAL_MEMBERS = [
   'price',
   'discount_price',
   'quantity',

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { BODY_LIMIT, buildServer, redactToken } from '../src/app.js';
+import { START_ELEMENT, START_READS, type PageStart } from '../src/routes/web.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -163,6 +164,100 @@ describe('addresses no route knows', () => {
     } finally {
       await site.close();
     }
+  });
+});
+
+describe("the index page's start", () => {
+  test('inlines the configuration and the settings reply, and hints the home reads', async (c) => {
+    const web = path.join(t.config.dataDir, 'web-start');
+    fs.mkdirSync(web, { recursive: true });
+    fs.writeFileSync(
+      path.join(web, 'index.html'),
+      '<html><head><title>Shop</title></head><body><script src="/app.js" defer></script></body></html>',
+    );
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
+    const { db } = t.ctx.db;
+    const before = await db
+      .selectFrom('settings')
+      .selectAll()
+      .where('key', '=', 'app_name')
+      .execute();
+    // A name that would end the element if it were written as it is.
+    const name = 'Shop </script><script>alert(1)</script> <!--';
+    await db.updateTable('settings').set({ value: name }).where('key', '=', 'app_name').execute();
+    c.after(async () => {
+      for (const row of before) {
+        await db
+          .updateTable('settings')
+          .set({ value: row.value })
+          .where('key', '=', row.key)
+          .execute();
+      }
+      await site.close();
+    });
+    // The shared copy of the settings lives a second.
+    await new Promise((r) => setTimeout(r, 1100));
+
+    for (const [page, host] of [
+      ['/', 'localhost:8080'],
+      ['/Product', '127.0.0.1:9000'],
+    ]) {
+      const res = await site.inject({ url: page, headers: { host, 'accept-encoding': 'br' } });
+      assert.equal(res.statusCode, 200, page);
+      assert.equal(res.headers['content-encoding'], 'br');
+      const html = zlib.brotliDecompressSync(res.rawPayload).toString();
+      const element = new RegExp(
+        `<script type="application/json" id="${START_ELEMENT}">([^<]*)</script>`,
+      ).exec(html);
+      assert.ok(element, html);
+      // The head ends after the start, and nothing else of the name was read as markup.
+      assert.ok(html.indexOf('</head>') > element.index);
+      assert.equal(html.match(/<script/g)?.length, 2);
+      const start = JSON.parse(element[1]) as PageStart;
+      const base = t.config.followRequestHost ? `http://${host}/` : t.config.publicUrl;
+      const asset = await site.inject({
+        url: '/assets/cfg/configurations.json',
+        headers: { host },
+      });
+      assert.deepEqual(start.configuration, JSON.parse(asset.body));
+      const settings = await site.inject({ url: '/api/settings', headers: { host } });
+      assert.deepEqual(start.replies, [
+        {
+          url: base + 'api/settings',
+          status: 200,
+          headers: { 'content-type': settings.headers['content-type'] },
+          body: settings.body,
+        },
+      ]);
+      assert.equal(JSON.parse(settings.body).data.app_name, name);
+      const hints = [
+        ...html.matchAll(/<link rel="preload" as="fetch" crossorigin href="([^"]+)">/g),
+      ];
+      assert.deepEqual(
+        hints.map((m) => m[1].replace(/&amp;/g, '&')),
+        START_READS.map((read) => base + read),
+      );
+      // Each hinted read answers as the app will ask it.
+      for (const read of START_READS) {
+        assert.equal((await site.inject({ url: '/' + read, headers: { host } })).statusCode, 200);
+      }
+      // Revalidated like the page was before.
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      const again = await site.inject({
+        url: page,
+        headers: { host, 'if-none-match': String(res.headers.etag) },
+      });
+      assert.equal(again.statusCode, 304);
+    }
+
+    // With the start switched off (SHOP_PAGE_START=0) the page goes out as it was built.
+    const plain = await buildServer({
+      ...t.ctx,
+      config: { ...t.config, webDir: web, pageStart: false },
+    });
+    c.after(() => plain.close());
+    const page = await plain.inject({ url: '/' });
+    assert.equal(page.body, fs.readFileSync(path.join(web, 'index.html'), 'utf8'));
   });
 });
 

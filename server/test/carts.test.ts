@@ -48,7 +48,9 @@ describe('cart lines', () => {
       options.map((o) => [o.id, o.price]),
     );
 
-    const list = json(await call(s.app, 'GET', cartList(a))).data;
+    const read = await call(s.app, 'GET', cartList(a));
+    assert.match(read.body, /"quantity":2\.0[,}]/, 'a quantity goes out as a real');
+    const list = json(read).data;
     assert.equal(list.length, 1);
     assert.equal(list[0].id, line.id);
     assert.equal(typeof list[0].product.itemsAvailable, 'string');

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { MAX_CART_LINES } from '../src/routes/account_lists.js';
+import { MAX_CART_LINES } from '../src/routes/carts.js';
 import { REVIEWS_SHOWN } from '../src/records/product.js';
 import { call, type Customer, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';

@@ -108,3 +108,14 @@ test('an existing seeded database upgrades', async () => {
   // Running it again finds nothing to do.
   await migrate(t.db);
 });
+
+test('reads kept prepared still answer after a column is added under them', async () => {
+  const db = t.db.db as unknown as Kysely<any>;
+  const read = () => db.selectFrom('stores').selectAll().where('id', 'in', [1, 2]).execute();
+  for (let i = 0; i < 3; i++) assert.equal((await read()).length, 2);
+  // As another instance's migration would, while this one keeps serving.
+  await db.schema.alterTable('stores').addColumn('extra_note', 'text').execute();
+  const rows = await read();
+  assert.equal(rows.length, 2);
+  assert.ok('extra_note' in rows[0]);
+});

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { advanceOrder } from '../src/routes/account_orders.js';
+import { advanceOrder } from '../src/routes/order_status.js';
 import { call, type Customer, postForm, signUp } from './account_helpers.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 import {

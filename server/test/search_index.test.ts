@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Kysely } from 'kysely';
 
 import { parseQuery, planText, searchCondition } from '../src/query.js';
-import { PRODUCT_SEARCH } from '../src/routes/catalog.js';
+import { PRODUCT_SEARCH, searchInOrder, WALKED_ROWS } from '../src/routes/catalog.js';
 import { firstProductsQuery, productQuery } from '../src/records/product.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 
@@ -64,6 +64,7 @@ function queries(text: string): string[] {
   const enc = encodeURIComponent;
   return [
     `search=${enc(`name:${text};description:${text};itemsAvailable:0`)}&searchFields=${enc('name:like;description:like;itemsAvailable:<>')}&limit=100`,
+    `search=${enc(`name:${text};description:${text};itemsAvailable:0`)}&searchFields=${enc('name:like;description:like;itemsAvailable:<>')}&limit=5`,
     `search=${enc(`name:${text};itemsAvailable:0`)}&searchFields=${enc('name:like;itemsAvailable:<>')}&searchJoin=and&limit=100`,
     `search=${enc(`name:${text};description:${text}`)}&searchFields=${enc('name:like;description:like')}&searchJoin=and&limit=100`,
     `search=${enc(`description:${text};category_id:1`)}&searchFields=${enc('description:like;category_id:=')}&limit=100`,
@@ -77,7 +78,11 @@ async function served(raw: string): Promise<number[]> {
 }
 
 /** The same read as a scan: the exact comparisons alone, no index lookups. */
-async function scanned(raw: string, limit = 100, base = productQuery(t.ctx.db.db)) {
+async function scanned(
+  raw: string,
+  limit = parseQuery(raw).limit!,
+  base = productQuery(t.ctx.db.db),
+) {
   const q = parseQuery(raw);
   const rows = await base
     .where(searchCondition(q, PRODUCT_SEARCH)!)
@@ -95,6 +100,8 @@ describe('search through the text indexes', () => {
       for (const raw of queries(text)) {
         const ids = await served(raw);
         assert.deepEqual(ids, await scanned(raw), `${text}: ${raw}`);
+        // Again, now that the server knows which way the search was answered.
+        assert.deepEqual(await served(raw), ids, `${text}: ${raw}, again`);
         found += ids.length;
       }
     }
@@ -120,6 +127,55 @@ describe('search through the text indexes', () => {
       }
     }
     assert.ok(reached >= 5);
+  });
+
+  test('a search is answered by the walk only when the walk reaches the limit', async () => {
+    const row = (id: number) => ({ id }) as never;
+    const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
+    // dialect, what is known, rows the walk finds, the indexes used, then: the walk's rows
+    // asked for (null: no walk), whether the indexes were asked, what is known after.
+    const cases: Array<
+      [
+        'sqlite' | 'postgres',
+        boolean | undefined,
+        number,
+        boolean,
+        number | undefined | null,
+        boolean,
+        boolean,
+      ]
+    > = [
+      ['postgres', undefined, 5, false, WALKED_ROWS, false, true],
+      ['postgres', undefined, 4, false, WALKED_ROWS, true, false],
+      ['postgres', true, 0, false, WALKED_ROWS, true, false],
+      ['postgres', false, 5, false, null, true, false],
+      ['sqlite', undefined, 5, false, null, true, true],
+      ['sqlite', undefined, 5, true, null, true, false],
+      ['sqlite', true, 5, false, undefined, false, true],
+      ['sqlite', true, 2, false, undefined, true, true],
+      ['sqlite', false, 5, false, null, true, true],
+    ];
+    for (const [dialect, known, walkFinds, usesIndex, walkAsked, indexAsked, after] of cases) {
+      const memory = new Map<string, boolean>();
+      if (known !== undefined) memory.set('k', known);
+      let asked: number | undefined | null = null;
+      let indexed = false;
+      const got = await searchInOrder(dialect, memory, 'k', 5, {
+        walk: async (first) => {
+          asked = first;
+          return rows(walkFinds);
+        },
+        indexed: async () => {
+          indexed = true;
+          return { rows: rows(5), walked: !usesIndex };
+        },
+      });
+      const label = JSON.stringify([dialect, known, walkFinds, usesIndex]);
+      assert.equal(asked, walkAsked, label);
+      assert.equal(indexed, indexAsked, label);
+      assert.equal(got.length, indexAsked ? 5 : walkFinds, label);
+      assert.equal(memory.get('k'), after, label);
+    }
   });
 
   test('a rare text is read from the index and a common one is not', async () => {

@@ -43,6 +43,7 @@ you_must_signin_to_access_to_this_section your_credit_card_not_valid
 card_payment_needs_a_secure_page choose_a_rate_before_sending no_order_was_placed
 some_orders_were_not_placed try_again
 your_order_has_been_successfully_submitted your_reset_link_has_been_sent_to_your_email
+loading show_password hide_password
 `
   .trim()
   .split(/\s+/);
@@ -75,7 +76,7 @@ it('S.current is the English base table before any load', () => {
 
 describe('the tables', () => {
   it('have a text for every key and no other text getter', () => {
-    expect(new Set(KEYS).size).toBe(181);
+    expect(new Set(KEYS).size).toBe(184);
     expect(ownTextGetters(S).sort()).toEqual([...KEYS].sort());
     for (const key of KEYS) {
       expect(typeof text(en, key)).toBe('string');

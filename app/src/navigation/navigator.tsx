@@ -37,6 +37,7 @@ import {
 import { AppScope, textDirectionOf, type TextDirection } from '../helpers/app_scope';
 import { NavigatorContext } from './navigator_context';
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
+import { paperSettings } from './paper_settings';
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
@@ -441,7 +442,25 @@ function RoutePage({ route, navigation }: PageProps) {
       ),
     [page, navigation],
   );
-  return <PageContext.Provider value={page}>{element}</PageContext.Provider>;
+  // A full page is the document's main landmark while it is on top (the pages below it are
+  // hidden); a dialog or sheet over a page is not.
+  const overlay = route.name === ELEMENT_PAGE && isTransparent(host.navigator, route.key);
+  return (
+    <PageContext.Provider value={page}>
+      {overlay ? (
+        element
+      ) : (
+        <View role="main" style={styles.fill}>
+          {element}
+        </View>
+      )}
+    </PageContext.Provider>
+  );
+}
+
+function isTransparent(navigator: StackNavigator, key: string): boolean {
+  const presentation = navigator.elements.get(key)?.options?.presentation;
+  return presentation === 'transparentModal' || presentation === 'containedTransparentModal';
 }
 
 const Stack = createNativeStackNavigator();
@@ -449,8 +468,7 @@ const Stack = createNativeStackNavigator();
 function elementOptions(navigator: StackNavigator, key: string): NativeStackNavigationOptions {
   const o = navigator.elements.get(key)?.options;
   if (!o) return {};
-  const transparent =
-    o.presentation === 'transparentModal' || o.presentation === 'containedTransparentModal';
+  const transparent = isTransparent(navigator, key);
   return {
     presentation: o.presentation,
     animation: o.animation,
@@ -594,7 +612,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <AppScope
             theme={theme}
             locale={locale}

@@ -1,13 +1,11 @@
 import { loadAsync, useFonts } from 'expo-font';
 import type { TextStyle } from 'react-native';
 
-/** Family of the app's own icon font; its glyphs are drawn by AppIcon. */
-export const ICON_FONT_FAMILY = 'QuillonAppUI';
+import { faceName, ICON_FONT_FAMILY, WEIGHTS, type TextFamily, type Weight } from './font_faces';
 
-type Weight = 300 | 400 | 500 | 600 | 700;
-const WEIGHTS: readonly Weight[] = [300, 400, 500, 600, 700];
+export { ICON_FONT_FAMILY };
 
-const textFaces: Record<'Poppins' | 'ProductSans', Record<Weight, number>> = {
+const textFaces: Record<TextFamily, Record<Weight, number>> = {
   Poppins: {
     300: require('@expo-google-fonts/poppins/300Light/Poppins_300Light.ttf'),
     400: require('@expo-google-fonts/poppins/400Regular/Poppins_400Regular.ttf'),
@@ -25,10 +23,6 @@ const textFaces: Record<'Poppins' | 'ProductSans', Record<Weight, number>> = {
   },
 };
 const iconFont: number = require('../../assets/fonts/QuillonAppUI.ttf');
-
-function faceName(family: string, weight: Weight): string {
-  return weight === 400 ? family : `${family}-${weight}`;
-}
 
 /**
  * Every font the app registers: "Poppins", "ProductSans" and "QuillonAppUI" under their own

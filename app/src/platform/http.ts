@@ -2,6 +2,7 @@
 import { fetch as platformFetch } from 'expo/fetch';
 
 import { decodeBody } from './body_text';
+import { takeStartReply, type StartReply } from './page_start';
 
 /** A whole reply. Header names are lower-case. */
 export interface HttpResponse {
@@ -130,12 +131,29 @@ async function sendAndCollect(
   return new BufferedResponse(reply.statusCode, reply.headers, bytes);
 }
 
+/** A reply the page carried, as the network would have given it: its body as UTF-8 bytes. */
+function carried(reply: StartReply): StreamedResponse {
+  const bytes = new TextEncoder().encode(reply.body);
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(reply.headers)) headers[name.toLowerCase()] = value;
+  return {
+    statusCode: reply.status,
+    headers,
+    stream: (async function* () {
+      if (bytes.byteLength > 0) yield bytes;
+    })(),
+  };
+}
+
 export const http = {
   /**
    * Sends a request and resolves as soon as the reply's head has arrived. A request that
-   * cannot be sent rejects.
+   * cannot be sent rejects. The first GET of an address whose reply the page carried (the
+   * browser's start) is answered with that reply, without a request.
    */
   async send(method: string, url: string, options?: HttpRequestOptions): Promise<StreamedResponse> {
+    const start = method === 'GET' ? takeStartReply(url) : undefined;
+    if (start) return carried(start);
     const response = await currentFetch()(url, {
       method,
       headers: options?.headers,

@@ -56,8 +56,9 @@ function NetworkImageBody({
     >
       {status !== 'failed' && (
         <Image
-          // The box carries the name; the picture itself is decorative to assistive technology.
-          alt=""
+          // The box carries the name; the picture itself is decorative to assistive technology
+          // (the browser build writes this label as the picture's alt).
+          accessibilityLabel=""
           testID={testID ? `${testID}-picture` : undefined}
           source={{ uri }}
           cachePolicy="memory-disk"

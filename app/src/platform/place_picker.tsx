@@ -353,7 +353,7 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
             >
               {searching ? (
                 <View style={styles.suggestion}>
-                  <ActivityIndicator size="small" />
+                  <ActivityIndicator size="small" accessibilityLabel="Finding place..." />
                   <Text style={styles.suggestionText}>Finding place...</Text>
                 </View>
               ) : searchError !== null ? (
@@ -436,7 +436,11 @@ export function PlacePicker(props: PlacePickerProps): React.ReactElement {
                     onPress={() => moveTo(p.location)}
                   >
                     {p.icon !== undefined && (
-                      <Image source={{ uri: p.icon }} style={styles.nearbyIcon} />
+                      <Image
+                        accessibilityLabel=""
+                        source={{ uri: p.icon }}
+                        style={styles.nearbyIcon}
+                      />
                     )}
                     <Text style={theme.textTheme.bodyText2}>{p.name}</Text>
                   </Pressable>

@@ -9,7 +9,7 @@ import React, {
 } from 'react';
 import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, Snackbar } from 'react-native-paper';
+import { Appbar, Snackbar } from 'react-native-paper';
 
 import { useMedia, useTextDirection, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
@@ -418,7 +418,7 @@ export interface AppBarProps {
 
 const toolbarHeight = 56;
 
-/** The top bar of a page frame; it reaches under the status bar. */
+/** The top bar of a page frame, paper's app bar; it reaches under the status bar. */
 export function AppBar(props: AppBarProps): React.ReactElement {
   const theme = useTheme();
   const navigator = useNavigator();
@@ -428,22 +428,24 @@ export function AppBar(props: AppBarProps): React.ReactElement {
   const rtl = textDirection === 'rtl';
   const elevation = props.elevation ?? 4;
   const iconColor = props.iconColor ?? (theme.textTheme.headline6.color as string | undefined);
-  let leading = props.leading;
+  let leading: React.ReactNode =
+    props.leading != null ? <View style={styles.leading}>{props.leading}</View> : null;
   if (leading == null && (props.automaticallyImplyLeading ?? true)) {
     if (scaffold?.hasDrawer) {
       leading = (
-        <IconButton
+        <Appbar.Action
           icon="menu"
-          iconColor={iconColor}
+          color={iconColor}
           accessibilityLabel="Open navigation menu"
           onPress={() => scaffold.openDrawer()}
         />
       );
     } else if (navigator.canPop()) {
+      // The arrow follows the app's reading direction, not the device's.
       leading = (
-        <IconButton
+        <Appbar.Action
           icon={rtl ? 'arrow-right' : 'arrow-left'}
-          iconColor={iconColor}
+          color={iconColor}
           accessibilityLabel="Back"
           onPress={() => navigator.pop()}
         />
@@ -471,28 +473,20 @@ export function AppBar(props: AppBarProps): React.ReactElement {
         }
       : {};
   return (
-    <View
-      testID={props.testID}
-      style={[
-        { backgroundColor: props.backgroundColor ?? theme.primaryColor },
-        { paddingTop: media.padding.top },
-        shadow,
-      ]}
-    >
-      <View style={styles.toolbar}>
-        {leading != null && <View style={styles.leading}>{leading}</View>}
-        <View
-          style={[
-            styles.title,
-            centred ? styles.titleCentred : null,
-            leading == null ? styles.titleNoLeading : null,
-          ]}
-          pointerEvents="box-none"
-        >
-          {title}
-        </View>
+    <View style={shadow}>
+      <Appbar.Header
+        testID={props.testID}
+        statusBarHeight={media.padding.top}
+        mode={centred ? 'center-aligned' : 'small'}
+        style={[styles.toolbar, { backgroundColor: props.backgroundColor ?? theme.primaryColor }]}
+      >
+        {leading}
+        <Appbar.Content
+          title={title}
+          style={[styles.title, leading == null ? styles.titleNoLeading : null]}
+        />
         {props.actions != null && <View style={styles.actions}>{props.actions}</View>}
-      </View>
+      </Appbar.Header>
     </View>
   );
 }
@@ -514,10 +508,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },
   },
-  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center' },
+  toolbar: { height: toolbarHeight, paddingHorizontal: 0, elevation: 0 },
   leading: { width: toolbarHeight, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
-  titleCentred: { alignItems: 'center' },
-  titleNoLeading: { paddingStart: 16 },
+  title: { paddingHorizontal: 16 },
+  titleNoLeading: { marginStart: 0 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -9,7 +9,8 @@ import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { useBackRefused } from '../navigation/navigator';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
@@ -37,6 +38,7 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
     controller.listenForCarts().catch((e: unknown) => console.log(e));
   }, [controller]);
   useBackRefused();
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshCarts());
 
   const appBar = (
     <BackTitleAppBar
@@ -47,47 +49,63 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
   );
 
   const carts = controller.carts;
-  const refresh = () => controller.refreshCarts();
   let body: React.ReactNode;
   if (carts.length === 0) {
     body = (
-      <RefreshIndicator onRefresh={refresh} color={theme.accentColor}>
-        <ScrollView testID="cart_scroll">
-          <EmptyCartWidget />
-        </ScrollView>
-      </RefreshIndicator>
+      <ScrollView
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.accentColor]}
+            tintColor={theme.accentColor}
+          />
+        }
+        testID="cart_scroll"
+      >
+        <EmptyCartWidget />
+      </ScrollView>
     );
   } else {
     body = (
       <View style={styles.fill}>
         <View style={styles.listLayer}>
-          <RefreshIndicator onRefresh={refresh} color={theme.accentColor}>
-            <ScrollView testID="cart_scroll" contentContainerStyle={styles.list}>
-              <View style={styles.heading}>
-                <AppIcon code={AppIcons.cart} color={theme.hintColor} />
-                <View style={styles.headingTexts}>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
-                    {s.shopping_cart}
-                  </Text>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.caption}>
-                    {s.verify_your_quantity_and_click_checkout}
-                  </Text>
-                </View>
+          <ScrollView
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[theme.accentColor]}
+                tintColor={theme.accentColor}
+              />
+            }
+            testID="cart_scroll"
+            contentContainerStyle={styles.list}
+          >
+            <View style={styles.heading}>
+              <AppIcon code={AppIcons.cart} color={theme.hintColor} />
+              <View style={styles.headingTexts}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
+                  {s.shopping_cart}
+                </Text>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.caption}>
+                  {s.verify_your_quantity_and_click_checkout}
+                </Text>
               </View>
-              <View style={styles.lines}>
-                {carts.map((cart) => (
-                  <CartItemWidget
-                    key={cart.id ?? ''}
-                    cart={cart}
-                    heroTag="cart"
-                    increment={() => controller.incrementQuantity(cart)}
-                    decrement={() => controller.decrementQuantity(cart)}
-                    onDismissed={() => void controller.removeFromCart(cart)}
-                  />
-                ))}
-              </View>
-            </ScrollView>
-          </RefreshIndicator>
+            </View>
+            <View style={styles.lines}>
+              {carts.map((cart) => (
+                <CartItemWidget
+                  key={cart.id ?? ''}
+                  cart={cart}
+                  heroTag="cart"
+                  increment={() => controller.incrementQuantity(cart)}
+                  decrement={() => controller.decrementQuantity(cart)}
+                  onDismissed={() => void controller.removeFromCart(cart)}
+                />
+              ))}
+            </View>
+          </ScrollView>
         </View>
         <View
           testID="cart_totals"

@@ -6,7 +6,8 @@ import { FavoriteController } from '../controllers/favorite_controller';
 import type { RouteArgument } from '../models/route_argument';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 
@@ -19,6 +20,7 @@ export interface DebugWidgetProps {
 export function DebugWidget(_props: DebugWidgetProps): React.ReactElement {
   const theme = useTheme();
   const controller = useController(() => new FavoriteController());
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFavorites());
   const favorites = controller.favorites;
 
   return (
@@ -43,19 +45,21 @@ export function DebugWidget(_props: DebugWidgetProps): React.ReactElement {
         />
       }
       body={
-        <RefreshIndicator onRefresh={() => controller.refreshFavorites()}>
-          <ScrollView testID="debug-list" contentContainerStyle={styles.list}>
-            {favorites.length === 0 ? (
-              <CircularLoadingWidget height={500} />
-            ) : (
-              favorites.map((favorite, index) => (
-                <View key={index} style={styles.row}>
-                  <Text style={theme.textTheme.subtitle1}>{favorite.product?.name ?? ''}</Text>
-                </View>
-              ))
-            )}
-          </ScrollView>
-        </RefreshIndicator>
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          testID="debug-list"
+          contentContainerStyle={styles.list}
+        >
+          {favorites.length === 0 ? (
+            <CircularLoadingWidget height={500} />
+          ) : (
+            favorites.map((favorite, index) => (
+              <View key={index} style={styles.row}>
+                <Text style={theme.textTheme.subtitle1}>{favorite.product?.name ?? ''}</Text>
+              </View>
+            ))
+          )}
+        </ScrollView>
       }
     />
   );

@@ -10,7 +10,8 @@ import {
 import type { Address } from '../models/address';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { Scaffold } from '../platform/scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
@@ -27,6 +28,7 @@ export function DeliveryAddressesWidget(): React.ReactElement {
   const { theme, navigator } = context;
   const s = S.of(context);
   const controller = useController(() => new DeliveryAddressesController());
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshAddresses());
 
   const edit = (address: Address) => {
     new DeliveryAddressDialog({
@@ -67,41 +69,40 @@ export function DeliveryAddressesWidget(): React.ReactElement {
       appBar={appBar}
       floatingActionButton={addButton}
     >
-      <RefreshIndicator onRefresh={() => controller.refreshAddresses()}>
-        <FlatList
-          testID="delivery_addresses_list"
-          contentContainerStyle={styles.content}
-          data={controller.addresses}
-          extraData={controller.addresses.length}
-          keyExtractor={(address, index) => address.id ?? `#${index}`}
-          ListHeaderComponent={
-            <View style={styles.header}>
-              <MaterialIcons name="map" size={24} color={theme.hintColor} />
-              <View style={styles.headerTexts}>
-                <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
-                  {s.delivery_addresses}
-                </Text>
-                <Text numberOfLines={2} ellipsizeMode="tail" style={theme.textTheme.caption}>
-                  {s.long_press_to_edit_item_swipe_item_to_delete_it}
-                </Text>
-              </View>
+      <FlatList
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        testID="delivery_addresses_list"
+        contentContainerStyle={styles.content}
+        data={controller.addresses}
+        extraData={controller.addresses.length}
+        keyExtractor={(address, index) => address.id ?? `#${index}`}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <MaterialIcons name="map" size={24} color={theme.hintColor} />
+            <View style={styles.headerTexts}>
+              <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.headline4}>
+                {s.delivery_addresses}
+              </Text>
+              <Text numberOfLines={2} ellipsizeMode="tail" style={theme.textTheme.caption}>
+                {s.long_press_to_edit_item_swipe_item_to_delete_it}
+              </Text>
             </View>
-          }
-          ListEmptyComponent={<CircularLoadingWidget height={250} />}
-          ItemSeparatorComponent={RowGap}
-          ListFooterComponent={<View style={styles.listEnd} />}
-          renderItem={({ item, index }) => (
-            <View style={index === 0 && styles.listStart}>
-              <DeliveryAddressesItemWidget
-                address={item}
-                onPressed={edit}
-                onLongPress={edit}
-                onDismissed={(a) => void controller.removeDeliveryAddress(a)}
-              />
-            </View>
-          )}
-        />
-      </RefreshIndicator>
+          </View>
+        }
+        ListEmptyComponent={<CircularLoadingWidget height={250} />}
+        ItemSeparatorComponent={RowGap}
+        ListFooterComponent={<View style={styles.listEnd} />}
+        renderItem={({ item, index }) => (
+          <View style={index === 0 && styles.listStart}>
+            <DeliveryAddressesItemWidget
+              address={item}
+              onPressed={edit}
+              onLongPress={edit}
+              onDismissed={(a) => void controller.removeDeliveryAddress(a)}
+            />
+          </View>
+        )}
+      />
     </Scaffold>
   );
 }

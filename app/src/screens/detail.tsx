@@ -3,10 +3,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { heroTestId } from '../helpers/hero';
 import { Scaffold } from '../platform/scaffold';
-import { ZoomableImage } from '../platform/zoomable_image';
+import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
 
 export interface DetailScreenProps {
   /** The address of the picture. */
@@ -20,6 +21,7 @@ export interface DetailScreenProps {
  */
 export function DetailScreen({ image, heroTag }: DetailScreenProps): React.ReactElement {
   const theme = useTheme();
+  const s = useTexts();
   return (
     <Scaffold
       testID="detail-screen"
@@ -30,10 +32,12 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
             testID={heroTestId(heroTag)}
             style={styles.fill}
           >
-            <ZoomableImage
+            <ZoomableImageWidget
               testID="detail-zoomable-image"
               uri={image}
-              placeholder={() => <ActivityIndicator color={theme.accentColor} />}
+              placeholder={() => (
+                <ActivityIndicator color={theme.accentColor} accessibilityLabel={s.loading} />
+              )}
               errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
             />
           </Animated.View>

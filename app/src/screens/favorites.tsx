@@ -7,7 +7,8 @@ import { useTexts } from '../helpers/texts';
 import type { Favorite } from '../models/favorite';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
@@ -57,6 +58,7 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
     c.listenForFavorites().catch((e: unknown) => console.log(e));
     return c;
   });
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFavorites());
   const guest = !useStoreValue(user_repository.currentUser).apiToken;
   const favorites = controller.favorites;
 
@@ -91,66 +93,65 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
   const body = guest ? (
     <PermissionDeniedWidget />
   ) : (
-    <RefreshIndicator onRefresh={() => controller.refreshFavorites()}>
-      <FlatList
-        // A new list for each layout and column count: FlatList fixes its columns when made.
-        key={layout === 'grid' ? `grid:${columns}` : 'list'}
-        testID={`favorites_${layout}`}
-        contentContainerStyle={styles.column}
-        data={favorites}
-        extraData={favorites.length}
-        keyExtractor={rowKey}
-        numColumns={layout === 'grid' ? columns : 1}
-        columnWrapperStyle={layout === 'grid' ? styles.gridRow : undefined}
-        ListHeaderComponent={
-          <>
-            <View style={styles.searchBar}>
-              <SearchBarWidget
-                onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
-              />
-            </View>
-            <View style={styles.gap10} />
-            <View style={styles.titleRow}>
-              <MaterialIcons name="favorite" size={24} color={theme.hintColor} />
-              <Text
-                style={[theme.textTheme.headline4, styles.titleText]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {s.favorite_products}
-              </Text>
-              {layoutButton('list', 'format-list-bulleted', 'List')}
-              {layoutButton('grid', 'apps', 'Grid')}
-            </View>
-          </>
-        }
-        ListEmptyComponent={
-          <>
-            <CircularLoadingWidget height={500} />
-            <CircularLoadingWidget height={500} />
-          </>
-        }
-        ItemSeparatorComponent={layout === 'list' ? ListGap : GridGap}
-        renderItem={({ item: favorite, index }) =>
-          layout === 'list' ? (
-            <FavoriteListItemWidget
-              heroTag="favorites_list"
-              favorite={favorite}
-              onDismissed={() => {
-                // The row's position in the list as it stands when the swipe ends.
-                const current = controller.favorites.indexOf(favorite);
-                const target = controller.favorites[current >= 0 ? current : index];
-                if (target) void controller.removeFromFavorite(target);
-              }}
+    <FlatList
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      // A new list for each layout and column count: FlatList fixes its columns when made.
+      key={layout === 'grid' ? `grid:${columns}` : 'list'}
+      testID={`favorites_${layout}`}
+      contentContainerStyle={styles.column}
+      data={favorites}
+      extraData={favorites.length}
+      keyExtractor={rowKey}
+      numColumns={layout === 'grid' ? columns : 1}
+      columnWrapperStyle={layout === 'grid' ? styles.gridRow : undefined}
+      ListHeaderComponent={
+        <>
+          <View style={styles.searchBar}>
+            <SearchBarWidget
+              onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
             />
-          ) : (
-            <View style={{ width: cellWidth, height: cellWidth + CELL_TEXTS }}>
-              <FavoriteGridItemWidget heroTag="favorites_grid" favorite={favorite} />
-            </View>
-          )
-        }
-      />
-    </RefreshIndicator>
+          </View>
+          <View style={styles.gap10} />
+          <View style={styles.titleRow}>
+            <MaterialIcons name="favorite" size={24} color={theme.hintColor} />
+            <Text
+              style={[theme.textTheme.headline4, styles.titleText]}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
+              {s.favorite_products}
+            </Text>
+            {layoutButton('list', 'format-list-bulleted', 'List')}
+            {layoutButton('grid', 'apps', 'Grid')}
+          </View>
+        </>
+      }
+      ListEmptyComponent={
+        <>
+          <CircularLoadingWidget height={500} />
+          <CircularLoadingWidget height={500} />
+        </>
+      }
+      ItemSeparatorComponent={layout === 'list' ? ListGap : GridGap}
+      renderItem={({ item: favorite, index }) =>
+        layout === 'list' ? (
+          <FavoriteListItemWidget
+            heroTag="favorites_list"
+            favorite={favorite}
+            onDismissed={() => {
+              // The row's position in the list as it stands when the swipe ends.
+              const current = controller.favorites.indexOf(favorite);
+              const target = controller.favorites[current >= 0 ? current : index];
+              if (target) void controller.removeFromFavorite(target);
+            }}
+          />
+        ) : (
+          <View style={{ width: cellWidth, height: cellWidth + CELL_TEXTS }}>
+            <FavoriteGridItemWidget heroTag="favorites_grid" favorite={favorite} />
+          </View>
+        )
+      }
+    />
   );
 
   return (

@@ -7,7 +7,8 @@ import { useTexts } from '../helpers/texts';
 import type { FaqCategory } from '../models/faq_category';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerWidget } from '../widgets/DrawerWidget';
@@ -42,29 +43,33 @@ function HelpFrame({
   const s = useTexts();
   const [chosenTab, setTab] = useState(0);
   const tab = Math.min(chosenTab, categories.length - 1);
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFaqs());
 
   const page = (category: FaqCategory, index: number) => (
-    <RefreshIndicator key={index} onRefresh={() => controller.refreshFaqs()}>
-      <ScrollView testID={`faq_page:${index}`} contentContainerStyle={styles.page}>
-        <SearchBarWidget />
-        <View style={styles.gap15} />
-        <View style={styles.heading}>
-          <MaterialIcons name="help" size={24} color={theme.hintColor} />
-          <Text
-            style={[theme.textTheme.headline4, styles.headingText]}
-            numberOfLines={1}
-            ellipsizeMode="tail"
-          >
-            {s.help_supports}
-          </Text>
-        </View>
-        <View style={styles.questions}>
-          {(category.faqs ?? []).map((faq, at) => (
-            <FaqItemWidget key={at} faq={faq} />
-          ))}
-        </View>
-      </ScrollView>
-    </RefreshIndicator>
+    <ScrollView
+      key={index}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      testID={`faq_page:${index}`}
+      contentContainerStyle={styles.page}
+    >
+      <SearchBarWidget />
+      <View style={styles.gap15} />
+      <View style={styles.heading}>
+        <MaterialIcons name="help" size={24} color={theme.hintColor} />
+        <Text
+          style={[theme.textTheme.headline4, styles.headingText]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+        >
+          {s.help_supports}
+        </Text>
+      </View>
+      <View style={styles.questions}>
+        {(category.faqs ?? []).map((faq, at) => (
+          <FaqItemWidget key={at} faq={faq} />
+        ))}
+      </View>
+    </ScrollView>
   );
 
   return (

@@ -10,7 +10,8 @@ import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
@@ -114,6 +115,7 @@ function SectionHeading({ code, title, testID }: { code: number; title: string; 
  */
 export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
   const controller = useController(() => new HomeController());
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshHome());
   const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
@@ -277,28 +279,31 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
 
   return (
     <Scaffold appBar={appBar}>
-      <RefreshIndicator
-        testID="home_refresh"
-        color={theme.accentColor}
-        backgroundColor={theme.primaryColor}
-        onRefresh={() => controller.refreshHome()}
-      >
-        <FlashList
-          testID="home_scroll"
-          data={items}
-          extraData={controller.getSnapshot()}
-          keyExtractor={(item) => item.key}
-          getItemType={(item) => (item.kind === 'card' ? `card:${item.grid}` : item.key)}
-          masonry
-          optimizeItemArrangement={false}
-          numColumns={2}
-          overrideItemLayout={(layout, item) => {
-            if (item.kind !== 'card') layout.span = 2;
-          }}
-          stickyHeaderIndices={stickyHeaderIndices}
-          renderItem={({ item }) => renderHomeItem(item, theme.scaffoldBackgroundColor)}
-        />
-      </RefreshIndicator>
+      <FlashList
+        testID="home_scroll"
+        refreshControl={
+          <RefreshControl
+            testID="home_refresh"
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[theme.accentColor]}
+            tintColor={theme.accentColor}
+            progressBackgroundColor={theme.primaryColor}
+          />
+        }
+        data={items}
+        extraData={controller.getSnapshot()}
+        keyExtractor={(item) => item.key}
+        getItemType={(item) => (item.kind === 'card' ? `card:${item.grid}` : item.key)}
+        masonry
+        optimizeItemArrangement={false}
+        numColumns={2}
+        overrideItemLayout={(layout, item) => {
+          if (item.kind !== 'card') layout.span = 2;
+        }}
+        stickyHeaderIndices={stickyHeaderIndices}
+        renderItem={({ item }) => renderHomeItem(item, theme.scaffoldBackgroundColor)}
+      />
     </Scaffold>
   );
 }

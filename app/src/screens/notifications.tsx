@@ -5,7 +5,8 @@ import { NotificationController } from '../controllers/notification_controller';
 import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
@@ -38,6 +39,7 @@ export function NotificationsWidget({
   parentScaffoldKey,
 }: NotificationsWidgetProps): React.ReactElement {
   const controller = useController(() => new NotificationController());
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshNotifications());
   const theme = useTheme();
   const guest = isGuest(useStoreValue(user_repository.currentUser));
 
@@ -55,46 +57,49 @@ export function NotificationsWidget({
       {guest ? (
         <PermissionDeniedWidget />
       ) : (
-        <RefreshIndicator
-          testID="notifications_refresh"
-          color={theme.accentColor}
-          backgroundColor={theme.primaryColor}
-          onRefresh={() => controller.refreshNotifications()}
-        >
-          <FlatList
-            testID="notifications_list"
-            contentContainerStyle={styles.content}
-            data={notifications}
-            extraData={notifications.length}
-            keyExtractor={(notification, index) => `${notification.id ?? ''}:${index}`}
-            ListHeaderComponent={
-              <View style={styles.searchBar}>
-                <SearchBarWidget
-                  onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
-                />
-              </View>
-            }
-            ListEmptyComponent={EmptyNotificationsWidget}
-            ItemSeparatorComponent={RowGap}
-            renderItem={({ item, index }) => (
-              <View
-                style={[
-                  index === 0 && styles.first,
-                  index === notifications.length - 1 && styles.last,
-                ]}
-              >
-                <NotificationItemWidget
-                  notification={item}
-                  onDismissed={(n) =>
-                    controller.setState(() => {
-                      controller.removeFromNotification(n).catch((e: unknown) => console.log(e));
-                    })
-                  }
-                />
-              </View>
-            )}
-          />
-        </RefreshIndicator>
+        <FlatList
+          refreshControl={
+            <RefreshControl
+              testID="notifications_refresh"
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[theme.accentColor]}
+              tintColor={theme.accentColor}
+              progressBackgroundColor={theme.primaryColor}
+            />
+          }
+          testID="notifications_list"
+          contentContainerStyle={styles.content}
+          data={notifications}
+          extraData={notifications.length}
+          keyExtractor={(notification, index) => `${notification.id ?? ''}:${index}`}
+          ListHeaderComponent={
+            <View style={styles.searchBar}>
+              <SearchBarWidget
+                onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
+              />
+            </View>
+          }
+          ListEmptyComponent={EmptyNotificationsWidget}
+          ItemSeparatorComponent={RowGap}
+          renderItem={({ item, index }) => (
+            <View
+              style={[
+                index === 0 && styles.first,
+                index === notifications.length - 1 && styles.last,
+              ]}
+            >
+              <NotificationItemWidget
+                notification={item}
+                onDismissed={(n) =>
+                  controller.setState(() => {
+                    controller.removeFromNotification(n).catch((e: unknown) => console.log(e));
+                  })
+                }
+              />
+            </View>
+          )}
+        />
       )}
     </Scaffold>
   );

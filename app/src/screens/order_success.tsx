@@ -74,7 +74,11 @@ export function OrderSuccessWidget({ routeArgument }: OrderSuccessWidgetProps): 
                     <Circle cx={75} cy={75} r={75} fill="url(#orderPlacedGradient)" />
                   </Svg>
                   {controller.loading ? (
-                    <ActivityIndicator testID="order-placing" color={background} />
+                    <ActivityIndicator
+                      testID="order-placing"
+                      color={background}
+                      accessibilityLabel={s.loading}
+                    />
                   ) : controller.allPlaced ? (
                     <MaterialIcons
                       testID="order-placed"

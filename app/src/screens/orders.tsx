@@ -30,7 +30,14 @@ export function OrdersWidget({ parentScaffoldKey }: OrdersWidgetProps): React.Re
     <View key={label} style={[styles.pill, { borderColor: theme.accentColor }]}>
       <Text
         numberOfLines={1}
-        style={[styles.label, { color: index === tab ? theme.primaryColor : theme.accentColor }]}
+        style={[
+          styles.label,
+          // In the app's font, like the tab bar's own labels.
+          {
+            fontFamily: theme.fontFamily,
+            color: index === tab ? theme.primaryColor : theme.accentColor,
+          },
+        ]}
       >
         {label}
       </Text>

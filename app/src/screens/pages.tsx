@@ -6,15 +6,27 @@ import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
+import { deferred } from '../navigation/deferred';
 import { useBackRefused, usePageEntry } from '../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { DrawerWidget } from '../widgets/DrawerWidget';
 import { FilterWidget } from '../widgets/FilterWidget';
-import { AccountWidget } from './account';
-import { FavoritesWidget } from './favorites';
 import { HomeWidget } from './home';
-import { NotificationsWidget } from './notifications';
-import { OrdersWidget } from './orders';
+
+// The home tab is on the start road; the other tabs' code is loaded when a tab is first chosen.
+const NotificationsWidget = deferred(
+  () => import('../later').then((m) => m.NotificationsWidget),
+  'NotificationsWidget',
+);
+const AccountWidget = deferred(
+  () => import('../later').then((m) => m.AccountWidget),
+  'AccountWidget',
+);
+const OrdersWidget = deferred(() => import('../later').then((m) => m.OrdersWidget), 'OrdersWidget');
+const FavoritesWidget = deferred(
+  () => import('../later').then((m) => m.FavoritesWidget),
+  'FavoritesWidget',
+);
 
 /** The tabs by index: 0 notifications, 1 account, 2 home, 3 orders, 4 favorites. */
 export const tabCount = 5;
@@ -102,43 +114,48 @@ export function PagesWidget({ currentTab }: PagesWidgetProps): React.ReactElemen
 
   const labels = [s.notifications, s.profile, s.home, s.my_orders, s.favorites];
   const bottomBar = (
-    <View accessibilityRole="tablist" style={[styles.bar, { paddingBottom: media.padding.bottom }]}>
-      {tabGlyphs.map((code, index) => {
-        const isSelected = index === selected;
-        const isHome = index === homeTab;
-        return (
-          <Pressable
-            key={index}
-            testID={`tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityLabel={labels[index]}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => selectTab(index)}
-            style={styles.item}
-          >
-            {isHome ? (
-              <View style={styles.homeItem}>
-                <View
-                  style={[
-                    styles.homeButton,
-                    { backgroundColor: theme.accentColor },
-                    homeShadow(theme.accentColor),
-                  ]}
-                >
-                  <AppIcon code={code} size={22} color={theme.primaryColor} />
+    <View role="navigation">
+      <View
+        accessibilityRole="tablist"
+        style={[styles.bar, { paddingBottom: media.padding.bottom }]}
+      >
+        {tabGlyphs.map((code, index) => {
+          const isSelected = index === selected;
+          const isHome = index === homeTab;
+          return (
+            <Pressable
+              key={index}
+              testID={`tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={labels[index]}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => selectTab(index)}
+              style={styles.item}
+            >
+              {isHome ? (
+                <View style={styles.homeItem}>
+                  <View
+                    style={[
+                      styles.homeButton,
+                      { backgroundColor: theme.accentColor },
+                      homeShadow(theme.accentColor),
+                    ]}
+                  >
+                    <AppIcon code={code} size={22} color={theme.primaryColor} />
+                  </View>
+                  <View style={styles.homeLabelSpace} />
                 </View>
-                <View style={styles.homeLabelSpace} />
-              </View>
-            ) : (
-              <AppIcon
-                code={code}
-                size={isSelected ? 25 : 22}
-                color={isSelected ? theme.accentColor : theme.hintColor}
-              />
-            )}
-          </Pressable>
-        );
-      })}
+              ) : (
+                <AppIcon
+                  code={code}
+                  size={isSelected ? 25 : 22}
+                  color={isSelected ? theme.accentColor : theme.hintColor}
+                />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 

@@ -164,6 +164,7 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
 /** The back button and the cart button (or the busy mark while a cart request runs). */
 function ProductTopBar({ controller }: { controller: ProductController }) {
   const theme = useTheme();
+  const s = useTexts();
   const navigator = useNavigator();
   return (
     <View style={styles.topBar} pointerEvents="box-none">
@@ -178,7 +179,12 @@ function ProductTopBar({ controller }: { controller: ProductController }) {
       </Pressable>
       <View style={styles.iconButton}>
         {controller.loadCart ? (
-          <ActivityIndicator testID="cart-busy" size="small" color={theme.accentColor} />
+          <ActivityIndicator
+            testID="cart-busy"
+            size="small"
+            color={theme.accentColor}
+            accessibilityLabel={s.loading}
+          />
         ) : (
           <ShoppingCartButtonWidget
             iconColor={theme.hintColor}
@@ -216,7 +222,8 @@ function ProductHeader({
       >
         <Pressable
           testID="product-header-image"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
+          accessibilityLabel={product.name ?? ''}
           style={styles.fill}
           onPress={() => void navigator.push(<DetailScreen image={picture} heroTag={heroTag} />)}
         >
@@ -226,7 +233,12 @@ function ProductHeader({
             borderRadius={5}
             style={styles.picture}
             placeholder={() => (
-              <Image source={loadingPicture} contentFit="cover" style={styles.fillAbsolute} />
+              <Image
+                accessibilityLabel=""
+                source={loadingPicture}
+                contentFit="cover"
+                style={styles.fillAbsolute}
+              />
             )}
             errorWidget={() => <MaterialIcons name="error" size={24} color={theme.hintColor} />}
           />
@@ -292,7 +304,7 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
           testID="product-delivery-badge"
           style={[styles.badge, { backgroundColor: deliverable ? GREEN : ORANGE }]}
         >
-          <Text style={[theme.textTheme.caption, { color: theme.primaryColor }]}>
+          <Text style={[theme.textTheme.caption, styles.badgeText]}>
             {deliverable ? s.deliverable : s.not_deliverable}
           </Text>
         </View>
@@ -508,6 +520,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20 },
   discount: { marginStart: 10 },
   badge: { borderRadius: 24, paddingHorizontal: 12, paddingVertical: 6 },
+  badgeText: { color: '#FFFFFF' },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,7 +13,8 @@ import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
-import { RefreshIndicator } from '../platform/refresh_indicator';
+import { RefreshControl } from '../platform/refresh_control';
+import { useRefreshing } from '../platform/refreshing';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
@@ -141,6 +142,7 @@ function RatingCard({
 export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.ReactElement {
   const controller = useController(() => new ReviewsController());
   const theme = useTheme();
+  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshOrder());
   const navigator = useNavigator();
   const s = useTexts();
   useEffect(() => {
@@ -155,17 +157,27 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
     });
 
   const order = controller.order;
+  const refreshControl = (
+    <RefreshControl
+      testID="reviews_refresh"
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[theme.accentColor]}
+      tintColor={theme.accentColor}
+      progressBackgroundColor={theme.primaryColor}
+    />
+  );
   let body: React.ReactElement;
   if (order === undefined) {
     body = (
-      <ScrollView>
+      <ScrollView refreshControl={refreshControl}>
         <CircularLoadingWidget height={500} />
       </ScrollView>
     );
   } else {
     const store = controller.store;
     body = (
-      <ScrollView testID="reviews_scroll">
+      <ScrollView testID="reviews_scroll" refreshControl={refreshControl}>
         <View style={styles.header}>
           {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
           <Animated.View
@@ -181,7 +193,12 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               fit="cover"
               style={styles.headerPicture}
               placeholder={() => (
-                <Image source={loadingPicture} contentFit="cover" style={styles.headerPicture} />
+                <Image
+                  accessibilityLabel=""
+                  source={loadingPicture}
+                  contentFit="cover"
+                  style={styles.headerPicture}
+                />
               )}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />
@@ -250,14 +267,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
 
   return (
     <Scaffold testID="reviews_screen" scaffoldKey={controller.scaffoldKey}>
-      <RefreshIndicator
-        testID="reviews_refresh"
-        color={theme.accentColor}
-        backgroundColor={theme.primaryColor}
-        onRefresh={() => controller.refreshOrder()}
-      >
-        {body}
-      </RefreshIndicator>
+      {body}
     </Scaffold>
   );
 }

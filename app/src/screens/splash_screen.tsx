@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreenController } from '../controllers/splash_screen_controller';
+import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
@@ -24,6 +25,7 @@ export interface SplashScreenProps {
 export function SplashScreen(props: SplashScreenProps): React.ReactElement {
   const con = useController(() => props.controller ?? new SplashScreenController());
   const theme = useTheme();
+  const s = useTexts();
   const navigator = useNavigator();
   const navigatorRef = useRef(navigator);
   useEffect(() => {
@@ -62,7 +64,12 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
           label={settings_repository.setting.value.appName ?? ''}
         />
         <View style={styles.gap} />
-        <ActivityIndicator color={theme.accentColor} size="large" />
+        <ActivityIndicator
+          testID="splash-spinner"
+          color={theme.accentColor}
+          size="large"
+          accessibilityLabel={s.loading}
+        />
       </View>
     </Scaffold>
   );

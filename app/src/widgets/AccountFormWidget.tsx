@@ -116,6 +116,7 @@ export function PasswordField({
         <IconButton
           testID="password-visibility"
           icon={hidden ? 'eye-off' : 'eye'}
+          accessibilityLabel={hidden ? texts.show_password : texts.hide_password}
           iconColor={withOpacity(theme.accentColor, 0.4)}
           size={20}
           style={styles.eye}

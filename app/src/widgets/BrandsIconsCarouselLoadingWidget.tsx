@@ -7,7 +7,13 @@ const picture = require('../../assets/img/loading_brands.gif');
 /** Stands in for the brand strip while its list is empty. */
 export function BrandsIconsCarouselLoadingWidget() {
   return (
-    <Image testID="brands_icons_loading" source={picture} contentFit="cover" style={styles.box} />
+    <Image
+      accessibilityLabel=""
+      testID="brands_icons_loading"
+      source={picture}
+      contentFit="cover"
+      style={styles.box}
+    />
   );
 }
 

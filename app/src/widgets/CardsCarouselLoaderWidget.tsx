@@ -22,7 +22,12 @@ export function CardsCarouselLoaderWidget() {
               softShadow(theme.focusColor, 0.1, 5, 15),
             ]}
           >
-            <Image source={picture} contentFit="contain" style={styles.picture} />
+            <Image
+              accessibilityLabel=""
+              source={picture}
+              contentFit="contain"
+              style={styles.picture}
+            />
           </View>
         ))}
       </ScrollView>

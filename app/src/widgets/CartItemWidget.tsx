@@ -6,13 +6,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../helpers/texts';
 import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useTextDirection, useTheme } from '../helpers/app_scope';
+import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { Dismissible } from '../platform/dismissible';
 import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, openProduct, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
+import { DismissibleWidget } from './DismissibleWidget';
 
 const RED = '#F44336';
 
@@ -45,16 +45,14 @@ export function CartItemWidget({
 }: CartItemWidgetProps): React.ReactElement {
   const theme = useTheme();
   const navigator = useNavigator();
-  const textDirection = useTextDirection();
   const s = useTexts();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const product = cart.product;
   const store = product?.store;
   const id = cart.id ?? '';
   return (
-    <Dismissible
+    <DismissibleWidget
       testID={`cart_item:${id}`}
-      textDirection={textDirection}
       background={
         <View style={[styles.swipeBack, { backgroundColor: RED }]}>
           <AppIcon code={AppIcons.remove} color="#FFFFFF" />
@@ -65,55 +63,62 @@ export function CartItemWidget({
         rebuild();
       }}
     >
-      <Pressable
-        testID={`cart_item_open:${id}`}
-        accessibilityRole="button"
-        android_ripple={{ color: theme.accentColor }}
-        onPress={() => {
-          if (product) void openProduct(navigator, product, heroTag);
-        }}
+      {/* The line's own button (picture and texts) stands beside the quantity buttons, not
+          around them: assistive technology reaches each on its own. */}
+      <View
         style={[
           styles.card,
           { backgroundColor: withOpacity(theme.primaryColor, 0.9) },
           softShadow(theme.focusColor, 0.1, 2, 5),
         ]}
       >
-        <Animated.View
-          sharedTransitionTag={heroTag + (product?.id ?? '')}
-          testID={heroTestId(heroTag + (product?.id ?? ''))}
-          style={styles.picture}
+        <Pressable
+          testID={`cart_item_open:${id}`}
+          accessibilityRole="button"
+          accessibilityLabel={product?.name ?? ''}
+          android_ripple={{ color: theme.accentColor }}
+          onPress={() => {
+            if (product) void openProduct(navigator, product, heroTag);
+          }}
+          style={styles.open}
         >
-          <CachedProductImage
-            uri={product ? thumbOf(product) : ''}
-            width={90}
-            height={90}
-            borderRadius={5}
-          />
-        </Animated.View>
-        <View style={styles.gap15} />
-        <View style={styles.texts}>
-          <Text style={theme.textTheme.subtitle1} numberOfLines={2} ellipsizeMode="tail">
-            {product?.name ?? ''}
-          </Text>
-          <View style={styles.options}>
-            {(cart.options ?? []).map((option, i) => (
-              <Text key={`${option.id ?? ''}:${i}`} style={theme.textTheme.caption}>
-                {`${option.name ?? ''}, `}
-              </Text>
-            ))}
+          <Animated.View
+            sharedTransitionTag={heroTag + (product?.id ?? '')}
+            testID={heroTestId(heroTag + (product?.id ?? ''))}
+            style={styles.picture}
+          >
+            <CachedProductImage
+              uri={product ? thumbOf(product) : ''}
+              width={90}
+              height={90}
+              borderRadius={5}
+            />
+          </Animated.View>
+          <View style={styles.gap15} />
+          <View style={styles.texts}>
+            <Text style={theme.textTheme.subtitle1} numberOfLines={2} ellipsizeMode="tail">
+              {product?.name ?? ''}
+            </Text>
+            <View style={styles.options}>
+              {(cart.options ?? []).map((option, i) => (
+                <Text key={`${option.id ?? ''}:${i}`} style={theme.textTheme.caption}>
+                  {`${option.name ?? ''}, `}
+                </Text>
+              ))}
+            </View>
+            <View testID={`cart_item_price:${id}`}>
+              <PriceWidget amount={product?.price} style={theme.textTheme.headline4} />
+            </View>
+            <View style={styles.feeRow}>
+              <Text style={theme.textTheme.caption}>{s.delivery_fee}</Text>
+              <View style={styles.gap5} />
+              <PriceWidget amount={store?.deliveryFee} style={theme.textTheme.caption} />
+            </View>
+            <Text testID={`cart_item_tax:${id}`} style={theme.textTheme.caption}>
+              {`${s.tax} (${decimalText(store?.defaultTax)})%`}
+            </Text>
           </View>
-          <View testID={`cart_item_price:${id}`}>
-            <PriceWidget amount={product?.price} style={theme.textTheme.headline4} />
-          </View>
-          <View style={styles.feeRow}>
-            <Text style={theme.textTheme.caption}>{s.delivery_fee}</Text>
-            <View style={styles.gap5} />
-            <PriceWidget amount={store?.deliveryFee} style={theme.textTheme.caption} />
-          </View>
-          <Text testID={`cart_item_tax:${id}`} style={theme.textTheme.caption}>
-            {`${s.tax} (${decimalText(store?.defaultTax)})%`}
-          </Text>
-        </View>
+        </Pressable>
         <View style={styles.gap8} />
         <View style={styles.quantityColumn}>
           <Pressable
@@ -144,8 +149,8 @@ export function CartItemWidget({
             <MaterialIcons name="remove-circle-outline" size={30} color={theme.hintColor} />
           </Pressable>
         </View>
-      </Pressable>
-    </Dismissible>
+      </View>
+    </DismissibleWidget>
   );
 }
 
@@ -163,6 +168,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 7,
   },
+  open: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 90, height: 90, borderRadius: 5, overflow: 'hidden' },
   gap15: { width: 15 },
   gap8: { width: 8 },

@@ -8,6 +8,7 @@ const picture = require('../../assets/img/loading_categories.gif');
 export function CategoriesIconsCarouselLoadingWidget() {
   return (
     <Image
+      accessibilityLabel=""
       testID="categories_icons_loading"
       source={picture}
       contentFit="cover"

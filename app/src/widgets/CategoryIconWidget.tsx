@@ -141,7 +141,14 @@ export function IconChip({
       height={32}
       fit="cover"
       borderRadius={5}
-      placeholder={() => <Image source={loadingPicture} contentFit="cover" style={styles.thumb} />}
+      placeholder={() => (
+        <Image
+          accessibilityLabel=""
+          source={loadingPicture}
+          contentFit="cover"
+          style={styles.thumb}
+        />
+      )}
       errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
     />
   );

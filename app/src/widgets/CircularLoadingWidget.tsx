@@ -1,6 +1,8 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet } from 'react-native';
 
+import { useTexts } from '../helpers/texts';
+
 /** How long the indicator stays before it shrinks away. */
 export const loadingShownMs = 10_000;
 const shrinkMs = 300;
@@ -17,6 +19,7 @@ export interface CircularLoadingWidgetProps {
  */
 export function CircularLoadingWidget({ height }: CircularLoadingWidgetProps): React.ReactElement {
   const [value] = useState(() => new Animated.Value(height));
+  const s = useTexts();
 
   useEffect(() => {
     let animation: Animated.CompositeAnimation | undefined;
@@ -41,12 +44,9 @@ export function CircularLoadingWidget({ height }: CircularLoadingWidgetProps): R
   );
 
   return (
-    <Animated.View
-      testID="circular-loading"
-      style={[styles.box, { height: value, opacity }]}
-      accessibilityRole="progressbar"
-    >
-      <ActivityIndicator />
+    <Animated.View testID="circular-loading" style={[styles.box, { height: value, opacity }]}>
+      {/* The spinner is the progress bar assistive technology reads, by name. */}
+      <ActivityIndicator accessibilityLabel={s.loading} />
     </Animated.View>
   );
 }

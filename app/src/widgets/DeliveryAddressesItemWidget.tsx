@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '../models/address';
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
-import { Dismissible } from '../platform/dismissible';
 import { withOpacity } from '../platform/theme';
+import { DismissibleWidget } from './DismissibleWidget';
 
 export interface DeliveryAddressesItemWidgetProps {
   address: Address;
@@ -27,13 +27,13 @@ export function DeliveryAddressesItemWidget(
   const card = buildItem(context, props);
   if (onDismissed === undefined) return card;
   return (
-    <Dismissible
+    <DismissibleWidget
       key={address.id}
       testID={`delivery_address_swipe:${address.id}`}
       onDismissed={() => onDismissed(address)}
     >
       {card}
-    </Dismissible>
+    </DismissibleWidget>
   );
 }
 

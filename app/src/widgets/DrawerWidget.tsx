@@ -125,7 +125,7 @@ export function DrawerWidget(): React.ReactElement {
   );
 
   return (
-    <ScrollView testID="side-drawer" contentContainerStyle={styles.list}>
+    <ScrollView testID="side-drawer" role="navigation" contentContainerStyle={styles.list}>
       {header}
       <DrawerRow
         icon={glyph(AppIcons.home)}

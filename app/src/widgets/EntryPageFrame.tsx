@@ -4,6 +4,7 @@ import {
   Animated,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -16,6 +17,7 @@ import { useNavigator } from '../navigation/navigator_context';
 import { heroTestId } from '../helpers/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
+import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { DrawerWidget } from './DrawerWidget';
 import { EntryBackdropWidget } from './EntryBackdropWidget';
 import { EntryPictureWidget } from './EntryPictureWidget';
@@ -54,7 +56,8 @@ export interface EntryPageFrameProps {
  * the avatar, the entry's picture (a hero element tagged with the entry's id, like its card in
  * the grid) and the tab bar; under it the two tab bodies, each scrolling on its own. Both bodies
  * are built when the page opens, so their loads start at once; the one not selected is hidden. The
- * tabs change only through the tab bar. The side drawer opens only by a drag from the edge.
+ * tabs change only through the tab bar. The side drawer opens by a drag from the edge; in the
+ * browser, where a mouse has no edge to drag from, also by the menu button beside the back button.
  */
 export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPageFrameProps) {
   const theme = useTheme();
@@ -115,6 +118,13 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
             >
               <AppIcon code={AppIcons.back} color={theme.primaryColor} />
             </Pressable>
+            {Platform.OS === 'web' && (
+              <DrawerMenuButtonWidget
+                testID={`${testID}_menu`}
+                color={theme.primaryColor}
+                onPress={() => scaffoldKey.currentState?.openDrawer()}
+              />
+            )}
             <View style={styles.fill} />
             <ShoppingCartButtonWidget iconColor={theme.primaryColor} labelColor={theme.hintColor} />
             <UserAvatarButtonWidget guestIconColor={theme.primaryColor} />

@@ -45,7 +45,14 @@ export function EntryPictureWidget({ image, testID }: EntryPictureWidgetProps) {
       height={SIZE}
       fit="cover"
       borderRadius={5}
-      placeholder={() => <Image source={loadingPicture} contentFit="cover" style={styles.box} />}
+      placeholder={() => (
+        <Image
+          accessibilityLabel=""
+          source={loadingPicture}
+          contentFit="cover"
+          style={styles.box}
+        />
+      )}
       errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
     />
   );

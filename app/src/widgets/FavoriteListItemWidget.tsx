@@ -5,9 +5,9 @@ import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { AppIcon } from '../platform/app_icons';
 import { useNavigator } from '../navigation/navigator_context';
-import { Dismissible } from '../platform/dismissible';
 import { ProductRowWidget } from './ProductRowWidget';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
+import { DismissibleWidget } from './DismissibleWidget';
 
 export interface FavoriteListItemWidgetProps {
   heroTag: string;
@@ -28,9 +28,8 @@ export function FavoriteListItemWidget({
   const navigator = useNavigator();
   const product = favorite.product ?? new Product();
   return (
-    <Dismissible
+    <DismissibleWidget
       testID={`favorite_list_item:${product.id ?? ''}`}
-      direction="horizontal"
       background={
         <View style={styles.background}>
           <AppIcon code={0xe813} color="#FFFFFF" />
@@ -44,7 +43,7 @@ export function FavoriteListItemWidget({
         picture={<UncachedProductImage uri={thumbOf(product)} />}
         onPress={() => void openProduct(navigator, product, heroTag)}
       />
-    </Dismissible>
+    </DismissibleWidget>
   );
 }
 

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
 import { SliderController } from '../controllers/slider_controller';
 import { App } from '../helpers/app_config';
@@ -76,9 +76,24 @@ export function HomeSliderWidget() {
   );
 }
 
+/** The width, in pixels, of the shop's slide thumbnails. */
+const SLIDE_THUMB_WIDTH = 540;
+
+/**
+ * The picture of a slide in the size its card shows: the thumbnail while the card is no wider in
+ * screen pixels than the thumbnail is, the large picture on wider or denser screens.
+ */
+export function slidePicture(slide: Slider, cardWidth: number, pixelRatio: number): string {
+  const image = slide.image;
+  if (image?.thumb && cardWidth * pixelRatio <= SLIDE_THUMB_WIDTH) return image.thumb;
+  return image?.url ?? '';
+}
+
 function Slide({ slide, descriptionWidth }: { slide: Slider; descriptionWidth: number }) {
   const theme = useTheme();
   const textDirection = useTextDirection();
+  const media = useMedia();
+  const cardWidth = media.width - 2 * styles.card.margin;
   return (
     <View
       testID={`home_slide:${slide.id ?? ''}`}
@@ -86,7 +101,7 @@ function Slide({ slide, descriptionWidth }: { slide: Slider; descriptionWidth: n
     >
       {/* A picture that cannot be loaded leaves the card empty. */}
       <NetworkImage
-        uri={slide.image?.url ?? ''}
+        uri={slidePicture(slide, cardWidth, PixelRatio.get())}
         fit="cover"
         borderRadius={6}
         style={StyleSheet.absoluteFill}

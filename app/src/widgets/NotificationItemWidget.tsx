@@ -9,9 +9,9 @@ import type { Notification } from '../models/notification';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { formatDate } from '../platform/date_format';
-import { Dismissible } from '../platform/dismissible';
 import { useScaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
+import { DismissibleWidget } from './DismissibleWidget';
 
 const PICTURE = 75;
 /** The toolkit's standard red. */
@@ -42,7 +42,7 @@ export function NotificationItemWidget({
   const backdrop = theme.scaffoldBackgroundColor;
   const gradientId = 'bell' + (notification.id ?? '');
   return (
-    <Dismissible
+    <DismissibleWidget
       key={uniqueKeyText()}
       testID={`notification:${notification.id ?? ''}`}
       background={<SwipeBackground />}
@@ -102,7 +102,7 @@ export function NotificationItemWidget({
           </Text>
         </View>
       </View>
-    </Dismissible>
+    </DismissibleWidget>
   );
 }
 

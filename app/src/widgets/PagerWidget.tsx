@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -115,6 +116,8 @@ export function PagerWidget({
           keyExtractor={(slot) => String(slot)}
           horizontal
           pagingEnabled
+          // Reached by the keyboard in the browser, whose arrow keys then scroll the pages.
+          focusable
           scrollEnabled={swipeEnabled}
           showsHorizontalScrollIndicator={false}
           initialScrollIndex={Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0))}
@@ -135,6 +138,9 @@ export function PagerWidget({
                 style={[styles.page, { width, direction }]}
                 accessibilityElementsHidden={slot !== current}
                 importantForAccessibility={slot === current ? 'auto' : 'no-hide-descendants'}
+                // In the browser the pages out of view are inert: out of the tab order and of
+                // what assistive technology reads, as the phone's hidden elements are.
+                {...(Platform.OS === 'web' && slot !== current ? { inert: true } : {})}
               >
                 {renderPage(index)}
               </View>

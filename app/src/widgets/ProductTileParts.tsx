@@ -74,7 +74,12 @@ export function CachedProductImage({
       borderRadius={borderRadius}
       style={width === undefined ? styles.fill : undefined}
       placeholder={() => (
-        <Image source={loadingPicture} contentFit="cover" style={{ width, height }} />
+        <Image
+          accessibilityLabel=""
+          source={loadingPicture}
+          contentFit="cover"
+          style={{ width, height }}
+        />
       )}
       errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
     />
@@ -85,7 +90,7 @@ export function CachedProductImage({
 export function UncachedProductImage({ uri }: { uri: string }) {
   return (
     <Image
-      alt=""
+      accessibilityLabel=""
       source={{ uri }}
       cachePolicy="none"
       contentFit="cover"
@@ -122,9 +127,9 @@ export function ProportionalProductImage({
     >
       {status !== 'failed' && (
         <Image
+          accessibilityLabel=""
           testID={testID ? `${testID}-picture` : undefined}
           // The tile around it names the product.
-          alt=""
           source={{ uri }}
           cachePolicy="memory-disk"
           contentFit="cover"
@@ -134,7 +139,12 @@ export function ProportionalProductImage({
         />
       )}
       {status === 'loading' && (
-        <Image source={loadingPicture} contentFit="cover" style={StyleSheet.absoluteFill} />
+        <Image
+          accessibilityLabel=""
+          source={loadingPicture}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+        />
       )}
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>

@@ -17,6 +17,7 @@ export function ProductsCarouselLoaderWidget() {
       <ScrollView horizontal showsHorizontalScrollIndicator={false}>
         {[0, 1, 2, 3].map((i) => (
           <Image
+            accessibilityLabel=""
             key={i}
             source={picture}
             contentFit="contain"

@@ -11,7 +11,12 @@ export function ProductsGridLoadingWidget() {
       <View style={styles.row}>
         {[0, 1].map((column) => (
           <View key={column} style={[styles.column, column > 0 && styles.second]}>
-            <Image source={picture} contentFit="contain" style={styles.tile} />
+            <Image
+              accessibilityLabel=""
+              source={picture}
+              contentFit="contain"
+              style={styles.tile}
+            />
           </View>
         ))}
       </View>

@@ -27,7 +27,12 @@ export function ProfileAvatarWidget({ user }: ProfileAvatarWidgetProps) {
             fit="cover"
             borderRadius={67.5}
             placeholder={() => (
-              <Image source={loadingPicture} contentFit="cover" style={styles.fill} />
+              <Image
+                accessibilityLabel=""
+                source={loadingPicture}
+                contentFit="cover"
+                style={styles.fill}
+              />
             )}
             errorWidget={() => (
               <View style={styles.centre}>

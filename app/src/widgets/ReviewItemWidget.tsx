@@ -56,7 +56,12 @@ export function ReviewItemWidget({ review }: ReviewItemWidgetProps) {
           borderRadius={100}
           fit="cover"
           placeholder={() => (
-            <Image source={loadingPicture} contentFit="cover" style={styles.picture} />
+            <Image
+              accessibilityLabel=""
+              source={loadingPicture}
+              contentFit="cover"
+              style={styles.picture}
+            />
           )}
           errorWidget={() => (
             <MaterialIcons testID="reviewer-picture-error" name="error" size={24} />

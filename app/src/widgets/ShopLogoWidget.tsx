@@ -21,7 +21,7 @@ export function ShopLogoWidget({
       accessibilityRole="image"
       accessibilityLabel={label}
     >
-      <Rect x="2" y="2" width="96" height="96" rx="22" fill={color} />
+      <Rect testID="shop_logo-tile" x="2" y="2" width="96" height="96" rx="22" fill={color} />
       <Path
         d="M36 38v-6a14 14 0 0 1 28 0v6"
         fill="none"

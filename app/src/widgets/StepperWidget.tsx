@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '../helpers/app_scope';
+
 export interface Step {
   title: React.ReactNode;
   subtitle?: React.ReactNode;
@@ -33,6 +35,7 @@ export function StepperWidget({
   inactiveColor = 'rgba(0,0,0,0.38)',
   testID,
 }: StepperWidgetProps): React.ReactElement {
+  const theme = useTheme();
   return (
     <View testID={testID}>
       {steps.map((step, index) => {
@@ -59,7 +62,7 @@ export function StepperWidget({
                     accessibilityLabel="complete"
                   />
                 ) : (
-                  <Text style={styles.number}>{index + 1}</Text>
+                  <Text style={[styles.number, { fontFamily: theme.fontFamily }]}>{index + 1}</Text>
                 )}
               </View>
               <View style={styles.titles}>

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useTexts } from '../helpers/texts';
 import { useNavigator } from '../navigation/navigator_context';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
@@ -16,16 +17,19 @@ export interface UserAvatarButtonWidgetProps {
 /**
  * The avatar at the end of a catalog top bar, 30 by 30: the signed-in user's picture in a
  * circle, or a person icon for a guest. A guest's tap opens the sign-in screen, a signed-in
- * user's tap the account tab. Who is signed in is read at each build and each tap.
+ * user's tap the account tab; its name is the user's, or the sign-in for a guest. Who is signed in is read at each build and each tap.
  */
 export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidgetProps) {
   const navigator = useNavigator();
   const user = useStoreValue(user_repository.currentUser);
   const guest = isGuest(user);
+  const s = useTexts();
   return (
     <Pressable
       testID="user_avatar_button"
       accessibilityRole="button"
+      // A guest is offered the sign-in; a signed-in user is named.
+      accessibilityLabel={guest ? s.login : (user.name ?? s.profile)}
       style={styles.box}
       onPress={() => {
         if (isGuest(user_repository.currentUser.value)) void navigator.pushNamed('/Login');
@@ -36,9 +40,9 @@ export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidge
         <MaterialIcons name="person" size={26} color={guestIconColor} />
       ) : (
         <Image
-          testID="user_avatar_picture"
           // The button around it names it.
-          alt=""
+          accessibilityLabel=""
+          testID="user_avatar_picture"
           source={{ uri: user.image?.thumb ?? '' }}
           cachePolicy="memory-disk"
           contentFit="cover"

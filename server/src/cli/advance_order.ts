@@ -3,7 +3,7 @@
 import { loadConfig } from '../config.js';
 import { openDb } from '../db/index.js';
 import { migrate } from '../db/start.js';
-import { advanceOrder } from '../routes/account_orders.js';
+import { advanceOrder } from '../routes/order_status.js';
 
 const [orderArg, statusArg] = process.argv.slice(2);
 const orderId = Number(orderArg);

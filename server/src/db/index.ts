@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,13 +28,28 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** Opens the shop's database: PostgreSQL when a connection text is set, else the SQLite file. */
-export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): Db {
+/** PostgreSQL connections of one server process, and of all the workers together. */
+const PROCESS_CONNECTIONS = 10;
+const WORKERS_CONNECTIONS = 32;
+
+/**
+ * Opens the shop's database: PostgreSQL when a connection text is set, else the SQLite file.
+ * On PostgreSQL each worker opens its share of the connections, so that many workers do not
+ * take more of the server's connections than a few busy processes need.
+ */
+export function openDb(
+  config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'> & { workers?: number },
+): Db {
   if (config.databaseUrl) {
     // Counts come back as text from PostgreSQL; read the big integers as numbers.
     pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
     pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const workers = config.workers ?? 1;
+    const max =
+      workers <= 1
+        ? PROCESS_CONNECTIONS
+        : Math.max(3, Math.min(PROCESS_CONNECTIONS, Math.ceil(WORKERS_CONNECTIONS / workers)));
+    const pool = new pg.Pool({ connectionString: config.databaseUrl, max, Client: NamedClient });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     return { db, dialect: 'postgres', close: () => db.destroy() };
   }
@@ -50,6 +66,49 @@ export function openDb(config: Pick<ServerConfig, 'databaseUrl' | 'dataDir'>): D
   reusePreparedStatements(file);
   const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: file }) });
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/** Statements each PostgreSQL connection keeps prepared. */
+const NAMED_CAP = 512;
+
+/**
+ * A PostgreSQL connection that keeps the statements of the reads prepared, by SQL text: the
+ * server parses and plans each shape once per connection, not on every request, and plans that
+ * do not depend on the bound values are reused. Statements with a "like" term are left out:
+ * whether a text is best found through the trigram index or by reading the products in order
+ * depends on the very text, which a reused plan would not see. So are writes and transaction
+ * statements, which gain nothing.
+ */
+class NamedClient extends pg.Client {
+  #names = new Map<string, string>();
+  #renamed = 0;
+
+  override query(config: unknown, values?: unknown, callback?: unknown): any {
+    const run = super.query.bind(this) as (...args: unknown[]) => Promise<unknown>;
+    if (
+      typeof config !== 'string' ||
+      !Array.isArray(values) ||
+      callback !== undefined ||
+      !config.startsWith('select') ||
+      config.includes(' like ')
+    ) {
+      return run(config, values, callback);
+    }
+    let name = this.#names.get(config);
+    if (name === undefined) {
+      if (this.#names.size >= NAMED_CAP) return run(config, values);
+      name = 'q' + crypto.createHash('sha1').update(config).digest('base64url');
+      this.#names.set(config, name);
+    }
+    return run({ name, text: config, values }).catch((err: { code?: string }) => {
+      // A table changed under a kept statement ("cached plan must not change result type", as
+      // when another instance's migration adds a column): prepare it again, by a new name.
+      if (err?.code !== '0A000') throw err;
+      const fresh = `${name}_${++this.#renamed}`;
+      this.#names.set(config, fresh);
+      return run({ name: fresh, text: config, values });
+    });
+  }
 }
 
 /**

@@ -37,8 +37,34 @@ export function mediaOf(
   id: number,
 ): MediaJson[] {
   if (!file) return [];
-  const url = imageUrl(config, file);
-  const thumb = imageUrl(config, thumbFile(file));
-  const name = file.slice(file.lastIndexOf('/') + 1).replace(/\.[a-z]+$/i, '');
-  return [{ id, name, url, thumb, icon: thumb, formated_size: '' }];
+  const { path, thumbPath, name } = pictureOf(file);
+  const base = currentPublicUrl(config) + 'images/';
+  const thumb = base + thumbPath;
+  return [{ id, name, url: base + path, thumb, icon: thumb, formated_size: '' }];
+}
+
+interface Picture {
+  /** The file's address under the images folder, and its list-tile size's. */
+  path: string;
+  thumbPath: string;
+  name: string;
+}
+
+/** The pictures' address parts, by file: a list names the same few files again and again. */
+const pictures = new Map<string, Picture>();
+const PICTURES_HELD = 4096;
+
+function pictureOf(file: string): Picture {
+  let picture = pictures.get(file);
+  if (picture === undefined) {
+    const encode = (f: string) => f.split('/').map(encodeURIComponent).join('/');
+    picture = {
+      path: encode(file),
+      thumbPath: encode(thumbFile(file)),
+      name: file.slice(file.lastIndexOf('/') + 1).replace(/\.[a-z]+$/i, ''),
+    };
+    if (pictures.size >= PICTURES_HELD) pictures.clear();
+    pictures.set(file, picture);
+  }
+  return picture;
 }

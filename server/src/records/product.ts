@@ -187,6 +187,9 @@ export async function productsFromRows(
     });
   }
 
+  // The relations' members come in one order whichever query answers first.
+  const members = ['store', ...PRODUCT_RELATIONS.filter((r) => r !== 'store' && relations.has(r))];
+  for (const p of products) for (const m of members) p[m] = null;
   // Every product embeds its store.
   const jobs: Promise<void>[] = [embed('store', 'stores', (r) => r.store_id, serializeStore)];
   if (relations.has('category')) {

@@ -1,18 +1,38 @@
 // The card provider's stand-in: a card passes when its number passes the Luhn check, its
 // expiry lies ahead and its CVC has three or four digits. Nothing of a card is stored but
 // the last four digits of its number.
-import { type Body, fail } from './account_http.js';
+import { Type } from 'typebox';
+
+import { fail } from './refusal.js';
+import { Text } from './schemas.js';
 
 export interface CheckedCard {
   last4: string;
 }
 
-function cardText(body: Body, key: string): string {
+/** A card entry: a text, or the digits sent as a number; null is none. */
+const CardEntry = Type.Optional(
+  Type.Union([
+    Text(64),
+    Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+    Type.Null(),
+  ]),
+);
+
+/** The card entries of an order body (sent empty with the other methods). */
+export const CARD_FIELDS = {
+  stripe_number: CardEntry,
+  stripe_exp_month: CardEntry,
+  stripe_exp_year: CardEntry,
+  stripe_cvc: CardEntry,
+};
+
+type CardEntries = { [K in keyof typeof CARD_FIELDS]?: string | number | null };
+
+function cardText(body: CardEntries, key: keyof CardEntries): string {
   const v = body[key];
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return String(v);
-  if (typeof v !== 'string') fail(422, `The ${key} must be a text.`);
-  if (v.length > 64) fail(422, `The ${key} is too long.`);
-  return v.trim();
+  if (v === undefined || v === null) fail(422, `The ${key} is required.`);
+  return String(v).trim();
 }
 
 export function luhn(digits: string): boolean {
@@ -29,7 +49,7 @@ export function luhn(digits: string): boolean {
 }
 
 /** Checks the card entries of an order body; refuses with 402 a card the provider would decline. */
-export function checkCard(body: Body, at = new Date()): CheckedCard {
+export function checkCard(body: CardEntries, at = new Date()): CheckedCard {
   const number = cardText(body, 'stripe_number').replace(/[\s-]/g, '');
   const month = cardText(body, 'stripe_exp_month');
   const year = cardText(body, 'stripe_exp_year');

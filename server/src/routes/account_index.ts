@@ -1,8 +1,26 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { requireUser } from '../auth.js';
 import type { App } from '../context.js';
-import { registerListRoutes } from './account_lists.js';
-import { registerOrderRoutes } from './account_orders.js';
-import { registerPaymentPages } from './account_payments.js';
+import { addressRoutes } from './addresses.js';
+import { cartRoutes } from './carts.js';
+import { favoriteRoutes } from './favorites.js';
+import { notificationRoutes } from './notifications.js';
+import { orderRoutes, orderStatusRoutes } from './orders.js';
+import { paymentPages } from './payment_pages.js';
+import { reviewRoutes } from './reviews.js';
 import { userRoutes } from './users.js';
+
+/** The routes of a signed-in user's own records: every one passes the token check first. */
+const ownRecords: FastifyPluginAsyncTypebox = async (scope) => {
+  scope.addHook('preHandler', requireUser);
+  await scope.register(addressRoutes);
+  await scope.register(cartRoutes);
+  await scope.register(favoriteRoutes);
+  await scope.register(reviewRoutes);
+  await scope.register(notificationRoutes);
+  await scope.register(orderRoutes);
+};
 
 /** Accounts, addresses, carts, favorites, reviews, orders, notifications and payment pages. */
 export async function registerAccountRoutes(app: App): Promise<void> {
@@ -12,9 +30,9 @@ export async function registerAccountRoutes(app: App): Promise<void> {
       reply.header('cache-control', 'no-store');
     });
     await scope.register(userRoutes);
-    await registerListRoutes(scope);
-    await registerOrderRoutes(scope);
-    // In a scope of their own: only the payment pages read form posts.
-    await scope.register(async (pages) => registerPaymentPages(pages));
+    await scope.register(ownRecords);
+    await scope.register(orderStatusRoutes);
+    // In a scope of their own: only the payment pages read form posts, and they answer pages.
+    await scope.register(paymentPages);
   });
 }

@@ -14,6 +14,8 @@ import {
   searchCondition,
   type SearchWhitelist,
   type TextIndex,
+  type TextPlan,
+  indexLookups,
 } from '../query.js';
 import { serializeCategory, serializeSlide } from '../records/catalog.js';
 import {
@@ -25,6 +27,13 @@ import {
   productsFromRows,
 } from '../records/product.js';
 import { fail } from './refusal.js';
+import {
+  CategoriesReply,
+  compiledReply,
+  ProductReply,
+  ProductsReply,
+  SlidesReply,
+} from './reply_schemas.js';
 import { IdParams, ListQuery } from './schemas.js';
 
 function productText(column: string): TextIndex {
@@ -152,39 +161,55 @@ async function trending(
   return [...top, ...filler];
 }
 
-/** Products of the default order a PostgreSQL search reads before it asks the text index. */
+/** Products of the default order a text search reads before it asks the text index. */
 export const WALKED_ROWS = 1000;
 
 /** Searches remembered, by their terms: whether their rows were found within the walk. */
 const WALK_MEMORY = 1024;
 
+/** Notes whether a search's rows were found by reading the products in order. */
+function remember(memory: Map<string, boolean>, key: string, walked: boolean): void {
+  memory.delete(key);
+  if (memory.size >= WALK_MEMORY) memory.delete(memory.keys().next().value as string);
+  memory.set(key, walked);
+}
+
 /**
- * A PostgreSQL search with a limit, in the default order. The trigram index hands over every
- * product holding the text, all of which are then read and sorted for the first few: a text
- * one product in fifty holds costs thousands of rows at 100,000 products. Reading the products
- * in the list's own order and stopping at the limit costs about limit ÷ share rows instead, but
- * every row for a text none holds. So the first `walked` products in order are read first: when
- * the limit is reached among them, those are exactly the first rows of the whole list (any row
- * before them is among the walked ones and would have been found); otherwise the index answers.
- * Which of the two answered is remembered per search (the latest 1,024), so a text known to be
- * rare goes to the index at once; either way the rows are those of the whole list.
+ * A text search with a limit, in the default order. A text index hands over every product
+ * holding the text, all of which are then read and sorted for the first few: a text one
+ * product in fifty holds costs thousands of rows at 100,000 products. Reading the products in
+ * the list's own order and stopping at the limit costs about limit ÷ share rows instead, but
+ * every row for a text none holds.
+ *
+ * On PostgreSQL the first `walked` products in order are read first: when the limit is
+ * reached among them, those are exactly the first rows of the whole list (any row before them
+ * is among the walked ones and would have been found); otherwise the index answers. On SQLite
+ * the text index is probed first (`planText`), which chooses between the two. Either way, what
+ * answered is remembered per search (the latest 1,024): a text known to be rare goes to the
+ * index at once, and one known to be common is read in order without the probe. The rows are
+ * always those of the whole list.
  */
-export async function walkedSearch(
+export async function searchInOrder(
+  dialect: 'sqlite' | 'postgres',
   memory: Map<string, boolean>,
   key: string,
   limit: number,
-  walk: () => Promise<ProductListRow[]>,
-  full: () => Promise<ProductListRow[]>,
+  reads: {
+    /** The first `rows` products in order, or all when undefined, without the text indexes. */
+    walk: (rows?: number) => Promise<ProductListRow[]>;
+    /** The products as the text indexes answer; on SQLite, whether they were used. */
+    indexed: () => Promise<{ rows: ProductListRow[]; walked: boolean }>;
+  },
 ): Promise<ProductListRow[]> {
   const known = memory.get(key);
-  if (known !== false) {
-    const rows = await walk();
-    memory.delete(key);
-    if (memory.size >= WALK_MEMORY) memory.delete(memory.keys().next().value as string);
-    memory.set(key, rows.length >= limit);
+  if (known !== false && (dialect === 'postgres' || known === true)) {
+    const rows = await reads.walk(dialect === 'postgres' ? WALKED_ROWS : undefined);
+    remember(memory, key, rows.length >= limit);
     if (rows.length >= limit) return rows;
   }
-  return full();
+  const { rows, walked } = await reads.indexed();
+  if (dialect === 'sqlite') remember(memory, key, walked && rows.length >= limit);
+  return rows;
 }
 
 export async function registerCatalogReads(app: App): Promise<void> {
@@ -192,51 +217,67 @@ export async function registerCatalogReads(app: App): Promise<void> {
   const kdb = db.db;
   const walked = new Map<string, boolean>();
 
-  app.get('/api/products', { schema: { querystring: ListQuery } }, async (req) => {
+  const list = compiledReply({ querystring: ListQuery }, ProductsReply);
+  app.get('/api/products', list, async (req) => {
     const q = readQuery(req.query);
-    const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
-    const cond = searchCondition(q, PRODUCT_SEARCH, plan);
     const fields = fieldIds(q);
-    const narrowed = (b: ProductQuery) => {
+    /** The products query narrowed by the read's terms, as `plan` answers them. */
+    const narrowed = (b: ProductQuery, plan?: TextPlan) => {
+      const cond = searchCondition(q, PRODUCT_SEARCH, plan);
       if (cond) b = b.where(cond);
       if (fields.length > 0) b = b.where(inStoresWithFields(kdb, 'products.store_id', fields));
       return b;
     };
-    const qb = narrowed(productQuery(kdb));
+    const planned = async () =>
+      narrowed(productQuery(kdb), await planText(kdb, db.dialect, q, PRODUCT_SEARCH));
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q);
     let rows: ProductListRow[];
     if (order) {
-      rows = await qb
+      rows = await (
+        await planned()
+      )
         .orderBy(sql.ref(order.column), order.direction)
         .orderBy('products.id')
         .$if(limit !== undefined, (b) => b.limit(limit!))
         .execute();
     } else if (q.trending) {
-      rows = await trending(kdb, qb, limit);
+      rows = await trending(kdb, await planned(), limit);
     } else {
-      const inOrder = (b: ProductQuery) =>
-        b
+      const inOrder = async (b: ProductQuery | Promise<ProductQuery>) =>
+        (await b)
           .orderBy('products.featured', 'desc')
           .orderBy('products.id')
           .$if(limit !== undefined, (x) => x.limit(limit!))
           .execute();
       rows =
-        db.dialect === 'postgres' && limit !== undefined && plan.indexed.size > 0
-          ? await walkedSearch(
+        limit !== undefined && indexLookups(q, PRODUCT_SEARCH).length > 0
+          ? await searchInOrder(
+              db.dialect,
               walked,
               JSON.stringify([q.search, q.searchJoin, fields, limit]),
               limit,
-              () => inOrder(narrowed(firstProductsQuery(kdb, WALKED_ROWS))),
-              () => inOrder(qb),
+              {
+                walk: (first) =>
+                  inOrder(
+                    narrowed(
+                      first === undefined ? productQuery(kdb) : firstProductsQuery(kdb, first),
+                    ),
+                  ),
+                indexed: async () => {
+                  const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
+                  const found = await inOrder(narrowed(productQuery(kdb), plan));
+                  return { rows: found, walked: plan.indexed.size === 0 };
+                },
+              },
             )
-          : await inOrder(qb);
+          : await inOrder(planned());
     }
     const data = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Products retrieved successfully' };
   });
 
-  const one = { schema: { params: IdParams, querystring: ListQuery } };
+  const one = compiledReply({ params: IdParams, querystring: ListQuery }, ProductReply);
   app.get('/api/products/:id', one, async (req) => {
     const q = readQuery(req.query);
     // The page of a product opens whatever its stock: its search terms are not applied here.
@@ -248,7 +289,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
 
   for (const table of ['categories', 'brands'] as const) {
     const column = table === 'categories' ? 'products.category_id' : 'products.brand_id';
-    app.get(`/api/${table}`, { schema: { querystring: ListQuery } }, async (req) => {
+    const named = compiledReply({ querystring: ListQuery }, CategoriesReply);
+    app.get(`/api/${table}`, named, async (req) => {
       const q = readQuery(req.query);
       let qb = kdb.selectFrom(table).selectAll();
       const cond = searchCondition(q, NAMED_SEARCH);
@@ -283,7 +325,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
     });
   }
 
-  app.get('/api/sliders', { schema: { querystring: ListQuery } }, async (req) => {
+  const slides = compiledReply({ querystring: ListQuery }, SlidesReply);
+  app.get('/api/sliders', slides, async (req) => {
     const limit = limitOf(readQuery(req.query));
     const rows = await kdb
       .selectFrom('sliders')

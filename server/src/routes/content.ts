@@ -4,6 +4,7 @@ import { sql } from 'kysely';
 import type { App } from '../context.js';
 import { limitOf, orderOf, readQuery } from '../query.js';
 import { serializeFaqCategory, serializeField, serializeSettings } from '../records/catalog.js';
+import { compiledReply, FaqCategoriesReply, FieldsReply } from './reply_schemas.js';
 import { AnyQuery, ListQuery } from './schemas.js';
 
 const FIELD_ORDER: Record<string, string> = {
@@ -28,7 +29,8 @@ export async function registerContentReads(app: App): Promise<void> {
     return reply.code(200).header('content-type', 'application/json').send(body);
   });
 
-  app.get('/api/fields', { schema: { querystring: ListQuery } }, async (req) => {
+  const fields = compiledReply({ querystring: ListQuery }, FieldsReply);
+  app.get('/api/fields', fields, async (req) => {
     const q = readQuery(req.query);
     const order = orderOf(q, FIELD_ORDER);
     let qb = kdb.selectFrom('fields').selectAll();
@@ -46,7 +48,8 @@ export async function registerContentReads(app: App): Promise<void> {
   });
 
   // Public content: the api_token the app sends along (even "null" for a guest) is not needed.
-  app.get('/api/faq_categories', { schema: { querystring: ListQuery } }, async (req) => {
+  const faqCategories = compiledReply({ querystring: ListQuery }, FaqCategoriesReply);
+  app.get('/api/faq_categories', faqCategories, async (req) => {
     const q = readQuery(req.query);
     const limit = limitOf(q);
     const cats = await kdb

@@ -38,7 +38,15 @@ export function validationMessage(errors: FastifySchemaValidationError[], part: 
   const params = e.params as Record<string, unknown>;
   const path = e.instancePath.split('/').filter(Boolean).join('.');
   const name = e.keyword === 'required' ? String(params.missingProperty) : path;
-  const what = name ? `The ${name}` : part === 'body' ? 'The request body' : 'The query';
+  // A header is named as it is written: "Idempotency-Key".
+  const header = name.replace(/(^|-)[a-z]/g, (c) => c.toUpperCase()) + ' header';
+  const what = !name
+    ? part === 'body'
+      ? 'The request body'
+      : 'The query'
+    : part === 'headers'
+      ? `The ${header}`
+      : `The ${name}`;
   if (e.parentSchema?.description && e.keyword !== 'required' && e.keyword !== 'type') {
     return `${what} ${e.parentSchema.description}.`;
   }

@@ -134,3 +134,22 @@ export const ListQuery = Query({
 
 /** The query of a route that names no terms of its own: any, bounded and without NUL. */
 export const AnyQuery = Query({});
+
+/** A quantity of a cart line or an order line: a whole number from 1 to 10000 (2.0 is 2). */
+export const Quantity = Type.Unsafe<number>({
+  type: 'number',
+  minimum: 1,
+  maximum: 10000,
+  multipleOf: 1,
+  description: 'must be a whole number from 1 to 10000',
+});
+
+const RATE = 'must be a whole number from 1 to 5';
+
+/** The stars of a review, as a number or as its decimal text ("4"). */
+export const Rate = Type.Unsafe<number | string>({
+  anyOf: [
+    { type: 'integer', minimum: 1, maximum: 5, description: RATE },
+    { type: 'string', pattern: '^\\s*[1-5]\\s*$', description: RATE },
+  ],
+});

@@ -13,7 +13,7 @@ import crypto from 'node:crypto';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { redactToken } from '../app.js';
+import { redactToken } from '../auth.js';
 import type { ServerConfig } from '../config.js';
 import { publicUrlOf } from '../public_url.js';
 

@@ -1,7 +1,7 @@
 // Sign-in, sign-up, the reset-link request and the profile update.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 import {
   accountOf,
@@ -11,10 +11,11 @@ import {
   requireUser,
   revokeOtherTokens,
   spendPasswordCheck,
+  type UserRecord,
   verifyPassword,
 } from '../auth.js';
 import { RateLimiter } from '../rate_limit.js';
-import { now } from './account_http.js';
+import { now } from './own_records.js';
 import { serializeUser } from './account_records.js';
 import { fail } from './refusal.js';
 import { Body, IdParams, NullableText, Text } from './schemas.js';
@@ -187,6 +188,27 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  /** The columns a profile body changes; a changed e-mail address must be free. */
+  async function profileChanges(body: Static<typeof ProfileBody>, user: UserRecord) {
+    const changes: Record<string, string | null> = {};
+    if (typeof body.name === 'string') {
+      if (body.name.trim() === '') fail(422, 'The name may not be empty.');
+      changes.name = body.name.trim();
+    }
+    if (typeof body.email === 'string') {
+      const email = emailOf(body.email);
+      if (email !== user.email) {
+        await checkEmailFree(email);
+        changes.email = email;
+      }
+    }
+    for (const key of ['phone', 'address', 'bio', 'device_token'] as const) {
+      const v = body[key];
+      if (typeof v === 'string') changes[key] = v;
+    }
+    return changes;
+  }
+
   app.post(
     '/api/users/:id',
     { schema: { params: IdParams, body: ProfileBody }, preHandler: requireUser },
@@ -194,22 +216,7 @@ export const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { user, token } = accountOf(request);
       if (request.params.id !== user.id) fail(403, 'You may only change your own profile.');
       const body = request.body;
-      const changes: Record<string, string | null> = {};
-      if (typeof body.name === 'string') {
-        if (body.name.trim() === '') fail(422, 'The name may not be empty.');
-        changes.name = body.name.trim();
-      }
-      if (typeof body.email === 'string') {
-        const email = emailOf(body.email);
-        if (email !== user.email) {
-          await checkEmailFree(email);
-          changes.email = email;
-        }
-      }
-      for (const key of ['phone', 'address', 'bio', 'device_token'] as const) {
-        const v = body[key];
-        if (typeof v === 'string') changes[key] = v;
-      }
+      const changes = await profileChanges(body, user);
       const changesPassword = typeof body.password === 'string' && body.password !== '';
       if (changesPassword) {
         const { hash, salt } = await hashPassword(newPassword(body.password!));

@@ -5,9 +5,14 @@
 // made beside each file; a request is a lookup, never a walk of folders. Files whose names
 // carry their content's hash are cached by browsers for a year; the index page and the
 // configuration are revalidated on every load.
+//
+// The index page carries what the app's start would otherwise ask for one after the other once
+// its script has run: the configuration and the settings reply, inlined as JSON, and preload
+// hints for the home tab's first reads, which the browser then fetches beside the script.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -179,6 +184,57 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: WebFile) {
   return reply.send(file.body);
 }
 
+/**
+ * The home tab's first reads as the app sends them for a customer who has stored no filter
+ * (the slides, the week's trending products, the categories and the brands), by path under the
+ * base address. A customer with a filter asks other addresses, and those hints go unused.
+ */
+export const START_READS = [
+  'api/sliders',
+  'api/products?limit=6&trending=week&search=itemsAvailable%3A0&searchFields=itemsAvailable%3A%3C%3E&searchJoin=and',
+  'api/categories?searchJoin=and',
+  'api/brands?searchJoin=and',
+];
+
+/** A reply the page carries for the app to take in place of its first request to `url`. */
+export interface StartReply {
+  url: string;
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** What the index page carries for the app's start: the element's id and its JSON. */
+export const START_ELEMENT = 'shop-start';
+
+export interface PageStart {
+  configuration: Record<string, string>;
+  replies: StartReply[];
+}
+
+const escapeHtmlAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The index page with the start inlined: the JSON (in a non-running script element, which the
+ * page's policy need not let in) and the preload hints, at the end of the head.
+ */
+export function indexWithStart(html: string, start: PageStart, preloads: string[]): string {
+  // "<" is written as its escape, so no text in the JSON can end the element or open a comment.
+  const json = JSON.stringify(start).replace(/</g, '\\u003c');
+  const head = [
+    `<script type="application/json" id="${START_ELEMENT}">${json}</script>`,
+    ...preloads.map(
+      (url) => `<link rel="preload" as="fetch" crossorigin href="${escapeHtmlAttribute(url)}">`,
+    ),
+  ].join('');
+  const at = html.search(/<\/head>/i);
+  if (at >= 0) return html.slice(0, at) + head + html.slice(at);
+  const body = html.search(/<body[\s>]/i);
+  if (body >= 0) return html.slice(0, body) + head + html.slice(body);
+  return head + html;
+}
+
 export async function registerWeb(app: FastifyInstance): Promise<void> {
   const { config } = app.shop;
   const imagesDir = path.join(config.dataDir, 'images');
@@ -204,6 +260,56 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     ? loadBuild(config.webDir)
     : undefined;
   const index = build?.get('/index.html');
+  const indexHtml = index?.body.toString('utf8');
+
+  /** The settings reply as this server gives it to the page's own address. */
+  const settingsReply = async (req: FastifyRequest, base: string): Promise<StartReply> => {
+    const forwarded = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as const;
+    const headers: Record<string, string> = {};
+    for (const name of forwarded) {
+      const value = req.headers[name];
+      if (typeof value === 'string') headers[name] = value;
+    }
+    const res = await app.inject({ method: 'GET', url: '/api/settings', headers });
+    const type = res.headers['content-type'];
+    return {
+      url: base + 'api/settings',
+      status: res.statusCode,
+      headers: typeof type === 'string' ? { 'content-type': type } : {},
+      body: res.body,
+    };
+  };
+
+  /** The index page with this request's start inlined, compressed as the client takes it. */
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!index || indexHtml === undefined) return reply;
+    if (config.pageStart === false) return sendFile(req, reply, index);
+    const base = publicUrlOf(config, req);
+    const start: PageStart = {
+      configuration: configurationAsset(config, base),
+      replies: [await settingsReply(req, base)],
+    };
+    const html = Buffer.from(
+      indexWithStart(
+        indexHtml,
+        start,
+        START_READS.map((read) => base + read),
+      ),
+    );
+    const page: WebFile = {
+      ...index,
+      body: html,
+      encoded: {},
+      etag: `"${crypto.createHash('sha1').update(html).digest('base64url')}"`,
+    };
+    // A page of a few kilobytes: compressed fast, on each request.
+    if (accepts(req, 'br')) {
+      page.encoded.br = zlib.brotliCompressSync(html, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
+      });
+    } else if (accepts(req, 'gzip')) page.encoded.gzip = zlib.gzipSync(html, { level: 6 });
+    return sendFile(req, reply, page);
+  };
   const policy = appPagePolicy(config, index ? index.body.toString('utf8') : NOT_BUILT);
   // Every page of ours that sets no policy of its own (the payment pages do) gets the app's.
   app.addHook('onSend', async (_req, reply) => {
@@ -222,7 +328,8 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     } catch {
       return reply.code(400).send(refusal('The request address is malformed.'));
     }
-    const file = build?.get(address === '/' ? '/index.html' : address);
+    if (index && (address === '/' || address === '/index.html')) return sendIndex(req, reply);
+    const file = build?.get(address);
     if (file) return sendFile(req, reply, file);
     return notFound(req, reply);
   });
@@ -235,7 +342,7 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
       !/\.[a-z0-9]+$/i.test(pathname);
     if (!isPage) return reply.code(404).send(refusal('Not found'));
     // Routes of the single-page app load its index page.
-    if (index) return sendFile(req, reply, index);
+    if (index) return sendIndex(req, reply);
     return reply.type('text/html; charset=utf-8').send(NOT_BUILT);
   };
   app.setNotFoundHandler(notFound);

@@ -299,7 +299,7 @@ export function demoSettings(): Record<string, string> {
     main_color: '#c63f25',
     main_dark_color: '#f0826c',
     second_color: '#344968',
-    second_dark_color: '#ccccdd',
+    second_dark_color: '#eeeef5',
     accent_color: '#5f6b7a',
     accent_dark_color: '#9999aa',
     scaffold_color: '#fafafa',

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 import { Text } from 'react-native';
 
+import { hostTree } from '../../../test_support/host_tree';
 import { NetworkImage } from '../network_image';
 import { SvgPicture } from '../svg_picture';
 
@@ -56,7 +57,7 @@ test('an SVG picture downloads once, shows its placeholder meanwhile, and is dra
     expect(screen.getByText('loading')).toBeTruthy();
     arrive();
     await waitFor(() => expect(screen.queryByText('loading')).toBeNull());
-    expect(JSON.stringify(screen.getByTestId('chip'))).toContain('#ea5c44');
+    expect(JSON.stringify(hostTree(screen.getByTestId('chip')))).toContain('#ea5c44');
     await render(<SvgPicture uri={uri} width={32} height={32} />);
     expect(fetchMock).toHaveBeenCalledTimes(1);
   } finally {

@@ -2,11 +2,11 @@ import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { hostParent } from '../../../test_support/host_tree';
 import { AppIcon, glyph } from '../app_icons';
 import { fontFamilyFor } from '../fonts';
 import { StaggeredList } from '../staggered_list';
 import { tintSvg } from '../svg_picture';
-import { bounded, zoomAbout } from '../zoomable_image';
 
 test('an icon is the glyph of its code point in the icon font', async () => {
   await render(<AppIcon code={0xe811} size={28} color="#123456" />);
@@ -30,7 +30,8 @@ test('of a thousand items the staggered list mounts only a screenful, item i in 
   expect(screen.queryByText('tile 999')).toBeNull();
   // Each item sits in a cell that the list places; item i in column i % 2, under item i - 2.
   const place = (i: number) => {
-    const cell = screen.getByText(`tile ${i}`).parent?.parent;
+    const text = screen.getByText(`tile ${i}`);
+    const cell = hostParent(hostParent(text)!);
     const { left, top } = StyleSheet.flatten(cell?.props.style) as { left: number; top: number };
     return { left, top };
   };
@@ -73,30 +74,4 @@ test.each([
   ['serif', '700', 'serif'],
 ] as const)('the face of %s at weight %s is %s', (family, weight, face) => {
   expect(fontFamilyFor(family, weight)).toBe(face);
-});
-
-describe('zooming', () => {
-  const size = { width: 200, height: 100 };
-  const limits = { min: 1, max: 4 };
-
-  test('the point under the focus stays under it', () => {
-    const start = { scale: 1, x: 0, y: 0 };
-    const focus = { x: 50, y: 20 };
-    const next = zoomAbout(start, 2, focus, size, limits);
-    // Picture point p shows at x + scale * p; p = focus at scale 1.
-    expect(next.x + next.scale * focus.x).toBeCloseTo(focus.x);
-    expect(next.y + next.scale * focus.y).toBeCloseTo(focus.y);
-  });
-
-  test.each([
-    [{ scale: 1, x: 0, y: 0 }, 9, 4],
-    [{ scale: 2, x: 0, y: 0 }, 0.2, 1],
-  ])('the scale is held within its limits (%o to %d)', (start, scale, expected) => {
-    expect(zoomAbout(start, scale, { x: 0, y: 0 }, size, limits).scale).toBe(expected);
-  });
-
-  test('panning stops where the picture would leave a gap', () => {
-    expect(bounded({ scale: 2, x: 500, y: -500 }, size)).toEqual({ scale: 2, x: 100, y: -50 });
-    expect(bounded({ scale: 1, x: 30, y: 30 }, size)).toEqual({ scale: 1, x: 0, y: 0 });
-  });
 });

@@ -20,7 +20,7 @@ import { totalsCases } from '../../helpers/__tests__/totals_cases';
 import { EMPTY_CART_WAIT_MS } from '../../widgets/EmptyCartWidget';
 import { ShoppingCartButtonWidget } from '../../widgets/ShoppingCartButtonWidget';
 import { CartWidget } from '../cart';
-import { swipeRow } from '../../platform/__tests__/swipe';
+import { swipeRow } from '../../widgets/__tests__/swipe';
 
 const t = S.current;
 

@@ -16,7 +16,7 @@ import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import { DeliveryAddressBottomSheetWidget } from '../../widgets/DeliveryAddressBottomSheetWidget';
 import { DeliveryAddressesWidget } from '../delivery_addresses';
-import { swipeRow } from '../../platform/__tests__/swipe';
+import { swipeRow } from '../../widgets/__tests__/swipe';
 
 const theme = new ThemeData();
 

@@ -16,7 +16,7 @@ import {
 } from '../../repository/__tests__/fake_fetch';
 import { FavoritesWidget } from '../favorites';
 import { showApp } from './show_app';
-import { swipeRow } from '../../platform/__tests__/swipe';
+import { swipeRow } from '../../widgets/__tests__/swipe';
 
 const favorite = (id: number, name: string) => ({
   id,

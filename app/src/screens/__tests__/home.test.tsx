@@ -261,10 +261,14 @@ test('of a thousand products under a strip only a screenful is mounted, item i i
   expect(mounted.length).toBeLessThan(40);
   expect(screen.queryByTestId('product_grid_item:c999')).toBeNull();
   // The cards of a grid alternate between the two columns, each under the one two before it.
+  // The list places each card through the nearest cell around it that has a position.
   const place = (i: number) => {
-    const cell = screen.getAllByTestId('categorized_products')[i].parent;
-    const { left, top } = StyleSheet.flatten(cell?.props.style) as { left: number; top: number };
-    return { left, top };
+    let node = screen.getAllByTestId('categorized_products')[i].parent;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { left?: number; top?: number };
+      if (style?.left !== undefined) return { left: style.left, top: style.top ?? 0 };
+    }
+    return { left: NaN, top: NaN };
   };
   const [a, b, c, d] = [0, 1, 2, 3].map(place);
   expect([a.left, b.left, c.left, d.left]).toEqual([0, 200, 0, 200]);

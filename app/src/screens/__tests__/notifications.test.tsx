@@ -15,7 +15,7 @@ import {
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
 import { NotificationsWidget } from '../notifications';
-import { swipeRow } from '../../platform/__tests__/swipe';
+import { swipeRow } from '../../widgets/__tests__/swipe';
 
 const t = S.current;
 const theme = new ThemeData();

@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { hostTree } from '../../../test_support/host_tree';
 
 import { S } from '../../../generated/i18n';
 import { TrackingController } from '../../controllers/tracking_controller';
@@ -94,15 +97,16 @@ beforeEach(() => {
 });
 
 /** The icon names of the star glyphs drawn inside `node`. */
-function starNames(node: unknown): string[] {
+function starNames(node: ReactTestInstance): string[] {
   const names = new Map(
     Object.entries(MaterialIcons.glyphMap).map(([name, code]) => [
       String.fromCodePoint(Number(code)),
       name,
     ]),
   );
-  const tree = JSON.parse(JSON.stringify(node)) as { children: { children: string[] }[] };
-  return tree.children.map((glyph) => names.get(glyph.children[0]) ?? '?');
+  return hostTree(node).children.map((glyph) =>
+    typeof glyph === 'string' ? '?' : (names.get(String(glyph.children[0])) ?? '?'),
+  );
 }
 
 /** All the text inside a rendered node, joined. */

@@ -10,7 +10,7 @@ import {
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { NetworkImage } from './network_image';
+import { NetworkImage } from '../platform/network_image';
 
 export interface ZoomState {
   scale: number;
@@ -50,7 +50,7 @@ export function bounded(state: ZoomState, size: { width: number; height: number 
   return { scale: state.scale, x: clamp(state.x, -maxX, maxX), y: clamp(state.y, -maxY, maxY) };
 }
 
-export interface ZoomableImageProps {
+export interface ZoomableImageWidgetProps {
   uri: string;
   minScale?: number;
   maxScale?: number;
@@ -68,7 +68,7 @@ const ZOOM_MS = 200;
  * A picture that can be zoomed and panned through the gesture handler: pinch, drag and double
  * tap (in the browser also with the mouse, and the wheel zooms); Reanimated moves the picture.
  */
-export function ZoomableImage({
+export function ZoomableImageWidget({
   uri,
   minScale = 1,
   maxScale = 4,
@@ -77,7 +77,7 @@ export function ZoomableImage({
   errorWidget,
   style,
   testID,
-}: ZoomableImageProps) {
+}: ZoomableImageWidgetProps) {
   const host = useRef<View>(null);
   const scale = useSharedValue(1);
   const x = useSharedValue(0);

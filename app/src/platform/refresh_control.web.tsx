@@ -1,15 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  NativeScrollEvent,
-  NativeSyntheticEvent,
   StyleSheet,
   View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
-
-import { useRefreshing, type RefreshIndicatorProps } from './refresh_indicator_core';
-
-export type { RefreshIndicatorProps } from './refresh_indicator_core';
 
 /** How far the content is pulled down (in px) before letting go refreshes. */
 const TRIGGER = 70;
@@ -17,41 +14,46 @@ const TRIGGER = 70;
 const WHEEL_TRIGGER = 240;
 const DISC = 40;
 
-type ScrollChild = React.ReactElement<{
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  scrollEventThrottle?: number;
-}>;
-
 /**
- * Pull-to-refresh in the browser: drag the content down from its top (finger or mouse), or
- * keep turning the wheel upward at the top, and a spinner shows while the refresh runs.
+ * Pull-to-refresh in the browser, in place of react-native-web's, which draws nothing. The
+ * scroll view hands it the scrolled element as its child (and its own style); dragging the
+ * content down from its top (finger or mouse), or turning the wheel upward at the top, calls
+ * `onRefresh`, and a spinner shows while `refreshing` holds.
  */
-export function RefreshIndicator({
+export function RefreshControl({
+  refreshing,
   onRefresh,
-  children,
-  color,
-  backgroundColor = '#ffffff',
+  colors,
+  tintColor,
+  progressBackgroundColor = '#ffffff',
+  enabled = true,
+  style,
   testID,
-}: RefreshIndicatorProps) {
-  const [refreshing, start] = useRefreshing(onRefresh);
+  children,
+}: RefreshControlProps & { children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   const [pull, setPull] = useState(0);
   const host = useRef<View>(null);
-  const atTop = useRef(true);
-  const live = useRef({ refreshing, start });
+  const live = useRef({ refreshing, onRefresh, enabled });
   useEffect(() => {
-    live.current = { refreshing, start };
+    live.current = { refreshing, onRefresh, enabled };
   });
 
   useEffect(() => {
     const node = host.current as unknown as HTMLElement | null;
     if (!node || typeof node.addEventListener !== 'function') return;
+    // The scrolled element is the first one inside the sliding layer.
+    const atTop = () => {
+      const scroller = node.firstElementChild?.firstElementChild as HTMLElement | null;
+      return (scroller?.scrollTop ?? 0) <= 0;
+    };
+    const idle = () => live.current.enabled && !live.current.refreshing;
     let from: number | null = null;
     let distance = 0;
     let wheel = 0;
     let wheelTimer: ReturnType<typeof setTimeout> | undefined;
 
     const begin = (y: number) => {
-      from = atTop.current && !live.current.refreshing ? y : null;
+      from = idle() && atTop() ? y : null;
       distance = 0;
     };
     const move = (y: number, event: Event) => {
@@ -66,7 +68,7 @@ export function RefreshIndicator({
       setPull(Math.min(distance / 2, TRIGGER * 1.5));
     };
     const end = () => {
-      if (from !== null && distance / 2 >= TRIGGER) live.current.start();
+      if (from !== null && distance / 2 >= TRIGGER) live.current.onRefresh?.();
       from = null;
       distance = 0;
       setPull(0);
@@ -78,7 +80,7 @@ export function RefreshIndicator({
     };
     const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
     const onWheel = (e: WheelEvent) => {
-      if (!atTop.current || live.current.refreshing || e.deltaY >= 0) {
+      if (!idle() || !atTop() || e.deltaY >= 0) {
         wheel = 0;
         return;
       }
@@ -87,7 +89,7 @@ export function RefreshIndicator({
       wheelTimer = setTimeout(() => (wheel = 0), 400);
       if (wheel >= WHEEL_TRIGGER) {
         wheel = 0;
-        live.current.start();
+        live.current.onRefresh?.();
       }
     };
 
@@ -112,20 +114,11 @@ export function RefreshIndicator({
     };
   }, []);
 
-  const child = children as ScrollChild;
-  const scrollable = React.cloneElement(child, {
-    scrollEventThrottle: child.props.scrollEventThrottle ?? 16,
-    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      atTop.current = event.nativeEvent.contentOffset.y <= 0;
-      child.props.onScroll?.(event);
-    },
-  });
-
   const shown = refreshing ? TRIGGER : pull;
   return (
-    <View ref={host} style={styles.host} testID={testID}>
+    <View ref={host} style={[styles.host, style]} testID={testID}>
       <View style={[styles.content, { transform: [{ translateY: refreshing ? 0 : pull }] }]}>
-        {scrollable}
+        {children}
       </View>
       {shown > 0 && (
         <View
@@ -134,10 +127,14 @@ export function RefreshIndicator({
           accessibilityState={{ busy: refreshing }}
           style={[
             styles.disc,
-            { backgroundColor, top: shown - DISC, opacity: Math.min(1, shown / TRIGGER) },
+            {
+              backgroundColor: progressBackgroundColor as string,
+              top: shown - DISC,
+              opacity: Math.min(1, shown / TRIGGER),
+            },
           ]}
         >
-          <ActivityIndicator color={color} animating={refreshing} size="small" />
+          <ActivityIndicator color={colors?.[0] ?? tintColor} animating={refreshing} size="small" />
         </View>
       )}
     </View>

@@ -15,7 +15,7 @@ export async function pan(testID: string, translationX: number, ms: number): Pro
   );
 }
 
-/** Swipes the row of that test id (a `Dismissible`, `width` wide) by `to` points in `ms`. */
+/** Swipes the row of that test id (a `DismissibleWidget`, `width` wide) by `to` points in `ms`. */
 export async function swipeRow(testID: string, to: number, ms = 1000, width = 300): Promise<void> {
   await fireEvent(screen.getByTestId(testID), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width, height: 60 } },
