@@ -10,8 +10,8 @@ import { Locale } from './src/platform/locale';
 import { appLinking } from './src/navigation/linking';
 import { MaterialApp } from './src/navigation/navigator';
 import { ThemeData, type Brightness } from './src/platform/theme';
-import { ThemeSwitcher } from './src/platform/theme_switcher';
-import { useListenable } from './src/platform/value_notifier';
+import { useStore } from './src/helpers/store';
+import { useAppBrightness } from './src/helpers/theme_switcher';
 import * as settings_repository from './src/repository/settings_repository';
 import * as user_repository from './src/repository/user_repository';
 
@@ -95,8 +95,9 @@ function startLoads(): void {
  * (title, colours, language and direction); the navigator keeps its pages across rebuilds.
  */
 export function MyApp(): React.ReactElement {
-  useListenable(settings_repository.setting);
+  useStore(settings_repository.setting);
   const [fontsLoaded] = useAppFonts();
+  const brightness = useAppBrightness('light');
 
   // Runs after the first pass of the whole tree, so the splash screen is listening already;
   // once for the root's whole life (the ref outlives strict mode's second run of effects).
@@ -113,23 +114,17 @@ export function MyApp(): React.ReactElement {
   const table = S.delegate.load(locale);
 
   return (
-    <ThemeSwitcher
-      defaultBrightness="light"
-      themeBuilder={(brightness) => buildTheme(brightness, fontsLoaded)}
-      builder={(theme) => (
-        <MaterialApp
-          title={setting.appName ?? ''}
-          theme={theme}
-          locale={locale}
-          localizations={table}
-          textDirection={table.textDirection}
-          navigatorKey={settings_repository.navigatorKey}
-          onGenerateRoute={RouteGenerator.generateRoute}
-          routeNames={RouteGenerator.routeNames}
-          linking={linking}
-          initialRoute="/Splash"
-        />
-      )}
+    <MaterialApp
+      title={setting.appName ?? ''}
+      theme={buildTheme(brightness, fontsLoaded)}
+      locale={locale}
+      localizations={table}
+      textDirection={table.textDirection}
+      navigatorKey={settings_repository.navigatorKey}
+      onGenerateRoute={RouteGenerator.generateRoute}
+      routeNames={RouteGenerator.routeNames}
+      linking={linking}
+      initialRoute="/Splash"
     />
   );
 }

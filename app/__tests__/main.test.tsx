@@ -7,7 +7,8 @@ import { buildTheme, main, MyApp } from '../main';
 import { RouteGenerator } from '../route_generator';
 import { Setting } from '../src/models/setting';
 import { User } from '../src/models/user';
-import { useBuildContext } from '../src/platform/build_context';
+import { useTextDirection } from '../src/helpers/app_scope';
+import { useScreenContext } from '../src/helpers/screen_context';
 import { GlobalConfiguration } from '../src/platform/configuration';
 import { setFetchImplementation } from '../src/platform/http';
 import { preferences } from '../src/platform/preferences';
@@ -19,10 +20,11 @@ import { fakeFetch, json, type FakeReply } from '../src/repository/__tests__/fak
 
 /** A page that shows what it was built with: route, texts, direction and theme. */
 function Page({ name }: { name?: string }) {
-  const context = useBuildContext();
+  const context = useScreenContext();
+  const textDirection = useTextDirection();
   return (
     <Text testID={`page ${name}`}>
-      {name} | {S.of(context).home} | {context.textDirection} | {context.theme.brightness} |{' '}
+      {name} | {S.of(context).home} | {textDirection} | {context.theme.brightness} |{' '}
       {context.theme.accentColor}
     </Text>
   );

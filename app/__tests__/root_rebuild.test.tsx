@@ -14,7 +14,7 @@ import { Setting } from '../src/models/setting';
 import { User } from '../src/models/user';
 import { setFetchImplementation } from '../src/platform/http';
 import { preferences } from '../src/platform/preferences';
-import { ThemeSwitcher } from '../src/platform/theme_switcher';
+import { themeSwitcher } from '../src/helpers/theme_switcher';
 import * as settings_repository from '../src/repository/settings_repository';
 import * as user_repository from '../src/repository/user_repository';
 import {
@@ -77,7 +77,7 @@ test('a theme switch and a language switch with a product page open repeat no lo
   const made = pagesMade.mock.calls.length;
   expect(screen.getByText($en.instance.detail)).toBeTruthy();
 
-  await act(async () => ThemeSwitcher.current()!.setBrightness('dark'));
+  await act(async () => themeSwitcher.setBrightness('dark'));
   await act(async () => chooseLanguage('ar'));
   await settle();
 

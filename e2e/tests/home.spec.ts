@@ -34,13 +34,33 @@ async function expectChipSelected(
 const expectFirstChipSelected = (page: Page, prefix: 'category_icon:' | 'brand_icon:') =>
   expectChipSelected(page, prefix, 0);
 
+/**
+ * Wheels the home list by `dy` (down when positive) over its middle. The list mounts only what
+ * is near the screen, so the brand strip and its grid come into the page as it is scrolled to.
+ */
+async function scrollHome(page: Page, dy: number) {
+  const box = await page.getByTestId('home_scroll').boundingBox();
+  if (!box) throw new Error('no home list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+/** Scrolls the home list down until the brand strip is shown (it pins at the top). */
+async function scrollToBrands(page: Page) {
+  await expect(async () => {
+    await scrollHome(page, 400);
+    await expect(page.getByTestId('home_brands_heading')).toBeInViewport({ timeout: 200 });
+  }).toPass();
+}
+
 async function expectHomeFilled(page: Page) {
   await expect(byTestId(page, 'home_slide:').first()).toBeVisible();
   await expect(page.getByText('Fresh fruit every morning').first()).toBeVisible();
   await expect(byTestId(page, 'flash_sales_item:').first()).toBeVisible();
   await expect(byTestId(page, 'category_icon:').first()).toBeVisible();
-  await expect(byTestId(page, 'brand_icon:').first()).toBeVisible();
   await expect(page.locator('[data-testid="categories_icons_loading"]')).toHaveCount(0);
+  await scrollToBrands(page);
+  await expect(byTestId(page, 'brand_icon:').first()).toBeVisible();
   await expect(page.locator('[data-testid="brands_icons_loading"]')).toHaveCount(0);
 }
 
@@ -57,12 +77,13 @@ test('the home tab fills, refills on a pull, and a chip changes its grid', async
   await expectHomeFilled(page);
 
   // The first category and brand are selected, and their products are shown under the strips.
-  await expectFirstChipSelected(page, 'category_icon:');
   await expectFirstChipSelected(page, 'brand_icon:');
-  const categoryGrid = page.locator('[data-testid="categorized_products"]');
-  await expect(categoryGrid.locator('[data-testid^="product_grid_item:"]').first()).toBeVisible();
   const brandGrid = page.locator('[data-testid="branded_products"]');
   await expect(brandGrid.locator('[data-testid^="product_grid_item:"]').first()).toBeVisible();
+  await scrollHome(page, -100000);
+  await expectFirstChipSelected(page, 'category_icon:');
+  const categoryGrid = page.locator('[data-testid="categorized_products"]');
+  await expect(categoryGrid.locator('[data-testid^="product_grid_item:"]').first()).toBeVisible();
 
   const trendingIds = await byTestId(page, 'flash_sales_item:').evaluateAll((items) =>
     items.map((i) => i.getAttribute('data-testid')),
@@ -85,6 +106,7 @@ test('the home tab fills, refills on a pull, and a chip changes its grid', async
   await page.mouse.up();
   for (const reply of await again) expect(reply.status()).toBe(200);
   await expectHomeFilled(page);
+  await scrollHome(page, -100000);
   await expect(byTestId(page, 'flash_sales_item:')).toHaveCount(trendingIds.length);
   await expectFirstChipSelected(page, 'category_icon:');
 

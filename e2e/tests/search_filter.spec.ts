@@ -89,7 +89,6 @@ test('"Open" stores only, applied in the filter drawer, takes closed stores out 
   const grid = page.getByTestId('categorized_products');
   await expect(grid.getByTestId(`product_grid_item:${closed}`)).toHaveCount(1);
   await expect(grid.getByTestId(`product_grid_item:${open}`)).toHaveCount(1);
-  const before = await grid.locator('[data-testid^="product_grid_item:"]').count();
 
   await page.getByTestId('search_bar_filter').first().click();
   const drawer = page.getByTestId('filter_drawer');
@@ -112,8 +111,12 @@ test('"Open" stores only, applied in the filter drawer, takes closed stores out 
   const after = page.getByTestId('categorized_products');
   await expect(after.getByTestId(`product_grid_item:${open}`)).toHaveCount(1);
   await expect(after.getByTestId(`product_grid_item:${closed}`)).toHaveCount(0);
-  await expect(after.locator('[data-testid^="product_grid_item:"]')).toHaveCount(reply.data.length);
-  expect(reply.data.length).toBeLessThan(before);
+  // The grid mounts the cards near the screen: each of them is one of the filtered reply's.
+  await expect(after.locator('[data-testid^="product_grid_item:"]').first()).toBeVisible();
+  const shown = await after
+    .locator('[data-testid^="product_grid_item:"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  expect(reply.data.map((p) => `product_grid_item:${p.id}`)).toEqual(expect.arrayContaining(shown));
 
   // The drawer opens on the stored choice; clearing and applying brings the closed stores back.
   await page.getByTestId('search_bar_filter').first().click();

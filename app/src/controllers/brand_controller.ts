@@ -1,9 +1,10 @@
 import { S } from '../../generated/i18n';
 import type { Brand } from '../models/brand';
 import type { Product } from '../models/product';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as brand_repository from '../repository/brand_repository';
 import * as product_repository from '../repository/product_repository';
+import { listen } from '../repository/record_stream';
 
 /**
  * The controller of the all-brands screen. Creating it starts two reads without waiting: every
@@ -24,7 +25,7 @@ export class BrandController extends Controller {
   /** Completes once the stream is open; each brand is appended in a rebuild of its own. */
   async listenForBrands(): Promise<void> {
     const stream = await brand_repository.getBrands();
-    stream.listen((brand) => this.setState(() => this.brands.push(brand)), {
+    listen(stream, (brand) => this.setState(() => this.brands.push(brand)), {
       onError: (e) => console.log(e),
     });
   }
@@ -35,7 +36,7 @@ export class BrandController extends Controller {
    */
   async listenForProductsByBrand({ id }: { id?: string } = {}): Promise<void> {
     const stream = await product_repository.getProductsByBrand(id);
-    stream.listen((product) => this.setState(() => this.products.push(product)), {
+    listen(stream, (product) => this.setState(() => this.products.push(product)), {
       onError: (e) => {
         console.log(e);
         this.scaffoldKey.currentState?.showSnackBar(S.current.verify_your_internet_connection);

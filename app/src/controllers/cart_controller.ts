@@ -1,10 +1,11 @@
 import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { Cart } from '../models/cart';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { refusalReason } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import { stockOf } from './product_controller';
+import { listen } from '../repository/record_stream';
 
 /**
  * The controller of the cart screen and of every cart button. It holds the signed-in customer's
@@ -40,7 +41,8 @@ export class CartController extends Controller {
    */
   async listenForCarts({ message }: { message?: string } = {}): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen(
+    listen(
+      stream,
       (cart) => {
         if (this.carts.some((held) => held.equals(cart))) return;
         this.setState(() => this.carts.push(cart));
@@ -58,7 +60,7 @@ export class CartController extends Controller {
   /** Completes once the stream is open; `cartCount` takes the backend's count of lines. */
   async listenForCartsCount(): Promise<void> {
     const stream = await cart_repository.getCartCount();
-    stream.listen((count) => this.setState(() => (this.cartCount = count)), {
+    listen(stream, (count) => this.setState(() => (this.cartCount = count)), {
       onError: this.streamFailed,
     });
   }

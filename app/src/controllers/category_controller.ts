@@ -1,9 +1,10 @@
 import { S } from '../../generated/i18n';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as category_repository from '../repository/category_repository';
 import * as product_repository from '../repository/product_repository';
+import { listen } from '../repository/record_stream';
 
 /**
  * The controller of the all-categories screen. Creating it starts two reads without waiting:
@@ -24,7 +25,7 @@ export class CategoryController extends Controller {
   /** Completes once the stream is open; each category is appended in a rebuild of its own. */
   async listenForCategories(): Promise<void> {
     const stream = await category_repository.getCategories();
-    stream.listen((category) => this.setState(() => this.categories.push(category)), {
+    listen(stream, (category) => this.setState(() => this.categories.push(category)), {
       onError: (e) => console.log(e),
     });
   }
@@ -35,7 +36,7 @@ export class CategoryController extends Controller {
    */
   async listenForProductsByCategory({ id }: { id?: string } = {}): Promise<void> {
     const stream = await product_repository.getProductsByCategory(id);
-    stream.listen((product) => this.setState(() => this.products.push(product)), {
+    listen(stream, (product) => this.setState(() => this.products.push(product)), {
       onError: (e) => {
         console.log(e);
         this.scaffoldKey.currentState?.showSnackBar(S.current.verify_your_internet_connection);

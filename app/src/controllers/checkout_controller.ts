@@ -8,12 +8,13 @@ import { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
 import { CARD_PAYMENT, CASH_ON_DELIVERY, PAY_ON_PICKUP, Payment } from '../models/payment';
 import { ProductOrder } from '../models/product_order';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { HttpStatusError } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import * as order_repository from '../repository/order_repository';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
+import { listen } from '../repository/record_stream';
 
 export { CARD_PAYMENT, CASH_ON_DELIVERY, PAY_ON_PICKUP };
 
@@ -121,7 +122,8 @@ export class CheckoutController extends Controller {
    */
   async listenForCarts({ withAddOrder = false }: { withAddOrder?: boolean } = {}): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen(
+    listen(
+      stream,
       (cart) => {
         if (!this.carts.some((c) => c.id === cart.id)) this.setState(() => this.carts.push(cart));
       },

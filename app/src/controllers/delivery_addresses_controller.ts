@@ -2,12 +2,13 @@ import { S } from '../../generated/i18n';
 import type { LatLng } from '../helpers/maps_util';
 import { Address } from '../models/address';
 import type { Cart } from '../models/cart';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import type { NavigatorState } from '../navigation/navigator';
 import { showPlacePicker } from '../platform/place_picker';
 import * as cart_repository from '../repository/cart_repository';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
+import { listen } from '../repository/record_stream';
 
 /**
  * The signed-in customer's stored shipping addresses, for the shipping-addresses screen and the
@@ -35,7 +36,7 @@ export class DeliveryAddressesController extends Controller {
   /** Completes once the stream is open; `message` shows when it ends. */
   async listenForAddresses({ message }: { message?: string } = {}): Promise<void> {
     const stream = await user_repository.getAddresses();
-    stream.listen((address) => this.setState(() => this.addresses.push(address)), {
+    listen(stream, (address) => this.setState(() => this.addresses.push(address)), {
       onError: (e) => {
         console.log(e);
         this.showMessage(S.current.verify_your_internet_connection);
@@ -48,7 +49,7 @@ export class DeliveryAddressesController extends Controller {
 
   async listenForCart(): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen((cart) => {
+    listen(stream, (cart) => {
       this.cart = cart;
     });
   }
@@ -129,7 +130,7 @@ export class DeliveryAddressesController extends Controller {
       settings_repository.deliveryAddress.value = address;
     });
     // Listeners hear of the choice even when it was already the current address.
-    settings_repository.deliveryAddress.notifyListeners();
+    settings_repository.deliveryAddress.notify();
   }
 }
 

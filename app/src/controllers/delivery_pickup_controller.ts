@@ -1,10 +1,11 @@
 import { S } from '../../generated/i18n';
 import type { Address } from '../models/address';
 import type { Cart } from '../models/cart';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as cart_repository from '../repository/cart_repository';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
+import { listen } from '../repository/record_stream';
 
 /** Whether the address is one the backend stores: it has an id that is neither empty nor "null". */
 export function isStoredAddress(address: Address | undefined): boolean {
@@ -36,7 +37,7 @@ export class DeliveryPickupController extends Controller {
   /** Completes once the stream is open; each line is appended with a rebuild. */
   async listenForCart(): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen((cart) => this.setState(() => this.carts.push(cart)), {
+    listen(stream, (cart) => this.setState(() => this.carts.push(cart)), {
       onError: (e) => console.log(e),
     });
   }

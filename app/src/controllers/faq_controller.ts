@@ -1,7 +1,8 @@
 import { S } from '../../generated/i18n';
 import type { FaqCategory } from '../models/faq_category';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as faq_repository from '../repository/faq_repository';
+import { listen } from '../repository/record_stream';
 
 export const FAQS_REFRESHED = 'Faqs refreshed successfuly';
 
@@ -20,7 +21,7 @@ export class FaqController extends Controller {
    */
   async listenForFaqs({ message }: { message?: string } = {}): Promise<void> {
     const stream = await faq_repository.getFaqCategories();
-    stream.listen((category) => this.setState(() => this.faqs.push(category)), {
+    listen(stream, (category) => this.setState(() => this.faqs.push(category)), {
       onError: (error: unknown) => {
         console.log(error);
         this.showMessage(S.current.verify_your_internet_connection);

@@ -1,7 +1,8 @@
 import { S } from '../../generated/i18n';
 import type { Favorite } from '../models/favorite';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as productRepo from '../repository/product_repository';
+import { listen } from '../repository/record_stream';
 
 /** The signed-in user's favorites, read as they arrive; made by the debug screen. */
 export class FavoriteController extends Controller {
@@ -18,7 +19,8 @@ export class FavoriteController extends Controller {
    */
   async listenForFavorites({ message }: { message?: string } = {}): Promise<void> {
     const stream = await productRepo.getFavorites();
-    stream.listen(
+    listen(
+      stream,
       (favorite) => {
         this.setState(() => {
           this.favorites.push(favorite);

@@ -1,9 +1,10 @@
 import { S } from '../../generated/i18n';
 import { Field } from '../models/field';
 import { Filter } from '../models/filter';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { preferences } from '../platform/preferences';
 import { getFields } from '../repository/field_repository';
+import { listen } from '../repository/record_stream';
 
 /** The entry of `fields` that stands for every store field. */
 export function allFieldsEntry(): Field {
@@ -62,7 +63,8 @@ export class FilterController extends Controller {
   async listenForFields(): Promise<void> {
     this.fields.push(allFieldsEntry());
     const stream = await getFields();
-    stream.listen(
+    listen(
+      stream,
       (field) => {
         this.setState(() => {
           if (this.filter?.fields?.some((chosen) => chosen.equals(field))) {

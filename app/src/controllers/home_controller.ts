@@ -2,13 +2,13 @@ import { Helper } from '../helpers/helper';
 import type { Brand } from '../models/brand';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
-import type { BuildContext } from '../platform/build_context';
-import { Controller } from '../platform/controller';
-import type { Stream } from '../platform/stream';
+import type { ScreenContext } from '../helpers/screen_context';
+import { Controller } from './controller';
 import * as brand_repository from '../repository/brand_repository';
 import * as category_repository from '../repository/category_repository';
 import * as product_repository from '../repository/product_repository';
 import * as settings_repository from '../repository/settings_repository';
+import { listen, type RecordStream } from '../repository/record_stream';
 
 /**
  * The home page's lists (trending products, categories, brands) and the category and brand
@@ -77,7 +77,7 @@ export class HomeController extends Controller {
    * Makes the device location the current delivery address and fetches the lists again, under
    * the loading overlay of `context`, which goes whatever happens.
    */
-  requestForCurrentLocation(context: BuildContext): void {
+  requestForCurrentLocation(context: ScreenContext): void {
     const loader = Helper.overlayLoader(context);
     context.overlay.insert(loader);
     settings_repository
@@ -97,8 +97,8 @@ export class HomeController extends Controller {
    * Appends each record to the list the field holds at its arrival (one rebuild per record),
    * writes stream errors to the console and runs `atEnd` in one rebuild when the stream ends.
    */
-  private listenInto<T>(stream: Stream<T>, list: () => T[], atEnd?: () => void): void {
-    stream.listen((record) => this.setState(() => list().push(record)), {
+  private listenInto<T>(stream: RecordStream<T>, list: () => T[], atEnd?: () => void): void {
+    listen(stream, (record) => this.setState(() => list().push(record)), {
       onError: (e) => console.log(e),
       onDone: atEnd && (() => this.setState(atEnd)),
     });

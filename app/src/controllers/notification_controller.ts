@@ -1,7 +1,8 @@
 import { S } from '../../generated/i18n';
 import type { Notification } from '../models/notification';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as notification_repository from '../repository/notification_repository';
+import { listen } from '../repository/record_stream';
 
 /** The notifications tab's data: the account's ten newest notifications, newest first. */
 export class NotificationController extends Controller {
@@ -18,7 +19,7 @@ export class NotificationController extends Controller {
    */
   async listenForNotifications({ message }: { message?: string } = {}): Promise<void> {
     const stream = await notification_repository.getNotifications();
-    stream.listen((notification) => this.setState(() => this.notifications.push(notification)), {
+    listen(stream, (notification) => this.setState(() => this.notifications.push(notification)), {
       onError: (error: unknown) => {
         console.log(error);
         this.showMessage(S.current.verify_your_internet_connection);

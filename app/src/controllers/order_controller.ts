@@ -1,7 +1,8 @@
 import { S } from '../../generated/i18n';
 import type { Order } from '../models/order';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as order_repository from '../repository/order_repository';
+import { listen } from '../repository/record_stream';
 
 /** The orders tab's data: every order of the account, and the same orders filed by state. */
 export class OrderController extends Controller {
@@ -19,7 +20,7 @@ export class OrderController extends Controller {
   /** Completes once the orders are being listened to; each is filed as it arrives. */
   async listenForOrders(): Promise<void> {
     const stream = await order_repository.getOrders();
-    stream.listen((order) => this.setState(() => this.file(order)), {
+    listen(stream, (order) => this.setState(() => this.file(order)), {
       onError: (error: unknown) => {
         console.log(error);
         this.scaffoldKey.currentState?.showSnackBar(S.current.verify_your_internet_connection);

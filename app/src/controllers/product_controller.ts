@@ -3,10 +3,11 @@ import { Cart } from '../models/cart';
 import { Favorite } from '../models/favorite';
 import type { Option } from '../models/option';
 import type { Product } from '../models/product';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { refusalReason } from '../repository/backend';
 import * as cart_repository from '../repository/cart_repository';
 import * as product_repository from '../repository/product_repository';
+import { listen } from '../repository/record_stream';
 
 /** Shown when the stock cannot take the quantity; the trailing blank belongs to the text. */
 export const NO_ITEMS_AVAILABLE = 'No items available ';
@@ -67,7 +68,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the total is computed when the product has come. */
   async listenForProduct({ productId }: { productId?: string }): Promise<void> {
     const stream = await product_repository.getProduct(productId);
-    stream.listen((product) => this.setState(() => (this.product = product)), {
+    listen(stream, (product) => this.setState(() => (this.product = product)), {
       onError: (e) => {
         console.log(e);
         this.showMessage(S.current.verify_your_internet_connection);
@@ -79,7 +80,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; `favorite` becomes the user's favorite of the product. */
   async listenForFavorite({ productId }: { productId?: string }): Promise<void> {
     const stream = await product_repository.isFavoriteProduct(productId);
-    stream.listen((favorite) => this.setState(() => (this.favorite = favorite)), {
+    listen(stream, (favorite) => this.setState(() => (this.favorite = favorite)), {
       onError: (e) => console.log(e),
     });
   }
@@ -87,13 +88,14 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the user's cart lines are kept without a rebuild. */
   async listenForCart(): Promise<void> {
     const stream = await cart_repository.getCart();
-    stream.listen((cart) => this.carts.push(cart), { onError: (e) => console.log(e) });
+    listen(stream, (cart) => this.carts.push(cart), { onError: (e) => console.log(e) });
   }
 
   /** Completes once the stream is open; only the featured products are kept. */
   async listenForFeaturedProducts(): Promise<void> {
     const stream = await product_repository.getProducts();
-    stream.listen(
+    listen(
+      stream,
       (product) => {
         if (product.featured === true) this.setState(() => this.featuredProducts.push(product));
       },
@@ -104,7 +106,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the category's products are appended as they arrive. */
   async listenForProductsByCategory({ id }: { id?: string }): Promise<void> {
     const stream = await product_repository.getProductsByCategory(id);
-    stream.listen((product) => this.setState(() => this.categoriesProducts.push(product)), {
+    listen(stream, (product) => this.setState(() => this.categoriesProducts.push(product)), {
       onError: (e) => console.log(e),
     });
   }
@@ -112,7 +114,7 @@ export class ProductController extends Controller {
   /** Completes once the stream is open; the brand's products are appended as they arrive. */
   async listenForProductsByBrand({ id }: { id?: string }): Promise<void> {
     const stream = await product_repository.getProductsByBrand(id);
-    stream.listen((product) => this.setState(() => this.brandsProducts.push(product)), {
+    listen(stream, (product) => this.setState(() => this.brandsProducts.push(product)), {
       onError: (e) => console.log(e),
     });
   }
@@ -123,7 +125,7 @@ export class ProductController extends Controller {
    */
   async listenForFavorites({ message }: { message?: string } = {}): Promise<void> {
     const stream = await product_repository.getFavorites();
-    stream.listen((favorite) => this.setState(() => this.favorites.push(favorite)), {
+    listen(stream, (favorite) => this.setState(() => this.favorites.push(favorite)), {
       onError: () => this.showMessage(S.current.verify_your_internet_connection),
       onDone: () => {
         if (message !== undefined) this.showMessage(message);

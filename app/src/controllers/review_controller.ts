@@ -3,11 +3,12 @@ import type { Order } from '../models/order';
 import type { Product } from '../models/product';
 import { Review } from '../models/review';
 import { Store } from '../models/store';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { HttpStatusError } from '../repository/backend';
 import * as order_repository from '../repository/order_repository';
 import * as product_repository from '../repository/product_repository';
 import * as store_repository from '../repository/store_repository';
+import { listen } from '../repository/record_stream';
 
 /** A review still to be written: no id, no text, no user, rated "0". */
 function newReview(): Review {
@@ -33,7 +34,8 @@ export class ReviewsController extends Controller {
    */
   async listenForOrder({ orderId, message }: { orderId?: string; message?: string }) {
     const stream = await order_repository.getOrder(orderId);
-    stream.listen(
+    listen(
+      stream,
       (order) =>
         this.setState(() => {
           // The same order read again keeps the stars and texts entered for its lines.
@@ -47,7 +49,7 @@ export class ReviewsController extends Controller {
           this.showMessage(S.current.verify_your_internet_connection);
         },
         onDone: () => {
-          this.getProductsOfOrder();
+          this.setState(() => this.getProductsOfOrder());
           if (message) this.showMessage(message);
         },
       },

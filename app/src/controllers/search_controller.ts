@@ -1,8 +1,9 @@
 import type { Product } from '../models/product';
 import type { Store } from '../models/store';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { searchProducts } from '../repository/product_repository';
 import { getRecentSearch, setRecentSearch } from '../repository/search_repository';
+import { listen } from '../repository/record_stream';
 
 /** The search page's results and its stored last search. */
 export class SearchController extends Controller {
@@ -22,7 +23,8 @@ export class SearchController extends Controller {
   async listenForProducts({ search }: { search?: string } = {}): Promise<void> {
     const text = search ?? (await getRecentSearch());
     const stream = await searchProducts(text);
-    stream.listen(
+    listen(
+      stream,
       (product) => {
         this.setState(() => {
           this.products.push(product);

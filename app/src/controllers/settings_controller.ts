@@ -1,7 +1,7 @@
 import { S } from '../../generated/i18n';
 import { CreditCard } from '../models/credit_card';
 import { User } from '../models/user';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import { HttpStatusError } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 

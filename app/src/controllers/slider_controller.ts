@@ -1,6 +1,7 @@
 import type { Slider } from '../models/slider';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import * as slider_repository from '../repository/slider_repository';
+import { listen } from '../repository/record_stream';
 
 /** The slides of one slider; creating the controller starts fetching them. */
 export class SliderController extends Controller {
@@ -14,7 +15,7 @@ export class SliderController extends Controller {
   /** Completes once the slide stream is open; the slides are appended as they arrive. */
   async listenForSliders(): Promise<void> {
     const stream = await slider_repository.getSliders();
-    stream.listen((slide) => this.setState(() => this.sliders.push(slide)), {
+    listen(stream, (slide) => this.setState(() => this.sliders.push(slide)), {
       onError: (e) => console.log(e),
     });
   }

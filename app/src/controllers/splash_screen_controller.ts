@@ -1,6 +1,6 @@
 import { S } from '../../generated/i18n';
 import { CustomTrace } from '../helpers/custom_trace';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import {
   DEFAULT_PERMISSION_REQUEST,
   pushMessaging,
@@ -9,7 +9,7 @@ import {
 } from '../platform/push';
 import { currentStackTrace } from '../platform/stack_trace';
 import { Toast } from '../platform/toast';
-import { ValueNotifier } from '../platform/value_notifier';
+import { ValueStore } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
 
@@ -33,11 +33,12 @@ function member(value: unknown, key: string): unknown {
  */
 export class SplashScreenController extends Controller {
   /** The score of each start-up load; its listeners are told whenever one changes. */
-  readonly progress = new ValueNotifier<Record<string, number>>({ Setting: 0, User: 0 });
+  readonly progress = new ValueStore<Record<string, number>>({ Setting: 0, User: 0 });
   readonly firebaseMessaging: PushMessaging;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private pushConfigured = false;
   private listening = false;
+  private unsubscribe: (() => void)[] = [];
 
   constructor(messaging: PushMessaging = pushMessaging) {
     super();
@@ -58,8 +59,10 @@ export class SplashScreenController extends Controller {
     }
     if (this.listening) return;
     this.listening = true;
-    settings_repository.setting.addListener(this.onSettings);
-    user_repository.currentUser.addListener(this.onUser);
+    this.unsubscribe = [
+      settings_repository.setting.subscribe(this.onSettings),
+      user_repository.currentUser.subscribe(this.onUser),
+    ];
     // Loads that finished before the splash opened count as well.
     this.onSettings();
     this.onUser();
@@ -72,8 +75,8 @@ export class SplashScreenController extends Controller {
   /** Removes the listeners of the start-up loads and cancels the timer. */
   dispose(): void {
     this.listening = false;
-    settings_repository.setting.removeListener(this.onSettings);
-    user_repository.currentUser.removeListener(this.onUser);
+    for (const unsubscribe of this.unsubscribe) unsubscribe();
+    this.unsubscribe = [];
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
@@ -96,7 +99,7 @@ export class SplashScreenController extends Controller {
     const s = settings_repository.setting.value;
     if (s.appName != null && s.appName !== '' && s.mainColor != null) {
       this.progress.value.Setting = 41;
-      this.progress.notifyListeners();
+      this.progress.notify();
     }
   };
 
@@ -104,7 +107,7 @@ export class SplashScreenController extends Controller {
     const auth = user_repository.currentUser.value.auth;
     if (auth !== undefined && auth !== null) {
       this.progress.value.User = 59;
-      this.progress.notifyListeners();
+      this.progress.notify();
     }
   };
 

@@ -5,11 +5,12 @@ import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { Order } from '../models/order';
 import type { OrderStatus } from '../models/order_status';
-import type { BuildContext } from '../platform/build_context';
-import { Controller } from '../platform/controller';
+import type { ScreenContext } from '../helpers/screen_context';
+import { Controller } from './controller';
 import { formatDate } from '../platform/date_format';
 import type { Step } from '../widgets/StepperWidget';
 import * as order_repository from '../repository/order_repository';
+import { listen } from '../repository/record_stream';
 
 /** A status id as a whole number; anything else reads as NaN. */
 export function statusNumber(id: string | null | undefined): number {
@@ -27,7 +28,7 @@ export class TrackingController extends Controller {
    */
   async listenForOrder({ orderId }: { orderId?: string }): Promise<void> {
     const stream = await order_repository.getOrder(orderId);
-    stream.listen((order) => this.setState(() => (this.order = order)), {
+    listen(stream, (order) => this.setState(() => (this.order = order)), {
       onError: (error: unknown) => {
         console.log(error);
         this.scaffoldKey.currentState?.showSnackBar(S.current.verify_your_internet_connection);
@@ -40,7 +41,7 @@ export class TrackingController extends Controller {
 
   async listenForOrderStatus(): Promise<void> {
     const stream = await order_repository.getOrderStatus();
-    stream.listen((status) => this.setState(() => this.orderStatus.push(status)), {
+    listen(stream, (status) => this.setState(() => this.orderStatus.push(status)), {
       onError: () => {},
     });
   }
@@ -53,7 +54,7 @@ export class TrackingController extends Controller {
   }
 
   /** One step per status; those up to the order's own are active. */
-  getTrackingSteps(context: Pick<BuildContext, 'theme'>): Step[] {
+  getTrackingSteps(context: Pick<ScreenContext, 'theme'>): Step[] {
     const { theme } = context;
     const order = this.order;
     const own = order?.orderStatus?.id;

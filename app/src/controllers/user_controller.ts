@@ -5,8 +5,8 @@ import { FormKey } from '../helpers/form';
 import { Helper } from '../helpers/helper';
 import { atLeast, hasAt } from '../helpers/validators';
 import { User } from '../models/user';
-import type { BuildContext } from '../platform/build_context';
-import { Controller } from '../platform/controller';
+import type { ScreenContext } from '../helpers/screen_context';
+import { Controller } from './controller';
 import type { NavigatorState } from '../navigation/navigator';
 import type { OverlayEntry } from '../platform/overlay';
 import { pushMessaging, type PushMessaging } from '../platform/push';
@@ -146,7 +146,7 @@ export class UserController extends Controller {
   }
 
   /** The overlay entry, made once and inserted anew for each submission. */
-  private loader(context: BuildContext): OverlayEntry {
+  private loader(context: ScreenContext): OverlayEntry {
     if (!this.loaderEntry) this.loaderEntry = Helper.overlayLoader(context);
     return this.loaderEntry;
   }

@@ -1,6 +1,6 @@
 import type { User } from '../models/user';
 import { GlobalConfiguration } from '../platform/configuration';
-import { Controller } from '../platform/controller';
+import { Controller } from './controller';
 import type { WebViewController } from '../platform/web_view_types';
 import { text } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';

@@ -1,13 +1,13 @@
-import type { BuildContext } from '../platform/build_context';
+import type { MediaQueryData } from './app_scope';
 import * as settingsRepo from '../repository/settings_repository';
 
 /** Screen-size units: one hundredth of the screen height and of the screen width. */
 export class App {
-  readonly context: Pick<BuildContext, 'media'>;
+  readonly context: { readonly media: Pick<MediaQueryData, 'width' | 'height'> };
   private readonly heightUnit: number;
   private readonly widthUnit: number;
 
-  constructor(context: Pick<BuildContext, 'media'>) {
+  constructor(context: { readonly media: Pick<MediaQueryData, 'width' | 'height'> }) {
     this.context = context;
     this.heightUnit = context.media.height / 100;
     this.widthUnit = context.media.width / 100;

@@ -2,13 +2,13 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from './screen_context';
 import { useFormField } from './form';
 import type { FieldValidator } from './validators';
 
 export interface CheckboxFormFieldProps {
   /** The context of the page that shows the field; its theme gives the error colour. */
-  context: BuildContext;
+  context: ScreenContext;
   initialValue: boolean;
   /** Receives the current flag when the form is saved. */
   onSaved?: (value: boolean) => void;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from './app_scope';
 import { withOpacity } from '../platform/theme';
 import type { FieldValidator } from './validators';
 

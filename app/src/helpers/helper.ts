@@ -6,7 +6,7 @@ import { S } from '../../generated/i18n';
 import type { Cart } from '../models/cart';
 import type { ProductOrder } from '../models/product_order';
 import type { Setting } from '../models/setting';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from './screen_context';
 import { GlobalConfiguration } from '../platform/configuration';
 import { OverlayEntry } from '../platform/overlay';
 import type { ThemeData } from '../platform/theme';
@@ -283,7 +283,7 @@ export class Helper {
 
   /** An inert HTML view of `html` in the theme's first body style (`style` is not used). */
   static applyHtml(
-    context: Pick<BuildContext, 'theme'>,
+    context: Pick<ScreenContext, 'theme'>,
     html: string | null | undefined,
     _options?: { style?: StyleProp<TextStyle> },
   ): React.ReactElement {
@@ -291,7 +291,7 @@ export class Helper {
   }
 
   /** A full-screen entry in the primary colour with the loading indicator; the caller inserts it. */
-  static overlayLoader(context: BuildContext): OverlayEntry {
+  static overlayLoader(context: ScreenContext): OverlayEntry {
     const primary = context.theme.primaryColor;
     return new OverlayEntry((entryContext) => {
       const { width, height } = entryContext.media;

@@ -1,5 +1,5 @@
 import { Locale } from '../platform/locale';
-import { ValueNotifier } from '../platform/value_notifier';
+import { ValueStore } from '../helpers/store';
 import { JsonMap, JsonShapeError, logReadFailure, parseDecimal, valueOf } from './reading';
 
 /** The app settings the backend delivers at start. */
@@ -22,7 +22,7 @@ export class Setting {
   scaffoldColor?: string;
   googleMapsKey?: string;
   /** The interface language; the language picker sets its value in place. */
-  mobileLanguage = new ValueNotifier<Locale>(new Locale('en', ''));
+  mobileLanguage = new ValueStore<Locale>(new Locale('en', ''));
   appVersion?: string;
   enableVersion = true;
 

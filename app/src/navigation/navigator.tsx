@@ -34,15 +34,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { AppScope, textDirectionOf, type TextDirection } from '../helpers/app_scope';
+import { NavigatorContext } from './navigator_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { paperSettings } from './paper_settings';
-import {
-  BuildContextProvider,
-  NavigatorContext,
-  textDirectionOf,
-  useBuildContext,
-  type BuildContext,
-  type TextDirection,
-} from '../platform/build_context';
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
@@ -109,7 +104,7 @@ export interface NavigatorState {
   canPop(): boolean;
 }
 
-/** The key of the app's navigator, for code that has no build context. */
+/** The key of the app's navigator, for code outside the screens. */
 export class NavigatorKey {
   currentState: NavigatorState | null = null;
 
@@ -618,7 +613,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <BuildContextProvider
+          <AppScope
             theme={theme}
             locale={locale}
             localizations={localizations}
@@ -649,7 +644,7 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
                 </Overlay>
               </RouteHostContext.Provider>
             </NavigatorContext.Provider>
-          </BuildContextProvider>
+          </AppScope>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -676,8 +671,8 @@ export interface DialogOptions {
  * `pop()` closes it; completes with the result it was popped with.
  */
 export function showDialog(
-  context: BuildContext,
-  builder: (context: BuildContext) => React.ReactNode,
+  context: ScreenContext,
+  builder: (context: ScreenContext) => React.ReactNode,
   options: DialogOptions = {},
 ): Promise<unknown> {
   const dismissible = options.barrierDismissible ?? true;
@@ -692,7 +687,7 @@ export function showDialog(
 }
 
 function DialogPage(props: {
-  builder: (context: BuildContext) => React.ReactNode;
+  builder: (context: ScreenContext) => React.ReactNode;
   barrierColor: string;
   onBarrier?: () => void;
 }) {
@@ -709,8 +704,8 @@ function DialogPage(props: {
   );
 }
 
-function DialogBody({ builder }: { builder: (context: BuildContext) => React.ReactNode }) {
-  const context = useBuildContext();
+function DialogBody({ builder }: { builder: (context: ScreenContext) => React.ReactNode }) {
+  const context = useScreenContext();
   return <View style={styles.dialogBody}>{builder(context)}</View>;
 }
 

@@ -3,7 +3,6 @@ import { fetch as platformFetch } from 'expo/fetch';
 
 import { decodeBody } from './body_text';
 import { takeStartReply, type StartReply } from './page_start';
-import { Stream } from './stream';
 
 /** A whole reply. Header names are lower-case. */
 export interface HttpResponse {
@@ -18,7 +17,7 @@ export interface HttpResponse {
 export interface StreamedResponse {
   statusCode: number;
   headers: Record<string, string>;
-  stream: Stream<Uint8Array>;
+  stream: AsyncIterable<Uint8Array>;
 }
 
 export interface HttpRequestOptions {
@@ -56,81 +55,52 @@ function asBytes(chunk: unknown): Uint8Array {
   throw new TypeError('The reply body delivered a chunk that is not bytes');
 }
 
-/** The reply body as a single-subscription stream; reading starts when it is listened to. */
-function bodyStream(response: Response): Stream<Uint8Array> {
-  return new Stream<Uint8Array>((sink) => {
-    const body = response.body;
-    if (!body) {
-      // No readable body on this platform (or none at all): the bytes come in one piece.
-      let cancelled = false;
-      response.arrayBuffer().then(
-        (buffer) => {
-          if (cancelled) return;
-          if (buffer.byteLength > 0) sink.add(new Uint8Array(buffer));
-          sink.close();
-        },
-        (error: unknown) => {
-          if (cancelled) return;
-          sink.addError(error);
-          sink.close();
-        },
-      );
-      return () => {
-        cancelled = true;
-      };
+/**
+ * The reply body chunk by chunk; reading starts when it is iterated, and stopping the
+ * iteration cancels the rest of the body.
+ */
+async function* bodyChunks(response: Response): AsyncGenerator<Uint8Array> {
+  const body = response.body;
+  if (!body) {
+    // No readable body on this platform (or none at all): the bytes come in one piece.
+    const buffer = await response.arrayBuffer();
+    if (buffer.byteLength > 0) yield new Uint8Array(buffer);
+    return;
+  }
+  const reader = body.getReader();
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      const bytes = asBytes(value);
+      if (bytes.byteLength > 0) yield bytes;
     }
-    const reader = body.getReader();
-    let stopped = false;
-    void (async () => {
-      try {
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (stopped) return;
-          if (done) break;
-          const bytes = asBytes(value);
-          if (bytes.byteLength > 0) sink.add(bytes);
-        }
-        stopped = true;
-        sink.close();
-      } catch (error) {
-        if (stopped) return;
-        stopped = true;
-        sink.addError(error);
-        sink.close();
-      }
-    })();
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      reader.cancel().catch(() => {});
-    };
-  });
+    finished = true;
+  } catch (error) {
+    finished = true;
+    throw error;
+  } finally {
+    if (!finished) reader.cancel().catch(() => {});
+  }
 }
 
-function collect(stream: Stream<Uint8Array>): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    stream.listen(
-      (chunk) => {
-        chunks.push(chunk);
-        length += chunk.byteLength;
-      },
-      {
-        cancelOnError: true,
-        onError: reject,
-        onDone: () => {
-          const all = new Uint8Array(length);
-          let at = 0;
-          for (const chunk of chunks) {
-            all.set(chunk, at);
-            at += chunk.byteLength;
-          }
-          resolve(all);
-        },
-      },
-    );
-  });
+/** Every chunk of a body, joined. */
+export async function collect(chunks: AsyncIterable<Uint8Array>): Promise<Uint8Array> {
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for await (const chunk of chunks) {
+    parts.push(chunk);
+    length += chunk.byteLength;
+  }
+  if (parts.length === 1) return parts[0];
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.byteLength;
+  }
+  return all;
 }
 
 class BufferedResponse implements HttpResponse {
@@ -169,11 +139,9 @@ function carried(reply: StartReply): StreamedResponse {
   return {
     statusCode: reply.status,
     headers,
-    stream: new Stream<Uint8Array>((sink) => {
-      if (bytes.byteLength > 0) sink.add(bytes);
-      sink.close();
-      return () => {};
-    }),
+    stream: (async function* () {
+      if (bytes.byteLength > 0) yield bytes;
+    })(),
   };
 }
 
@@ -194,7 +162,7 @@ export const http = {
     return {
       statusCode: response.status,
       headers: headersOf(response),
-      stream: bodyStream(response),
+      stream: bodyChunks(response),
     };
   },
 

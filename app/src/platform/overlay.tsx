@@ -1,11 +1,12 @@
-import React, { useMemo, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { OverlayContext, useBuildContext, type BuildContext } from './build_context';
+import { useMedia, type MediaQueryData } from '../helpers/app_scope';
 import { ToastHost } from './toast';
 
-export type OverlayBuilder = (context: BuildContext) => React.ReactNode;
+/** Builds an entry; it is handed the window's size and insets. */
+export type OverlayBuilder = (context: { media: MediaQueryData }) => React.ReactNode;
 
 let nextEntryId = 1;
 
@@ -65,11 +66,23 @@ export class OverlayStore implements OverlayState {
   };
 }
 
+/** Provided by the overlay at the root; absent outside it. */
+const OverlayContext = createContext<OverlayState | null>(null);
+
+const detachedOverlay: OverlayState = {
+  insert: () => {},
+};
+
+/** The overlay of the app frame; one that shows nothing outside it. */
+export function useOverlay(): OverlayState {
+  return useContext(OverlayContext) ?? detachedOverlay;
+}
+
 function EntryView({ entry }: { entry: OverlayEntry }) {
-  const context = useBuildContext();
+  const media = useMedia();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entry.builder(context)}
+      {entry.builder({ media })}
     </View>
   );
 }

@@ -24,7 +24,7 @@ import {
   type Suggestion,
 } from '../helpers/place_services';
 import { AppIcon, AppIcons } from './app_icons';
-import { useBuildContext, type BuildContext } from './build_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { deviceLocation } from './location';
 import { PlaceMap, type PlaceMapHandle } from './map_view';
 import type { NavigatorState } from '../navigation/navigator';
@@ -78,7 +78,7 @@ function failureText(e: unknown): string {
   return e instanceof ConnectionError ? 'Please check your connection' : 'Unknown error';
 }
 
-function messageDialog(context: BuildContext, title: string, body: string, onOk: () => void) {
+function messageDialog(context: ScreenContext, title: string, body: string, onOk: () => void) {
   const { theme } = context;
   showDialog(
     context,
@@ -136,7 +136,7 @@ function Highlighted({ suggestion }: { suggestion: Suggestion }) {
  * pops the page with a `LocationResult`; leaving it otherwise pops it with nothing.
  */
 export function PlacePicker(props: PlacePickerProps): React.ReactElement {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme, navigator } = context;
   const map = useRef<PlaceMapHandle>(null);
   const [session] = useState(sessionToken);

@@ -11,29 +11,80 @@ import { Platform, StyleSheet, Text, View, type TextStyle, type ViewStyle } from
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Snackbar } from 'react-native-paper';
 
-import {
-  type BottomSheetShape,
-  type BuildContext,
-  ScaffoldKey,
-  type ScaffoldState,
-  type SnackBarAction,
-  useBuildContext,
-  useMedia,
-  useNavigator,
-  useTextDirection,
-  useTheme,
-} from './build_context';
+import { useMedia, useTextDirection, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { usePageEntry } from '../navigation/navigator';
 
-export {
-  type BottomSheetShape,
-  type PersistentBottomSheetController,
-  type ScaffoldState,
-  type SnackBarAction,
-  type SnackBarController,
-  type SnackBarOptions,
-} from './build_context';
-export { ScaffoldKey };
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  /** How long the message stays, in milliseconds (default 4 s). */
+  duration?: number;
+  action?: SnackBarAction;
+}
+
+export interface SnackBarController {
+  /** Takes the message away now, or out of the queue if it is still waiting. */
+  close(): void;
+  /** Completes when the message has gone, whichever way. */
+  closed: Promise<void>;
+}
+
+export interface PersistentBottomSheetController {
+  close(): void;
+  closed: Promise<void>;
+}
+
+export type BottomSheetShape = Pick<
+  ViewStyle,
+  | 'borderRadius'
+  | 'borderTopLeftRadius'
+  | 'borderTopRightRadius'
+  | 'borderBottomLeftRadius'
+  | 'borderBottomRightRadius'
+  | 'borderTopStartRadius'
+  | 'borderTopEndRadius'
+>;
+
+export interface ScaffoldState {
+  /** Queues a message bar; each waits until the one before has gone. */
+  showSnackBar(content: React.ReactNode, options?: SnackBarOptions): SnackBarController;
+  hideCurrentSnackBar(): void;
+  openDrawer(): void;
+  closeDrawer(): void;
+  openEndDrawer(): void;
+  closeEndDrawer(): void;
+  readonly isDrawerOpen: boolean;
+  readonly isEndDrawerOpen: boolean;
+  readonly hasDrawer: boolean;
+  readonly hasEndDrawer: boolean;
+  /**
+   * Shows a sheet at the bottom of the page frame, replacing one already shown; it goes on
+   * `close()`, on a pop of the page, or when the page frame goes.
+   */
+  showBottomSheet(
+    builder: (context: ScreenContext) => React.ReactNode,
+    shape?: BottomSheetShape,
+  ): PersistentBottomSheetController;
+  readonly context: ScreenContext;
+}
+
+/** A key that reaches the page frame carrying it, while that page frame is mounted. */
+export class ScaffoldKey {
+  currentState: ScaffoldState | null = null;
+
+  /** @internal Called by the page frame that carries the key; returns the release. */
+  attach(state: ScaffoldState): () => void {
+    this.currentState = state;
+    return () => {
+      if (this.currentState === state) this.currentState = null;
+    };
+  }
+}
 
 const ScaffoldContext = createContext<ScaffoldState | null>(null);
 
@@ -52,7 +103,7 @@ interface QueuedSnack {
 
 interface Sheet {
   id: number;
-  builder: (context: BuildContext) => React.ReactNode;
+  builder: (context: ScreenContext) => React.ReactNode;
   shape?: BottomSheetShape;
   done: () => void;
 }
@@ -106,9 +157,10 @@ function useDrawerSide() {
  * message bars. Drawer content is made when its drawer opens and dropped once it has closed.
  */
 export function Scaffold(props: ScaffoldProps): React.ReactElement {
-  const context = useBuildContext();
+  const context = useScreenContext();
+  const textDirection = useTextDirection();
   const page = usePageEntry();
-  const rtl = context.textDirection === 'rtl';
+  const rtl = textDirection === 'rtl';
   const start = useDrawerSide();
   const end = useDrawerSide();
   const [snacks, setSnacks] = useState<QueuedSnack[]>([]);
@@ -293,7 +345,7 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
     </View>
   );
 
-  const direction = context.textDirection;
+  const direction = textDirection;
   if (props.endDrawer != null) {
     frame = (
       <Drawer
@@ -344,8 +396,8 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
   );
 }
 
-function SheetContent({ builder }: { builder: (context: BuildContext) => React.ReactNode }) {
-  const context = useBuildContext();
+function SheetContent({ builder }: { builder: (context: ScreenContext) => React.ReactNode }) {
+  const context = useScreenContext();
   return <>{builder(context)}</>;
 }
 

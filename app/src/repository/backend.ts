@@ -7,9 +7,9 @@ import { entriesOf, type QueryMap, withQuery } from '../helpers/query_encoder';
 import { Filter } from '../models/filter';
 import { GlobalConfiguration } from '../platform/configuration';
 import { decodeJson } from '../platform/body_text';
-import { http, type HttpResponse, type StreamedResponse } from '../platform/http';
+import { collect, http, type HttpResponse, type StreamedResponse } from '../platform/http';
 import { preferences } from '../platform/preferences';
-import { Stream } from '../platform/stream';
+import { RecordError, recordsOf, type RecordStream } from './record_stream';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -198,54 +198,18 @@ export function openRead(address: string): Promise<StreamedResponse> {
 
 /**
  * The body read whole, decoded as strict UTF-8 and JSON; the value, which must be an object, is
- * handed to `handle`, which hands the records on one by one. A failure of the body, of its
- * decoding or of `handle` is one stream error, after which the stream ends.
+ * handed to `handle`, which gives the records in their order, handed on as one batch. A failure
+ * of the body, of its decoding or of `handle` ends the stream with that error.
  */
-function decodeBody<T>(
+async function* decodeBody<T>(
   response: StreamedResponse,
-  handle: (body: JsonMap, sink: { add(v: T): void; addError(e: unknown): void }) => void,
-): Stream<T> {
-  return new Stream<T>((sink) => {
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    const subscription = response.stream.listen(
-      (chunk) => {
-        chunks.push(chunk);
-        length += chunk.byteLength;
-      },
-      {
-        cancelOnError: true,
-        onError: (e) => {
-          sink.addError(e);
-          sink.close();
-        },
-        onDone: () => {
-          try {
-            const value = decodeJson(joined(chunks, length));
-            if (!isJsonMap(value)) {
-              throw new TypeError(`The reply is no JSON object: ${shortText(value)}`);
-            }
-            handle(value, sink);
-          } catch (e) {
-            sink.addError(e);
-          }
-          sink.close();
-        },
-      },
-    );
-    return () => subscription.cancel();
-  });
-}
-
-function joined(chunks: Uint8Array[], length: number): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  const all = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    all.set(chunk, at);
-    at += chunk.byteLength;
+  handle: (body: JsonMap) => Iterable<T | RecordError>,
+): RecordStream<T> {
+  const value = decodeJson(await collect(response.stream));
+  if (!isJsonMap(value)) {
+    throw new TypeError(`The reply is no JSON object: ${shortText(value)}`);
   }
-  return all;
+  yield [...handle(value)];
 }
 
 /**
@@ -256,8 +220,8 @@ export function decodeList<T>(
   response: StreamedResponse,
   fromJSON: (json: unknown) => T,
   onElement?: (element: unknown) => void,
-): Stream<T> {
-  return decodeBody<T>(response, (body, sink) => {
+): RecordStream<T> {
+  return decodeBody<T>(response, function* (body) {
     const data = body['data'] ?? [];
     if (!Array.isArray(data)) {
       throw new TypeError(`The reply's "data" is no list: ${shortText(data)}`);
@@ -265,10 +229,12 @@ export function decodeList<T>(
     for (const element of data) {
       onElement?.(element);
       if (!isJsonMap(element)) {
-        sink.addError(new TypeError(`A list element is no JSON object: ${shortText(element)}`));
+        yield new RecordError(
+          new TypeError(`A list element is no JSON object: ${shortText(element)}`),
+        );
         continue;
       }
-      sink.add(fromJSON(element));
+      yield fromJSON(element);
     }
   });
 }
@@ -281,20 +247,23 @@ export function decodeSingle<T>(
   response: StreamedResponse,
   fromJSON: (json: unknown) => T,
   absent: 'error' | 'empty',
-): Stream<T> {
-  return decodeBody<T>(response, (body, sink) => {
+): RecordStream<T> {
+  return decodeBody<T>(response, (body) => {
     const raw = body['data'];
     const data = raw === undefined || raw === null ? (absent === 'empty' ? {} : []) : raw;
     if (!isJsonMap(data)) {
       throw new TypeError(`The reply's "data" is no JSON object: ${shortText(data)}`);
     }
-    sink.add(fromJSON(data));
+    return [fromJSON(data)];
   });
 }
 
 /** One value read from the decoded reply object (a count, a flag). */
-export function decodeValue<T>(response: StreamedResponse, read: (body: JsonMap) => T): Stream<T> {
-  return decodeBody<T>(response, (body, sink) => sink.add(read(body)));
+export function decodeValue<T>(
+  response: StreamedResponse,
+  read: (body: JsonMap) => T,
+): RecordStream<T> {
+  return decodeBody<T>(response, (body) => [read(body)]);
 }
 
 /**
@@ -305,13 +274,13 @@ export async function loggedRead<T>(
   trace: string,
   message: string,
   fromJSON: (json: unknown) => T,
-  run: () => Promise<Stream<T>>,
-): Promise<Stream<T>> {
+  run: () => Promise<RecordStream<T>>,
+): Promise<RecordStream<T>> {
   try {
     return await run();
   } catch {
     logFailure(trace, withoutToken(message));
-    return Stream.value(fromJSON({}));
+    return recordsOf([fromJSON({})]);
   }
 }
 

@@ -1,7 +1,7 @@
 import { Brand } from '../models/brand';
 import type { Query } from '../models/filter';
 import { currentStackTrace } from '../platform/stack_trace';
-import type { Stream } from '../platform/stream';
+import type { RecordStream } from './record_stream';
 import {
   catalogAddress,
   decodeList,
@@ -12,7 +12,7 @@ import {
 } from './backend';
 
 /** The brands, narrowed by the stored filter's chosen store fields. */
-export function getBrands(): Promise<Stream<Brand>> {
+export function getBrands(): Promise<RecordStream<Brand>> {
   const trace = currentStackTrace();
   return (async () => {
     const filter = await storedFilter();
@@ -28,7 +28,7 @@ export function getBrands(): Promise<Stream<Brand>> {
 }
 
 /** The brand of an id, for a page opened at its address; a stream of it, or of nothing. */
-export function getBrand(id: string): Promise<Stream<Brand>> {
+export function getBrand(id: string): Promise<RecordStream<Brand>> {
   const trace = currentStackTrace();
   const address = catalogAddress('api/brands', new Map([['search', 'id:' + id]]));
   return loggedRead(trace, address, Brand.fromJSON, async () =>

@@ -1,5 +1,5 @@
 import { Cart } from '../models/cart';
-import { Stream } from '../platform/stream';
+import { recordsOf, type RecordStream } from './record_stream';
 import {
   apiAddress,
   dataObject,
@@ -17,9 +17,9 @@ import {
 import { currentUser } from './user_repository';
 
 /** The signed-in user's cart lines with their product, store and options; none for a guest. */
-export async function getCart(): Promise<Stream<Cart>> {
+export async function getCart(): Promise<RecordStream<Cart>> {
   const user = currentUser.value;
-  if (isGuest(user)) return Stream.empty();
+  if (isGuest(user)) return recordsOf([]);
   const address = apiAddress(
     'carts?' +
       tokenTerm(user.apiToken) +
@@ -31,9 +31,9 @@ export async function getCart(): Promise<Stream<Cart>> {
 }
 
 /** The number of the user's cart lines (0 for a guest). */
-export async function getCartCount(): Promise<Stream<number>> {
+export async function getCartCount(): Promise<RecordStream<number>> {
   const user = currentUser.value;
-  if (isGuest(user)) return Stream.value(0);
+  if (isGuest(user)) return recordsOf([0]);
   const address = apiAddress(
     'carts/count?' +
       tokenTerm(user.apiToken) +

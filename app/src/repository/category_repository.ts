@@ -1,7 +1,7 @@
 import { Category } from '../models/category';
 import type { Query } from '../models/filter';
 import { currentStackTrace } from '../platform/stack_trace';
-import type { Stream } from '../platform/stream';
+import type { RecordStream } from './record_stream';
 import {
   catalogAddress,
   decodeList,
@@ -12,7 +12,7 @@ import {
 } from './backend';
 
 /** The categories, narrowed by the stored filter's chosen store fields. */
-export function getCategories(): Promise<Stream<Category>> {
+export function getCategories(): Promise<RecordStream<Category>> {
   const trace = currentStackTrace();
   return (async () => {
     const filter = await storedFilter();
@@ -28,7 +28,7 @@ export function getCategories(): Promise<Stream<Category>> {
 }
 
 /** The category of an id, for a page opened at its address; a stream of it, or of nothing. */
-export function getCategory(id: string): Promise<Stream<Category>> {
+export function getCategory(id: string): Promise<RecordStream<Category>> {
   const trace = currentStackTrace();
   const address = catalogAddress('api/categories', new Map([['search', 'id:' + id]]));
   return loggedRead(trace, address, Category.fromJSON, async () =>

@@ -1,6 +1,6 @@
 import { Notification } from '../models/notification';
 import { currentStackTrace } from '../platform/stack_trace';
-import { Stream } from '../platform/stream';
+import { recordsOf, type RecordStream } from './record_stream';
 import {
   apiAddress,
   decodeList,
@@ -17,9 +17,9 @@ import {
 import { currentUser } from './user_repository';
 
 /** The ten newest notifications of the signed-in user; none for a guest. */
-export async function getNotifications(): Promise<Stream<Notification>> {
+export async function getNotifications(): Promise<RecordStream<Notification>> {
   const user = currentUser.value;
-  if (isGuest(user)) return Stream.empty();
+  if (isGuest(user)) return recordsOf([]);
   const address = apiAddress(
     'notifications?' +
       tokenTerm(user.apiToken) +

@@ -1,7 +1,7 @@
 import { Order } from '../models/order';
 import { OrderStatus } from '../models/order_status';
 import { CARD_PAYMENT, type Payment } from '../models/payment';
-import { Stream } from '../platform/stream';
+import { recordsOf, type RecordStream } from './record_stream';
 import {
   apiAddress,
   decodeList,
@@ -36,33 +36,33 @@ function ordersAddress(order: string): string | undefined {
 }
 
 /** The signed-in user's orders, the highest id first; none for a guest. */
-export async function getOrders(): Promise<Stream<Order>> {
+export async function getOrders(): Promise<RecordStream<Order>> {
   const address = ordersAddress('&orderBy=id&sortedBy=desc');
-  if (address === undefined) return Stream.empty();
+  if (address === undefined) return recordsOf([]);
   console.log(withoutToken(address));
   return decodeList(await openRead(address), Order.fromJSON);
 }
 
 /** The three most recently updated orders. */
-export async function getRecentOrders(): Promise<Stream<Order>> {
+export async function getRecentOrders(): Promise<RecordStream<Order>> {
   const address = ordersAddress('&orderBy=updated_at&sortedBy=desc&limit=3');
-  if (address === undefined) return Stream.empty();
+  if (address === undefined) return recordsOf([]);
   return decodeList(await openRead(address), Order.fromJSON);
 }
 
 /** One order with its lines; a reply without "data" is a stream error. */
-export async function getOrder(orderId: string | null | undefined): Promise<Stream<Order>> {
+export async function getOrder(orderId: string | null | undefined): Promise<RecordStream<Order>> {
   const user = currentUser.value;
-  if (isGuest(user)) return Stream.empty();
+  if (isGuest(user)) return recordsOf([]);
   const address = apiAddress(
     'orders/' + text(orderId) + '?' + tokenTerm(user.apiToken) + '&' + withRelations,
   );
   return decodeSingle(await openRead(address), Order.fromJSON, 'error');
 }
 
-export async function getOrderStatus(): Promise<Stream<OrderStatus>> {
+export async function getOrderStatus(): Promise<RecordStream<OrderStatus>> {
   const user = currentUser.value;
-  if (isGuest(user)) return Stream.empty();
+  if (isGuest(user)) return recordsOf([]);
   const address = apiAddress('order_statuses?' + tokenTerm(user.apiToken));
   return decodeList(await openRead(address), OrderStatus.fromJSON);
 }

@@ -4,7 +4,7 @@ import { Product } from '../models/product';
 import { Review } from '../models/review';
 import type { HttpResponse } from '../platform/http';
 import { currentStackTrace } from '../platform/stack_trace';
-import { Stream } from '../platform/stream';
+import { recordsOf, type RecordStream } from './record_stream';
 import {
   apiAddress,
   catalogAddress,
@@ -27,7 +27,7 @@ import {
 import { currentUser } from './user_repository';
 
 /** A logged list read of products on a catalog address. */
-function productList(trace: string, address: string): Promise<Stream<Product>> {
+function productList(trace: string, address: string): Promise<RecordStream<Product>> {
   return loggedRead(trace, address, Product.fromJSON, async () =>
     decodeList(await openRead(address), Product.fromJSON),
   );
@@ -37,7 +37,7 @@ function productList(trace: string, address: string): Promise<Stream<Product>> {
 // names them; their work runs in an async body, where any failure rejects the future.
 
 /** At most six products in stock, trending this week, narrowed by the chosen store fields. */
-export function getTrendingProducts(): Promise<Stream<Product>> {
+export function getTrendingProducts(): Promise<RecordStream<Product>> {
   const trace = currentStackTrace();
   return (async () => {
     const filter = await storedFilter();
@@ -56,7 +56,7 @@ export function getTrendingProducts(): Promise<Stream<Product>> {
 }
 
 /** Every product. */
-export function getProducts(): Promise<Stream<Product>> {
+export function getProducts(): Promise<RecordStream<Product>> {
   const trace = currentStackTrace();
   return (async () => productList(trace, catalogAddress('api/products')))();
 }
@@ -65,7 +65,7 @@ async function productsOf(
   trace: string,
   key: 'category_id' | 'brand_id',
   id: string | null | undefined,
-): Promise<Stream<Product>> {
+): Promise<RecordStream<Product>> {
   const filter = await storedFilter();
   const query: Query = new Map([
     ['with', 'store'],
@@ -79,17 +79,19 @@ async function productsOf(
 /** The products of one category in stock, with their store, narrowed by the whole filter. */
 export function getProductsByCategory(
   categoryId: string | null | undefined,
-): Promise<Stream<Product>> {
+): Promise<RecordStream<Product>> {
   return productsOf(currentStackTrace(), 'category_id', categoryId);
 }
 
 /** The products of one brand in stock, with their store, narrowed by the whole filter. */
-export function getProductsByBrand(brandId: string | null | undefined): Promise<Stream<Product>> {
+export function getProductsByBrand(
+  brandId: string | null | undefined,
+): Promise<RecordStream<Product>> {
   return productsOf(currentStackTrace(), 'brand_id', brandId);
 }
 
 /** At most five products in stock whose name or description is like the text. */
-export function searchProducts(search: string | null | undefined): Promise<Stream<Product>> {
+export function searchProducts(search: string | null | undefined): Promise<RecordStream<Product>> {
   const trace = currentStackTrace();
   return (async () => {
     const s = text(search);
@@ -103,7 +105,7 @@ export function searchProducts(search: string | null | undefined): Promise<Strea
 }
 
 /** One product with everything its page shows; a reply without "data" is a stream error. */
-export function getProduct(productId: string | null | undefined): Promise<Stream<Product>> {
+export function getProduct(productId: string | null | undefined): Promise<RecordStream<Product>> {
   const trace = currentStackTrace();
   return (async () => {
     const query: Query = new Map([
@@ -121,11 +123,11 @@ export function getProduct(productId: string | null | undefined): Promise<Stream
 // ---- favorites ----
 
 /** The signed-in user's favorites with their product, user and options; none for a guest. */
-export function getFavorites(): Promise<Stream<Favorite>> {
+export function getFavorites(): Promise<RecordStream<Favorite>> {
   const trace = currentStackTrace();
   return (async () => {
     const user = currentUser.value;
-    if (isGuest(user)) return Stream.empty();
+    if (isGuest(user)) return recordsOf([]);
     const address = apiAddress(
       'favorites?' +
         tokenTerm(user.apiToken) +
@@ -138,17 +140,19 @@ export function getFavorites(): Promise<Stream<Favorite>> {
       return decodeList(response, Favorite.fromJSON);
     } catch {
       logFailure(trace, withoutToken(address));
-      return Stream.value(Favorite.fromJSON({}));
+      return recordsOf([Favorite.fromJSON({})]);
     }
   })();
 }
 
 /** The user's favorite of the product, or a favorite without id when it is none. */
-export function isFavoriteProduct(productId: string | null | undefined): Promise<Stream<Favorite>> {
+export function isFavoriteProduct(
+  productId: string | null | undefined,
+): Promise<RecordStream<Favorite>> {
   const trace = currentStackTrace();
   return (async () => {
     const user = currentUser.value;
-    if (isGuest(user)) return Stream.empty();
+    if (isGuest(user)) return recordsOf([]);
     const address = apiAddress(
       'favorites/exist?' +
         tokenTerm(user.apiToken) +

@@ -9,16 +9,16 @@ import { NavigatorKey } from '../navigation/navigator';
 import { preferences } from '../platform/preferences';
 import type { Brightness } from '../platform/theme';
 import { currentStackTrace } from '../platform/stack_trace';
-import { ValueNotifier } from '../platform/value_notifier';
+import { ValueStore } from '../helpers/store';
 import { apiAddress, isJsonMap, jsonHeaders, logFailure } from './backend';
 
 /** The settings from the backend; `Setting()` until the load at start has been accepted. */
-export const setting = new ValueNotifier<Setting>(new Setting());
+export const setting = new ValueStore<Setting>(new Setting());
 
 /** The current delivery address; set at start from the stored one and by the address screens. */
-export const deliveryAddress = new ValueNotifier<Address>(new Address());
+export const deliveryAddress = new ValueStore<Address>(new Address());
 
-/** The key of the app's navigator, for code that has no build context. */
+/** The key of the app's navigator, for code outside the screens. */
 export const navigatorKey = new NavigatorKey();
 
 /** How long the device location with its address name may take. */
@@ -54,10 +54,10 @@ async function loadSettings(trace: string): Promise<Setting> {
     if (await preferences.containsKey('language')) {
       const language = await preferences.get('language');
       if (typeof language !== 'string') throw new TypeError('The stored language is no text');
-      record.mobileLanguage = new ValueNotifier(new Locale(language, ''));
+      record.mobileLanguage = new ValueStore(new Locale(language, ''));
     }
     setting.value = record;
-    setting.notifyListeners();
+    setting.notify();
     return record;
   } catch (e) {
     logFailure(trace, e instanceof Error ? e.message : String(e));

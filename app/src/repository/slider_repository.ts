@@ -1,10 +1,10 @@
 import { Slider } from '../models/slider';
 import { currentStackTrace } from '../platform/stack_trace';
-import type { Stream } from '../platform/stream';
+import type { RecordStream } from './record_stream';
 import { catalogAddress, decodeList, loggedRead, openRead } from './backend';
 
 /** The slides of the home page. */
-export function getSliders(): Promise<Stream<Slider>> {
+export function getSliders(): Promise<RecordStream<Slider>> {
   const trace = currentStackTrace();
   return (async () => {
     const address = catalogAddress('api/sliders');

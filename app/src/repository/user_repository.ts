@@ -4,8 +4,8 @@ import { User } from '../models/user';
 import { http } from '../platform/http';
 import { preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secure_store';
-import type { Stream } from '../platform/stream';
-import { ValueNotifier } from '../platform/value_notifier';
+import type { RecordStream } from './record_stream';
+import { ValueStore } from '../helpers/store';
 import {
   apiAddress,
   dataObject,
@@ -23,7 +23,7 @@ import {
 import * as settings_repository from './settings_repository';
 
 /** The signed-in user; a user without an API token is a guest. */
-export const currentUser = new ValueNotifier<User>(new User());
+export const currentUser = new ValueStore<User>(new User());
 
 /** Sign-in and sign-up: a status other than 200 fails with the reply body as the message. */
 async function signIn(path: string, user: User): Promise<User> {
@@ -107,7 +107,7 @@ export async function getCurrentUser(): Promise<User> {
   } else {
     currentUser.value.auth = false;
   }
-  currentUser.notifyListeners();
+  currentUser.notify();
   return currentUser.value;
 }
 
@@ -149,7 +149,7 @@ export async function setCreditCard(creditCard: CreditCard | null | undefined): 
 }
 
 /** The current user's addresses, the most recently updated first. */
-export async function getAddresses(): Promise<Stream<Address>> {
+export async function getAddresses(): Promise<RecordStream<Address>> {
   const user = currentUser.value;
   const address = apiAddress(
     'delivery_addresses?' +

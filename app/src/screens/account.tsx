@@ -4,10 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProfileController } from '../controllers/profile_controller';
 import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useController } from '../controllers/controller';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
@@ -30,7 +30,7 @@ export function AccountWidget({ parentScaffoldKey }: AccountWidgetProps): React.
   const theme = useTheme();
   const s = useTexts();
   const controller = useController(() => new ProfileController());
-  const user = useValueListenable(user_repository.currentUser);
+  const user = useStoreValue(user_repository.currentUser);
   const guest = !user.apiToken;
 
   const appBar = (

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { BrandController } from '../controllers/brand_controller';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { BrandGridWidget } from '../widgets/BrandGridWidget';
 import { CatalogOverviewFrame } from '../widgets/CatalogOverviewFrame';
 

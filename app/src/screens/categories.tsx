@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { CategoryController } from '../controllers/category_controller';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { CatalogOverviewFrame } from '../widgets/CatalogOverviewFrame';
 import { CategoryGridWidget } from '../widgets/CategoryGridWidget';
 

@@ -3,12 +3,12 @@ import React, { useEffect, useState } from 'react';
 import { Category } from '../models/category';
 import type { RouteArgument } from '../models/route_argument';
 import type { RouteArguments } from '../navigation/route_params';
-import type { Stream } from '../platform/stream';
 import * as category_repository from '../repository/category_repository';
 import { CategoryHomeTabWidget } from '../widgets/CategoryHomeTabWidget';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { EntryPageFrame } from '../widgets/EntryPageFrame';
 import { ProductsByCategoryWidget } from '../widgets/ProductsByCategoryWidget';
+import { listen, type RecordStream } from '../repository/record_stream';
 
 export interface CategoryWidgetProps {
   routeArgument?: RouteArguments['/Category'];
@@ -28,7 +28,7 @@ export function firstOfParam(routeArgument: RouteArgument | undefined): unknown 
 export function useEntryOfRoute<T>(
   routeArgument: RouteArgument | undefined,
   kind: new () => T,
-  read: (id: string) => Promise<Stream<T>>,
+  read: (id: string) => Promise<RecordStream<T>>,
 ): T | undefined {
   const [handed] = useState(() => {
     const first = firstOfParam(routeArgument);
@@ -41,7 +41,7 @@ export function useEntryOfRoute<T>(
     let live = true;
     read(id)
       .then((stream) =>
-        stream.listen((entry) => live && setReadById(entry), {
+        listen(stream, (entry) => live && setReadById(entry), {
           onError: (e) => console.log(e),
           onDone: () => live && setReadById((found) => found ?? new kind()),
         }),

@@ -5,12 +5,13 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { CARD_PAYMENT, CheckoutController } from '../controllers/checkout_controller';
 import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { secureStore } from '../platform/secure_store';
 import { withOpacity } from '../platform/theme';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { CreditCardsWidget } from '../widgets/CreditCardsWidget';
@@ -28,7 +29,7 @@ export function CheckoutWidget(): React.ReactElement {
     controller.listenForCarts().catch((e: unknown) => console.log(e));
   }, [controller]);
 
-  const payPal = useValueListenable(settings_repository.setting).payPalEnabled === true;
+  const payPal = useStoreValue(settings_repository.setting).payPalEnabled === true;
   // Without the encrypted store (a browser page over plain HTTP) no card can be kept.
   const cardUsable = secureStore.available;
 

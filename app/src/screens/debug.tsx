@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FavoriteController } from '../controllers/favorite_controller';
 import type { RouteArgument } from '../models/route_argument';
-import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useController } from '../controllers/controller';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold } from '../platform/scaffold';

@@ -8,8 +8,8 @@ import {
   DeliveryAddressesController,
 } from '../controllers/delivery_addresses_controller';
 import type { Address } from '../models/address';
-import { useBuildContext } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useScreenContext } from '../helpers/screen_context';
+import { useController } from '../controllers/controller';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
 import { Scaffold } from '../platform/scaffold';
@@ -24,7 +24,7 @@ import { ShoppingCartButtonWidget } from '../widgets/ShoppingCartButtonWidget';
  * the add button picks a new place. None of this changes the current delivery address.
  */
 export function DeliveryAddressesWidget(): React.ReactElement {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme, navigator } = context;
   const s = S.of(context);
   const controller = useController(() => new DeliveryAddressesController());

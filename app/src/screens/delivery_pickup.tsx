@@ -11,8 +11,8 @@ import { Helper } from '../helpers/helper';
 import type { Address } from '../models/address';
 import { PaymentMethodList } from '../models/payment_method';
 import type { RouteArgument } from '../models/route_argument';
-import { useBuildContext } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useScreenContext } from '../helpers/screen_context';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
@@ -31,7 +31,7 @@ export interface DeliveryPickupWidgetProps {
  * A tap on an address the shop does not store yet asks for it first; a long press edits it.
  */
 export function DeliveryPickupWidget(_props: DeliveryPickupWidgetProps): React.ReactElement {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme, navigator } = context;
   const s = S.of(context);
   const controller = useController(() => new DeliveryPickupController());

@@ -1,10 +1,11 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { heroTestId } from '../helpers/hero';
 import { Scaffold } from '../platform/scaffold';
 import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
 
@@ -26,7 +27,11 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
       testID="detail-screen"
       body={
         <View style={styles.centre}>
-          <Hero tag={heroTag} style={styles.fill}>
+          <Animated.View
+            sharedTransitionTag={heroTag}
+            testID={heroTestId(heroTag)}
+            style={styles.fill}
+          >
             <ZoomableImageWidget
               testID="detail-zoomable-image"
               uri={image}
@@ -35,7 +40,7 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
               )}
               errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
             />
-          </Hero>
+          </Animated.View>
         </View>
       }
     />

@@ -5,12 +5,12 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ProductController } from '../controllers/product_controller';
 import { useTexts } from '../helpers/texts';
 import type { Favorite } from '../models/favorite';
-import { useMedia, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useController } from '../controllers/controller';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { FavoriteGridItemWidget } from '../widgets/FavoriteGridItemWidget';
@@ -59,7 +59,7 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
     return c;
   });
   const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFavorites());
-  const guest = !useValueListenable(user_repository.currentUser).apiToken;
+  const guest = !useStoreValue(user_repository.currentUser).apiToken;
   const favorites = controller.favorites;
 
   const appBar = (

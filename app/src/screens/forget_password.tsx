@@ -2,8 +2,8 @@ import React from 'react';
 
 import { UserController } from '../controllers/user_controller';
 import { useTexts } from '../helpers/texts';
-import { useNavigator } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { useBackRefused } from '../navigation/navigator';
 import {
   AccountFormPage,

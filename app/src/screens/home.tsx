@@ -1,26 +1,33 @@
+import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { HomeController } from '../controllers/home_controller';
+import type { Product } from '../models/product';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useBuildContext, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useScreenContext } from '../helpers/screen_context';
+import { useController } from '../controllers/controller';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { StickyHeader, StickyScrollView } from '../platform/sticky_header';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
-import { BrandedProductsWidget } from '../widgets/BrandedProductsWidget';
+import { useBrandedProducts } from '../widgets/BrandedProductsWidget';
 import { BrandsIconsCarouselLoadingWidget } from '../widgets/BrandsIconsCarouselLoadingWidget';
 import { BrandsIconsCarouselWidget } from '../widgets/BrandsIconsCarouselWidget';
 import { CategoriesIconsCarouselLoadingWidget } from '../widgets/CategoriesIconsCarouselLoadingWidget';
 import { CategoriesIconsCarouselWidget } from '../widgets/CategoriesIconsCarouselWidget';
-import { CategorizedProductsWidget } from '../widgets/CategorizedProductsWidget';
+import {
+  GRID_SIDE,
+  ProductsGridCell,
+  useCategorizedProducts,
+  type AnimatedOpacity,
+} from '../widgets/CategorizedProductsWidget';
 import { DeliveryAddressBottomSheetWidget } from '../widgets/DeliveryAddressBottomSheetWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
@@ -78,7 +85,7 @@ function useFade() {
 function HomeTitle() {
   const theme = useTheme();
   const texts = useTexts();
-  const setting = useValueListenable(settings_repository.setting);
+  const setting = useStoreValue(settings_repository.setting);
   const appName = setting.appName;
   return (
     <Text testID="home_title" numberOfLines={1} style={[theme.textTheme.headline6, styles.title]}>
@@ -109,7 +116,7 @@ function SectionHeading({ code, title, testID }: { code: number; title: string; 
 export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
   const controller = useController(() => new HomeController());
   const [refreshing, onRefresh] = useRefreshing(() => controller.refreshHome());
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
   const fade = useFade();
@@ -191,9 +198,89 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
   );
 
   const { categories, brands, categorySelected, brandSelected } = controller;
+  const categoryProducts = useCategorizedProducts(categorySelected);
+  const brandProducts = useBrandedProducts(brandSelected);
+
+  // The page is one list: blocks across the width, and the cards of the two grids in two
+  // columns under their strips; each strip stays pinned at the top while its grid scrolls.
+  const items: HomeItem[] = [
+    {
+      kind: 'block',
+      key: 'search',
+      render: () => (
+        <View style={[styles.searchBar, styles.top]}>
+          <SearchBarWidget onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()} />
+        </View>
+      ),
+    },
+    { kind: 'block', key: 'slider', render: () => <HomeSliderWidget /> },
+    { kind: 'block', key: 'flash_sales_header', render: () => <FlashSalesHeaderWidget /> },
+    {
+      kind: 'block',
+      key: 'flash_sales',
+      render: () => (
+        <FlashSalesCarouselWidget
+          productsList={controller.trendingProducts}
+          heroTag="home_flash_sales"
+        />
+      ),
+    },
+    {
+      kind: 'block',
+      key: 'categories_heading',
+      render: () => (
+        <SectionHeading
+          testID="home_categories_heading"
+          code={AppIcons.categories}
+          title={s.categories}
+        />
+      ),
+    },
+    {
+      kind: 'strip',
+      key: 'categories',
+      render: () =>
+        categories.length === 0 ? (
+          <CategoriesIconsCarouselLoadingWidget />
+        ) : (
+          <CategoriesIconsCarouselWidget
+            categoriesList={categories}
+            heroTag="home_categories"
+            onChanged={(id) => changeSelection('category', id)}
+          />
+        ),
+    },
+    ...gridItems('categorized_products', categoryProducts, fade.opacity),
+    {
+      kind: 'block',
+      key: 'brands_heading',
+      render: () => (
+        <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
+      ),
+    },
+    {
+      kind: 'strip',
+      key: 'brands',
+      render: () =>
+        brands.length === 0 ? (
+          <BrandsIconsCarouselLoadingWidget />
+        ) : (
+          <BrandsIconsCarouselWidget
+            brandsList={brands}
+            heroTag="home_brands"
+            onChanged={(id) => changeSelection('brand', id)}
+          />
+        ),
+    },
+    ...gridItems('branded_products', brandProducts, fade.opacity),
+    { kind: 'block', key: 'end', render: () => <View style={styles.end} /> },
+  ];
+  const stickyHeaderIndices = items.flatMap((item, i) => (item.kind === 'strip' ? [i] : []));
+
   return (
     <Scaffold appBar={appBar}>
-      <StickyScrollView
+      <FlashList
+        testID="home_scroll"
         refreshControl={
           <RefreshControl
             testID="home_refresh"
@@ -204,72 +291,79 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
             progressBackgroundColor={theme.primaryColor}
           />
         }
-        testID="home_scroll"
-      >
-        {/* The spacing sits inside the scrolled content, where the pinned headers measure. */}
-        <View style={styles.content}>
-          <View style={styles.searchBar}>
-            <SearchBarWidget
-              onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()}
-            />
-          </View>
-          <HomeSliderWidget />
-          <FlashSalesHeaderWidget />
-          <FlashSalesCarouselWidget
-            productsList={controller.trendingProducts}
-            heroTag="home_flash_sales"
-          />
-          <SectionHeading
-            testID="home_categories_heading"
-            code={AppIcons.categories}
-            title={s.categories}
-          />
-          <StickyHeader
-            header={
-              categories.length === 0 ? (
-                <CategoriesIconsCarouselLoadingWidget />
-              ) : (
-                <CategoriesIconsCarouselWidget
-                  categoriesList={categories}
-                  heroTag="home_categories"
-                  onChanged={(id) => changeSelection('category', id)}
-                />
-              )
-            }
-          >
-            {categorySelected === undefined ? (
-              <ProductsGridLoadingWidget />
-            ) : (
-              <CategorizedProductsWidget
-                animationOpacity={fade.opacity}
-                category={categorySelected}
-              />
-            )}
-          </StickyHeader>
-          <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
-          <StickyHeader
-            header={
-              brands.length === 0 ? (
-                <BrandsIconsCarouselLoadingWidget />
-              ) : (
-                <BrandsIconsCarouselWidget
-                  brandsList={brands}
-                  heroTag="home_brands"
-                  onChanged={(id) => changeSelection('brand', id)}
-                />
-              )
-            }
-          >
-            {brandSelected === undefined ? (
-              <ProductsGridLoadingWidget />
-            ) : (
-              <BrandedProductsWidget animationOpacity={fade.opacity} brand={brandSelected} />
-            )}
-          </StickyHeader>
-        </View>
-      </StickyScrollView>
+        data={items}
+        extraData={controller.getSnapshot()}
+        keyExtractor={(item) => item.key}
+        getItemType={(item) => (item.kind === 'card' ? `card:${item.grid}` : item.key)}
+        masonry
+        optimizeItemArrangement={false}
+        numColumns={2}
+        overrideItemLayout={(layout, item) => {
+          if (item.kind !== 'card') layout.span = 2;
+        }}
+        stickyHeaderIndices={stickyHeaderIndices}
+        renderItem={({ item }) => renderHomeItem(item, theme.scaffoldBackgroundColor)}
+      />
     </Scaffold>
   );
+}
+
+/** One entry of the home page's list. */
+type HomeItem =
+  | { kind: 'block' | 'strip'; key: string; render: () => React.ReactElement }
+  | {
+      kind: 'card';
+      key: string;
+      grid: 'categorized_products' | 'branded_products';
+      product: Product;
+      index: number;
+      opacity: AnimatedOpacity;
+    };
+
+/**
+ * The entries of a grid under a strip: its placeholder while no entry is selected or its
+ * products have not come, otherwise one card per product.
+ */
+function gridItems(
+  grid: 'categorized_products' | 'branded_products',
+  products: Product[] | undefined,
+  opacity: AnimatedOpacity,
+): HomeItem[] {
+  if (products === undefined || products.length === 0) {
+    return [{ kind: 'block', key: `${grid}_loading`, render: () => <ProductsGridLoadingWidget /> }];
+  }
+  return [
+    // Records can come twice: keyed by place.
+    ...products.map((product, index): HomeItem => ({
+      kind: 'card',
+      key: `${grid}:${index}`,
+      grid,
+      product,
+      index,
+      opacity,
+    })),
+    { kind: 'block', key: `${grid}_end`, render: () => <View style={styles.gridEnd} /> },
+  ];
+}
+
+function renderHomeItem(item: HomeItem, background: string | undefined): React.ReactElement {
+  switch (item.kind) {
+    case 'card':
+      return (
+        <ProductsGridCell
+          testID={item.grid}
+          product={item.product}
+          index={item.index}
+          heroTag={`${item.grid}_grid`}
+          opacity={item.opacity}
+        />
+      );
+    case 'strip':
+      // A pinned strip covers the cards that scroll under it.
+      return <View style={{ backgroundColor: background }}>{item.render()}</View>;
+    default:
+      return item.render();
+  }
 }
 
 const styles = StyleSheet.create({
@@ -282,7 +376,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { paddingVertical: 10 },
+  top: { paddingTop: 10 },
+  end: { height: 10 },
+  gridEnd: { height: GRID_SIDE },
   searchBar: { marginHorizontal: 20 },
   heading: {
     flexDirection: 'row',

@@ -15,7 +15,8 @@ import {
 import { useTexts } from '../helpers/texts';
 import { LanguagesList, type Language } from '../models/language';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { Locale } from '../platform/locale';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
@@ -39,7 +40,7 @@ const flagImages: Record<string, ImageSourcePropType> = {
  */
 export function chooseLanguage(code: string): void {
   settingsRepo.setting.value.mobileLanguage.value = new Locale(code, '');
-  settingsRepo.setting.notifyListeners();
+  settingsRepo.setting.notify();
   settingsRepo.setDefaultLanguage(code).catch((e: unknown) => console.error(e));
 }
 

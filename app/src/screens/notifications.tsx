@@ -3,12 +3,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { NotificationController } from '../controllers/notification_controller';
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useController } from '../controllers/controller';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';
@@ -27,7 +27,7 @@ export interface NotificationsWidgetProps {
 function NotificationsTitle() {
   const theme = useTheme();
   const texts = useTexts();
-  useValueListenable(settings_repository.setting);
+  useStoreValue(settings_repository.setting);
   return <Text style={[theme.textTheme.headline6, styles.title]}>{texts.notifications}</Text>;
 }
 
@@ -41,7 +41,7 @@ export function NotificationsWidget({
   const controller = useController(() => new NotificationController());
   const [refreshing, onRefresh] = useRefreshing(() => controller.refreshNotifications());
   const theme = useTheme();
-  const guest = isGuest(useValueListenable(user_repository.currentUser));
+  const guest = isGuest(useStoreValue(user_repository.currentUser));
 
   const appBar = (
     <MenuTitleAppBar

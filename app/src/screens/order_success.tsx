@@ -11,8 +11,9 @@ import {
 import { ORDERS_TAB } from '../controllers/web_payment_controller';
 import { useTexts } from '../helpers/texts';
 import type { RouteArguments } from '../navigation/route_params';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';

@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { OrderController } from '../controllers/order_controller';
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useController } from '../controllers/controller';
 import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
 import { MenuTitleAppBar } from '../widgets/MenuTitleAppBar';
 import { OrdersListWidget } from '../widgets/OrdersListWidget';

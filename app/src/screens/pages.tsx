@@ -4,7 +4,8 @@ import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-nat
 import { useTexts } from '../helpers/texts';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { deferred } from '../navigation/deferred';
 import { useBackRefused, usePageEntry } from '../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';

@@ -3,8 +3,7 @@ import React from 'react';
 import { PayPalController } from '../controllers/paypal_controller';
 import { useTexts } from '../helpers/texts';
 import type { RouteArgument } from '../models/route_argument';
-import {} from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { PaymentWebPageWidget } from '../widgets/PaymentWebPageWidget';
 
 export interface PayPalPaymentWidgetProps {

@@ -1,3 +1,4 @@
+import Reanimated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,15 +11,11 @@ import type { Product } from '../models/product';
 import type { RouteArgument } from '../models/route_argument';
 import type { RouteArguments } from '../navigation/route_params';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import {
-  type BuildContext,
-  useBuildContext,
-  useMedia,
-  useNavigator,
-  useTheme,
-} from '../platform/build_context';
-import { useController } from '../platform/controller';
-import { Hero } from '../platform/hero';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { type ScreenContext, useScreenContext } from '../helpers/screen_context';
+import { useController } from '../controllers/controller';
+import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { Scaffold } from '../platform/scaffold';
 import { useSvgId } from '../platform/svg_id';
@@ -66,7 +63,7 @@ function heroTagOf(routeArgument: RouteArgument | undefined): string {
  */
 export function ProductWidget({ routeArgument }: ProductWidgetProps): React.ReactElement {
   const controller = useController(() => new ProductController());
-  const context = useBuildContext();
+  const context = useScreenContext();
   const [heroTag] = useState(() => heroTagOf(routeArgument));
   const [selectedTab, setSelectedTab] = useState(0);
   const header = useFloatingHeader(HEADER_HEIGHT);
@@ -92,24 +89,43 @@ export function ProductWidget({ routeArgument }: ProductWidgetProps): React.Reac
           <CircularLoadingWidget height={500} />
         ) : (
           <View style={styles.fill}>
-            <Animated.ScrollView
+            {/* One list: the three tabs' bodies head it, and the reviews tab's rows follow. */}
+            <Animated.FlatList
               testID="product-scroll"
               style={styles.fill}
               alwaysBounceVertical
               scrollEventThrottle={16}
               onScroll={header.onScroll}
               contentContainerStyle={styles.belowHeader}
-            >
-              <View style={selectedTab === 0 ? styles.shown : styles.hidden} testID="product-tab">
-                <ProductTab controller={controller} product={product} />
-              </View>
-              <View style={selectedTab === 1 ? styles.shown : styles.hidden} testID="detail-tab">
-                <ProductDetailsTabWidget product={product} />
-              </View>
-              <View style={selectedTab === 2 ? styles.shown : styles.hidden} testID="review-tab">
-                <ReviewTab product={product} />
-              </View>
-            </Animated.ScrollView>
+              ListHeaderComponent={
+                <>
+                  <View
+                    style={selectedTab === 0 ? styles.shown : styles.hidden}
+                    testID="product-tab"
+                  >
+                    <ProductTab controller={controller} product={product} />
+                  </View>
+                  <View
+                    style={selectedTab === 1 ? styles.shown : styles.hidden}
+                    testID="detail-tab"
+                  >
+                    <ProductDetailsTabWidget product={product} />
+                  </View>
+                  <View
+                    style={selectedTab === 2 ? styles.shown : styles.hidden}
+                    testID="review-tab"
+                  >
+                    <ReviewTabHeading />
+                  </View>
+                </>
+              }
+              data={selectedTab === 2 ? (product.productReviews ?? []) : []}
+              keyExtractor={(_review, index) => String(index)}
+              renderItem={({ item }) => <ReviewsListWidget review={item} />}
+              ItemSeparatorComponent={ReviewsListWidget.Divider}
+              ListEmptyComponent={selectedTab === 2 ? <ReviewsListWidget.Loading /> : null}
+              ListFooterComponent={selectedTab === 2 ? <View style={styles.tabEnd} /> : null}
+            />
             {/* Floating: it scrolls away with the content and comes back on any upward scroll. */}
             <Animated.View
               testID="product-header"
@@ -186,7 +202,7 @@ function ProductHeader({
   heroTag,
   tabs,
 }: {
-  context: BuildContext;
+  context: ScreenContext;
   product: Product;
   heroTag: string;
   tabs: React.ReactNode;
@@ -197,7 +213,11 @@ function ProductHeader({
   const gradientId = useSvgId('productHeader');
   return (
     <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
-      <Hero tag={heroTag} style={styles.fill}>
+      <Reanimated.View
+        sharedTransitionTag={heroTag}
+        testID={heroTestId(heroTag)}
+        style={styles.fill}
+      >
         <Pressable
           testID="product-header-image"
           accessibilityRole="button"
@@ -225,7 +245,7 @@ function ProductHeader({
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
           </Svg>
         </Pressable>
-      </Hero>
+      </Reanimated.View>
       {tabs}
     </View>
   );
@@ -310,22 +330,20 @@ function ProductTab({ controller, product }: { controller: ProductController; pr
   );
 }
 
-function ReviewTab({ product }: { product: Product }) {
+/** The heading of the reviews tab; its rows follow in the page's list. */
+function ReviewTabHeading() {
   const theme = useTheme();
   const texts = useTexts();
   return (
-    <View style={styles.tabBody}>
-      <View style={styles.heading}>
-        <AppIcon code={AppIcons.reviews} color={theme.hintColor} />
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="clip"
-          style={[theme.textTheme.headline4, styles.headingTexts]}
-        >
-          {texts.product_reviews}
-        </Text>
-      </View>
-      <ReviewsListWidget product={product} />
+    <View style={[styles.heading, styles.tabTop]}>
+      <AppIcon code={AppIcons.reviews} color={theme.hintColor} />
+      <Text
+        numberOfLines={1}
+        ellipsizeMode="clip"
+        style={[theme.textTheme.headline4, styles.headingTexts]}
+      >
+        {texts.product_reviews}
+      </Text>
     </View>
   );
 }
@@ -473,6 +491,8 @@ const styles = StyleSheet.create({
   tabBar: { height: TAB_BAR_HEIGHT, paddingHorizontal: 10 },
   pill: { borderRadius: 50, marginVertical: 6 },
   tabBody: { paddingVertical: 15 },
+  tabTop: { marginTop: 15 },
+  tabEnd: { height: 15 },
   nameRow: {
     flexDirection: 'row',
     alignItems: 'center',

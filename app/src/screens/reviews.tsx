@@ -1,3 +1,4 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,9 +7,10 @@ import { ReviewsController } from '../controllers/review_controller';
 import { useTexts } from '../helpers/texts';
 import type { Review } from '../models/review';
 import type { RouteArgument } from '../models/route_argument';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
+import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
@@ -178,7 +180,11 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
       <ScrollView testID="reviews_scroll" refreshControl={refreshControl}>
         <View style={styles.header}>
           {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
-          <Hero tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')} style={styles.stretch}>
+          <Animated.View
+            sharedTransitionTag={(routeArgument?.heroTag ?? '') + (store.id ?? '')}
+            testID={heroTestId((routeArgument?.heroTag ?? '') + (store.id ?? ''))}
+            style={styles.stretch}
+          >
             <NetworkImage
               testID="reviews_store_picture"
               alt={store.name}
@@ -189,7 +195,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               placeholder={() => <LoadingShape style={styles.headerPicture} />}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />
-          </Hero>
+          </Animated.View>
           <View
             testID="reviews_store_rate"
             style={[styles.rateChip, { backgroundColor: withOpacity(theme.accentColor, 0.9) }]}

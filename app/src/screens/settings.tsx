@@ -6,12 +6,13 @@ import { SettingsController } from '../controllers/settings_controller';
 import { Helper } from '../helpers/helper';
 import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';
 import { AppBar, Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { PaymentSettingsDialog } from '../widgets/PaymentSettingsDialog';
@@ -34,7 +35,7 @@ export function SettingsWidget(): React.ReactElement {
   const navigator = useNavigator();
   const s = useTexts();
   const controller = useController(() => new SettingsController());
-  const user = useValueListenable(user_repository.currentUser);
+  const user = useStoreValue(user_repository.currentUser);
 
   const appBar = (
     <AppBar

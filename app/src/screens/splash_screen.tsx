@@ -3,8 +3,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreenController } from '../controllers/splash_screen_controller';
 import { useTexts } from '../helpers/texts';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { Scaffold } from '../platform/scaffold';
 import * as settings_repository from '../repository/settings_repository';
 import { ShopLogoWidget } from '../widgets/ShopLogoWidget';
@@ -42,11 +43,11 @@ export function SplashScreen(props: SplashScreenProps): React.ReactElement {
       moved = true;
       navigatorRef.current.landOnLink('/Pages', { arguments: HOME_TAB }).catch(() => {});
     };
-    con.progress.addListener(onProgress);
+    const unsubscribe = con.progress.subscribe(onProgress);
     // Started after the listener is in, so loads that are done already move the splash on.
     con.start();
     return () => {
-      con.progress.removeListener(onProgress);
+      unsubscribe();
       con.dispose();
     };
   }, [con]);

@@ -6,7 +6,7 @@ import type { UserController } from '../controllers/user_controller';
 import { Form, TextFormField } from '../helpers/form';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 

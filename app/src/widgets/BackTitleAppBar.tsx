@@ -2,7 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { AppBar } from '../platform/scaffold';
 
 export interface BackTitleAppBarProps {

@@ -1,32 +1,12 @@
-import React, { useEffect } from 'react';
-
-import { ProductController } from '../controllers/product_controller';
 import type { Brand } from '../models/brand';
-import { useController } from '../platform/controller';
-import { FadedProductsGrid, type AnimatedOpacity } from './CategorizedProductsWidget';
-
-export interface BrandedProductsWidgetProps {
-  animationOpacity: AnimatedOpacity;
-  brand: Brand;
-}
+import type { Product } from '../models/product';
+import { useEntryGrid } from './CategorizedProductsWidget';
 
 /**
- * The products of the brand selected in the home strip. It fetches them once, when it is made;
- * a later `brand` fetches nothing.
+ * The products of the brand selected in the home strip, read once when the grid starts; none
+ * while no brand is selected.
  */
-export function BrandedProductsWidget({ animationOpacity, brand }: BrandedProductsWidgetProps) {
-  const controller = useController(() => new ProductController());
-  useEffect(() => {
-    controller.listenForProductsByBrand({ id: brand.id }).catch((e: unknown) => console.log(e));
-    // Only the brand of the grid's start counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
-  return (
-    <FadedProductsGrid
-      testID="branded_products"
-      products={controller.brandsProducts}
-      heroTag="branded_products_grid"
-      opacity={animationOpacity}
-    />
-  );
+export function useBrandedProducts(brand: Brand | undefined): Product[] | undefined {
+  const controller = useEntryGrid(brand, (c, id) => c.listenForProductsByBrand({ id }));
+  return controller?.brandsProducts;
 }

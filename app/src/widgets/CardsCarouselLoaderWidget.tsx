@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { Bone, LoadingShape } from './LoadingShape';
 import { softShadow } from './ProductTileParts';
 

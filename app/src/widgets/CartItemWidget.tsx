@@ -1,3 +1,4 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -5,8 +6,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../helpers/texts';
 import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, openProduct, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
@@ -80,14 +82,18 @@ export function CartItemWidget({
           }}
           style={styles.open}
         >
-          <Hero tag={heroTag + (product?.id ?? '')} style={styles.picture}>
+          <Animated.View
+            sharedTransitionTag={heroTag + (product?.id ?? '')}
+            testID={heroTestId(heroTag + (product?.id ?? ''))}
+            style={styles.picture}
+          >
             <CachedProductImage
               uri={product ? thumbOf(product) : ''}
               width={90}
               height={90}
               borderRadius={5}
             />
-          </Hero>
+          </Animated.View>
           <View style={styles.gap15} />
           <View style={styles.texts}>
             <Text style={theme.textTheme.subtitle1} numberOfLines={2} ellipsizeMode="tail">

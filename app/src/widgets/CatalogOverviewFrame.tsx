@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
-import { useValueListenable } from '../platform/value_notifier';
+import { useStoreValue } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
@@ -17,7 +17,7 @@ import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
 function ShopTitle() {
   const theme = useTheme();
   const texts = useTexts();
-  const setting = useValueListenable(settings_repository.setting);
+  const setting = useStoreValue(settings_repository.setting);
   return (
     <Text
       testID="catalog_overview_title"

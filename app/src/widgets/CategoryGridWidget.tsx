@@ -2,7 +2,7 @@ import React from 'react';
 
 import type { Category } from '../models/category';
 import { RouteArgument } from '../models/route_argument';
-import { useNavigator } from '../platform/build_context';
+import { useNavigator } from '../navigation/navigator_context';
 import { EntriesGrid } from './EntriesGrid';
 import { EntryCardWidget } from './EntryCardWidget';
 

@@ -1,3 +1,4 @@
+import Reanimated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -13,8 +14,8 @@ import {
 
 import type { Category } from '../models/category';
 import type { Media } from '../models/media';
-import { useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { withOpacity } from '../platform/theme';
@@ -159,7 +160,12 @@ export function IconChip({
         }}
       >
         <Animated.View style={[styles.capsule, { backgroundColor: background }]}>
-          <Hero tag={heroTag + (id ?? '')}>{picture}</Hero>
+          <Reanimated.View
+            sharedTransitionTag={heroTag + (id ?? '')}
+            testID={heroTestId(heroTag + (id ?? ''))}
+          >
+            {picture}
+          </Reanimated.View>
           <View style={styles.gap} />
           <AnimatedSizeText
             text={selected ? (name ?? '') : ''}

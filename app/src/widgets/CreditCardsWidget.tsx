@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import type { CreditCard } from '../models/credit_card';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { withOpacity } from '../platform/theme';
 import { maskedCardNumber, PaymentSettingsDialog } from './PaymentSettingsDialog';
 

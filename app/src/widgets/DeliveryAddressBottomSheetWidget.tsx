@@ -8,8 +8,8 @@ import {
   DeliveryAddressesController,
 } from '../controllers/delivery_addresses_controller';
 import type { Address } from '../models/address';
-import { useBuildContext, type BuildContext } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
+import { useController } from '../controllers/controller';
 import type { ScaffoldKey } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 
@@ -25,7 +25,7 @@ export interface DeliveryAddressBottomSheetWidgetProps {
 export function DeliveryAddressBottomSheetWidget({
   scaffoldKey,
 }: DeliveryAddressBottomSheetWidgetProps): React.ReactElement {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
   const controller = useController(() => new DeliveryAddressesController());
@@ -91,7 +91,7 @@ export function DeliveryAddressBottomSheetWidget({
 }
 
 function Row(props: {
-  context: BuildContext;
+  context: ScreenContext;
   testID: string;
   box: string;
   icon: React.ComponentProps<typeof MaterialIcons>['name'];

@@ -7,13 +7,13 @@ import { CheckboxFormField } from '../helpers/checkbox_form_field';
 import { Form, FormKey, TextFormField, type TextFormFieldProps } from '../helpers/form';
 import { filled, rule } from '../helpers/validators';
 import type { Address } from '../models/address';
-import type { BuildContext } from '../platform/build_context';
+import type { ScreenContext } from '../helpers/screen_context';
 import { showDialog } from '../navigation/navigator';
 import { withOpacity } from '../platform/theme';
 
 export interface DeliveryAddressDialogArgs {
   /** The context of the screen that opens the dialog. */
-  context: BuildContext;
+  context: ScreenContext;
   /** Edited in place by a valid save. */
   address: Address;
   /** Runs with the address after a valid save, before the dialog closes. */
@@ -25,7 +25,7 @@ export interface DeliveryAddressDialogArgs {
  * the dialog over the given context at once; the dialog itself sends nothing.
  */
 export class DeliveryAddressDialog {
-  readonly context: BuildContext;
+  readonly context: ScreenContext;
   readonly address: Address;
   readonly onChanged: (address: Address) => void;
   readonly formKey = new FormKey();
@@ -41,7 +41,7 @@ export class DeliveryAddressDialog {
 
   /** The underline decoration of the dialog's text fields, in the theme of `context`. */
   static getInputDecoration(
-    context: BuildContext,
+    context: ScreenContext,
     { hintText, labelText }: { hintText?: string; labelText?: string },
   ): Partial<TextFormFieldProps> {
     const { theme } = context;
@@ -64,7 +64,7 @@ export class DeliveryAddressDialog {
     this.context.navigator.pop();
   }
 
-  private build(context: BuildContext): React.ReactNode {
+  private build(context: ScreenContext): React.ReactNode {
     const { theme } = context;
     const s = S.of(context);
     const address = this.address;

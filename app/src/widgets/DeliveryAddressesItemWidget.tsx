@@ -3,7 +3,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '../models/address';
-import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { withOpacity } from '../platform/theme';
 import { DismissibleWidget } from './DismissibleWidget';
 
@@ -22,7 +22,7 @@ export interface DeliveryAddressesItemWidgetProps {
 export function DeliveryAddressesItemWidget(
   props: DeliveryAddressesItemWidgetProps,
 ): React.ReactElement {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { address, onDismissed } = props;
   const card = buildItem(context, props);
   if (onDismissed === undefined) return card;
@@ -39,7 +39,7 @@ export function DeliveryAddressesItemWidget(
 
 /** The tappable card of the tile, without the swipe. */
 export function buildItem(
-  context: BuildContext,
+  context: ScreenContext,
   props: DeliveryAddressesItemWidgetProps,
 ): React.ReactElement {
   return <AddressCard context={context} {...props} />;
@@ -55,7 +55,7 @@ function AddressCard({
   address,
   onPressed,
   onLongPress,
-}: DeliveryAddressesItemWidgetProps & { context: BuildContext }) {
+}: DeliveryAddressesItemWidgetProps & { context: ScreenContext }) {
   const { theme } = context;
   // A mouse that swiped the tile away still ends in a click; that click is no tap.
   const pointer = useRef<{ downX?: number; swipedAt: number }>({ swipedAt: 0 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 
 export interface DrawerMenuButtonWidgetProps {
   testID: string;

@@ -5,10 +5,11 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } 
 import { useTexts } from '../helpers/texts';
 import { User } from '../models/user';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { withOpacity, type Brightness } from '../platform/theme';
-import { ThemeSwitcher, useThemeSwitcher } from '../platform/theme_switcher';
-import { useValueListenable } from '../platform/value_notifier';
+import { themeSwitcher } from '../helpers/theme_switcher';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settingsRepo from '../repository/settings_repository';
 import * as userRepo from '../repository/user_repository';
@@ -48,9 +49,8 @@ export function DrawerWidget(): React.ReactElement {
   const navigator = useNavigator();
   const media = useMedia();
   const s = useTexts();
-  const setting = useValueListenable(settingsRepo.setting);
-  const switcher = useThemeSwitcher();
-  const user = useValueListenable(userRepo.currentUser);
+  const setting = useStoreValue(settingsRepo.setting);
+  const user = useStoreValue(userRepo.currentUser);
   const guest = isGuest(user);
   const rowText = theme.textTheme.subtitle1;
   const focus = theme.focusColor;
@@ -64,7 +64,7 @@ export function DrawerWidget(): React.ReactElement {
   const switchTheme = () => {
     const next: Brightness = theme.brightness === 'dark' ? 'light' : 'dark';
     void settingsRepo.setBrightness(next);
-    (switcher ?? ThemeSwitcher.current())?.setBrightness(next);
+    themeSwitcher.setBrightness(next);
   };
 
   const signOut = async () => {

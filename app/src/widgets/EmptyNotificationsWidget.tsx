@@ -5,7 +5,7 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 import { App } from '../helpers/app_config';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
 import { withOpacity } from '../platform/theme';
 import { StartExploringButtonWidget } from './StartExploringButtonWidget';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useMedia } from '../platform/build_context';
+import { useMedia } from '../helpers/app_scope';
 import { StaggeredList } from '../platform/staggered_list';
 
 /** Four columns on a screen wider than it is high, else two (a square screen counts as upright). */

@@ -1,9 +1,10 @@
+import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '../models/media';
-import { useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { EntryBackdropWidget } from './EntryBackdropWidget';
 import { EntryPictureWidget } from './EntryPictureWidget';
@@ -41,9 +42,13 @@ export function EntryCardWidget({ id, name, image, onPressed, testID }: EntryCar
             discOpacities={[0.08, 0.12]}
           />
         </View>
-        <Hero tag={id ?? ''} style={styles.picture}>
+        <Animated.View
+          sharedTransitionTag={id ?? ''}
+          testID={heroTestId(id ?? '')}
+          style={styles.picture}
+        >
           <EntryPictureWidget image={image} testID={`${testID}-picture`} />
-        </Hero>
+        </Animated.View>
       </View>
       <View
         style={[

@@ -1,3 +1,4 @@
+import Reanimated from 'react-native-reanimated';
 import React, { createContext, useState } from 'react';
 import {
   Animated,
@@ -11,8 +12,9 @@ import {
 
 import type { Media } from '../models/media';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { heroTestId } from '../helpers/hero';
 import { Scaffold, ScaffoldKey } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
@@ -128,9 +130,12 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
             <UserAvatarButtonWidget guestIconColor={theme.primaryColor} />
           </View>
           <View style={styles.pictureArea}>
-            <Hero tag={entry.id ?? ''}>
+            <Reanimated.View
+              sharedTransitionTag={entry.id ?? ''}
+              testID={heroTestId(entry.id ?? '')}
+            >
               <EntryPictureWidget image={entry.image} testID={`${testID}_picture`} />
-            </Hero>
+            </Reanimated.View>
           </View>
           <TabBarWidget
             testID={`${testID}_tabs`}

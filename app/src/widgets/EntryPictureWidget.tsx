@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Media } from '../models/media';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { isSvgAddress } from './CategoryIconWidget';

@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { StaggeredList } from '../platform/staggered_list';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { EntryTabScroll } from './EntryPageFrame';

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../helpers/helper';
 import type { Faq } from '../models/faq';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { withOpacity } from '../platform/theme';
 
 export interface FaqItemWidgetProps {

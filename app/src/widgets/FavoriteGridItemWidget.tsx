@@ -1,11 +1,13 @@
+import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 
@@ -31,9 +33,13 @@ export function FavoriteGridItemWidget({ heroTag, favorite }: FavoriteGridItemWi
         onPress={() => void openProduct(navigator, product, heroTag)}
         style={styles.fill}
       >
-        <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+        <Animated.View
+          sharedTransitionTag={heroTag + (product.id ?? '')}
+          testID={heroTestId(heroTag + (product.id ?? ''))}
+          style={styles.picture}
+        >
           <UncachedProductImage uri={thumbOf(product)} />
-        </Hero>
+        </Animated.View>
         <View style={styles.gap5} />
         <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="tail">
           {product.name ?? ''}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { AppIcon } from '../platform/app_icons';
-import { useNavigator } from '../platform/build_context';
+import { useNavigator } from '../navigation/navigator_context';
 import { ProductRowWidget } from './ProductRowWidget';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 import { DismissibleWidget } from './DismissibleWidget';

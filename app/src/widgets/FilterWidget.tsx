@@ -6,8 +6,8 @@ import { List } from 'react-native-paper';
 import { FilterController } from '../controllers/filter_controller';
 import { useTexts } from '../helpers/texts';
 import { Filter } from '../models/filter';
-import { useMedia, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useController } from '../controllers/controller';
 
 export interface FilterWidgetProps {
   /** Runs after the filter has been applied, with the applied filter. */

@@ -1,9 +1,11 @@
+import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import {
   CachedProductImage,
@@ -43,9 +45,13 @@ export function FlashSalesCarouselItemWidget({
       style={{ marginLeft, marginRight: 20 }}
     >
       <View style={styles.stack}>
-        <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+        <Animated.View
+          sharedTransitionTag={heroTag + (product.id ?? '')}
+          testID={heroTestId(heroTag + (product.id ?? ''))}
+          style={styles.picture}
+        >
           <CachedProductImage uri={thumbOf(product)} width={160} height={200} borderRadius={5} />
-        </Hero>
+        </Animated.View>
         <View
           style={[
             styles.info,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 
 /** The heading above a trending carousel. */
 export function FlashSalesHeaderWidget() {

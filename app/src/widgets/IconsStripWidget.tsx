@@ -2,7 +2,8 @@ import React, { useReducer, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 
 /** Marks the entries whose id is `id` selected and every other entry not. */
 export function selectById(entries: { id?: string; selected: boolean }[], id: string): void {

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { AppBar } from '../platform/scaffold';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';

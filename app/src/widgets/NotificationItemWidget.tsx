@@ -7,7 +7,7 @@ import { Helper } from '../helpers/helper';
 import { uniqueKeyText } from '../helpers/unique_key';
 import type { Notification } from '../models/notification';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { formatDate } from '../platform/date_format';
 import { useScaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';

@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'reac
 
 import { Helper } from '../helpers/helper';
 import type { Option } from '../models/option';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { PriceWidget } from './PriceWidget';
 
 export interface OptionItemWidgetProps {

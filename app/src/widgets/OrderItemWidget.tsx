@@ -1,3 +1,4 @@
+import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,9 +7,10 @@ import { doubleText } from '../helpers/maps_util';
 import type { Order } from '../models/order';
 import type { ProductOrder } from '../models/product_order';
 import { RouteArgument } from '../models/route_argument';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { formatDate } from '../platform/date_format';
-import { Hero } from '../platform/hero';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
@@ -51,14 +53,14 @@ export function OrderItemWidget({
         pressed && { backgroundColor: theme.primaryColor },
       ]}
     >
-      <Hero tag={heroTag + lineId}>
+      <Animated.View sharedTransitionTag={heroTag + lineId} testID={heroTestId(heroTag + lineId)}>
         <CachedProductImage
           uri={product ? thumbOf(product) : ''}
           width={60}
           height={60}
           borderRadius={5}
         />
-      </Hero>
+      </Animated.View>
       <View style={styles.gap15} />
       <View style={styles.left}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.subtitle1}>

@@ -5,7 +5,7 @@ import { List } from 'react-native-paper';
 
 import { useTexts } from '../helpers/texts';
 import type { Order } from '../models/order';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { OrderItemWidget } from './OrderItemWidget';
 
 export interface OrderTileWidgetProps {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { doubleText } from '../helpers/maps_util';
 import { useTexts } from '../helpers/texts';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { PriceWidget } from './PriceWidget';
 
 export interface OrderTotalsPanelProps {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useTextDirection } from '../platform/build_context';
+import { useTextDirection } from '../helpers/app_scope';
 
 export interface PagerWidgetProps {
   pageCount: number;

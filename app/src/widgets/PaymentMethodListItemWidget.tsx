@@ -3,7 +3,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import type { PaymentMethod } from '../models/payment_method';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { withOpacity } from '../platform/theme';
 
 /** The payment logos by the asset path a method names. */

@@ -5,7 +5,7 @@ import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-nat
 import { S } from '../../generated/i18n';
 import { Helper } from '../helpers/helper';
 import type { CreditCard } from '../models/credit_card';
-import { useBuildContext, type BuildContext } from '../platform/build_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { FormKey, TextFormField, type TextFormFieldProps } from '../helpers/form';
 import { cardDigits, rule, validCardNumber, validCvc, validExpiry } from '../helpers/validators';
 import { showDialog } from '../navigation/navigator';
@@ -21,7 +21,7 @@ export interface PaymentSettingsDialogProps {
 
 /** The underline decoration of the card dialog's fields, with a floating label. */
 export function getInputDecoration(
-  context: BuildContext,
+  context: ScreenContext,
   { hintText, labelText }: { hintText: string; labelText: string },
 ): Pick<
   TextFormFieldProps,
@@ -67,7 +67,7 @@ function saveCvc(card: CreditCard, text: string): void {
 
 /** The "Edit" button of the payment card; it opens the card form in a dialog. */
 export function PaymentSettingsDialog({ creditCard, onChanged }: PaymentSettingsDialogProps) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const [formKey] = useState(() => new FormKey());
   return (
     <Pressable
@@ -90,7 +90,7 @@ function CardForm({
   creditCard,
   onChanged,
 }: PaymentSettingsDialogProps & { formKey: FormKey }) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
   const fieldStyle: TextStyle = { color: theme.hintColor };

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPaymentController } from '../controllers/web_payment_controller';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { Scaffold } from '../platform/scaffold';
 import { withOpacity } from '../platform/theme';
 import { WebView } from '../platform/web_view';

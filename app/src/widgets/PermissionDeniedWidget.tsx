@@ -6,7 +6,8 @@ import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
 
 import { App } from '../helpers/app_config';
 import { useTexts } from '../helpers/texts';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { withOpacity } from '../platform/theme';
 
 const CIRCLE = 150;

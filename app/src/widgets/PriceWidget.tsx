@@ -2,8 +2,8 @@ import React from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Helper } from '../helpers/helper';
-import { useTheme } from '../platform/build_context';
-import { useValueListenable } from '../platform/value_notifier';
+import { useTheme } from '../helpers/app_scope';
+import { useStoreValue } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 
 export interface PriceWidgetProps {
@@ -14,6 +14,6 @@ export interface PriceWidgetProps {
 /** An amount in the current settings' currency (`Helper.getPrice`), shown again when they change. */
 export function PriceWidget({ amount, style }: PriceWidgetProps): React.ReactElement {
   const theme = useTheme();
-  const setting = useValueListenable(settings_repository.setting);
+  const setting = useStoreValue(settings_repository.setting);
   return Helper.getPrice(amount, { setting, theme }, style);
 }

@@ -5,9 +5,9 @@ import { ProductController } from '../controllers/product_controller';
 import { Helper } from '../helpers/helper';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { useTexts } from '../helpers/texts';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { FlashSalesCarouselWidget } from './FlashSalesCarouselWidget';
 
 export interface ProductDetailsTabWidgetProps {

@@ -1,9 +1,11 @@
+import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import {
   openProduct,
@@ -34,9 +36,13 @@ export function ProductGridItemWidget({ product, heroTag }: ProductGridItemWidge
         softShadow(theme.hintColor, 0.1, 4, 10),
       ]}
     >
-      <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+      <Animated.View
+        sharedTransitionTag={heroTag + (product.id ?? '')}
+        testID={heroTestId(heroTag + (product.id ?? ''))}
+        style={styles.picture}
+      >
         <ProportionalProductImage uri={thumbOf(product)} borderRadius={5} />
-      </Hero>
+      </Animated.View>
       <View style={styles.gap12} />
       <Text style={[theme.textTheme.bodyText1, styles.name]}>{product.name ?? ''}</Text>
       <PriceAndRate product={product} style={styles.row} />

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import type { Product } from '../models/product';
-import { useNavigator } from '../platform/build_context';
+import { useNavigator } from '../navigation/navigator_context';
 import { ProductRowWidget } from './ProductRowWidget';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
 

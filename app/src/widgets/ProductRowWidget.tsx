@@ -1,9 +1,10 @@
+import Animated from 'react-native-reanimated';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
-import { useTheme } from '../platform/build_context';
-import { Hero } from '../platform/hero';
+import { useTheme } from '../helpers/app_scope';
+import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { softShadow } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
@@ -47,9 +48,13 @@ export function ProductRowWidget({
         softShadow(theme.focusColor, 0.1, 2, 5),
       ]}
     >
-      <Hero tag={heroTag + (product.id ?? '')} style={styles.picture}>
+      <Animated.View
+        sharedTransitionTag={heroTag + (product.id ?? '')}
+        testID={heroTestId(heroTag + (product.id ?? ''))}
+        style={styles.picture}
+      >
         {picture}
-      </Hero>
+      </Animated.View>
       <View style={styles.gap15} />
       <View style={styles.texts}>
         <View style={styles.grow}>

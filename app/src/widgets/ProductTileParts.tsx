@@ -7,7 +7,7 @@ import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import type { ProductParam } from '../navigation/route_params';
 import type { NavigatorState } from '../navigation/navigator';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { PriceWidget } from './PriceWidget';

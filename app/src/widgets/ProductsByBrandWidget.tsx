@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 
 import { ProductController } from '../controllers/product_controller';
 import type { Brand } from '../models/brand';
-import { useController } from '../platform/controller';
+import { useController } from '../controllers/controller';
 import { EntryProductsTab } from './EntryProductsTab';
 
 export interface ProductsByBrandWidgetProps {

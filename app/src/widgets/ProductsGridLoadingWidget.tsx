@@ -1,35 +1,36 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StaggeredGrid } from '../platform/staggered_grid';
 import { Bone, LoadingShape } from './LoadingShape';
 
 /** Stands in for a product grid while its list is empty: two pulsing tiles side by side. */
 export function ProductsGridLoadingWidget() {
   return (
     <View testID="products_grid_loading" style={styles.box}>
-      <StaggeredGrid
-        itemCount={2}
-        columnCount={2}
-        crossAxisSpacing={15}
-        renderItem={() => (
-          <LoadingShape tile style={styles.tile}>
-            <Bone style={styles.picture} />
-            <Bone style={styles.name} />
-            <Bone style={styles.store} />
-            <View style={styles.foot}>
-              <Bone style={styles.price} />
-              <Bone style={styles.rating} />
-            </View>
-          </LoadingShape>
-        )}
-      />
+      <View style={styles.row}>
+        {[0, 1].map((column) => (
+          <View key={column} style={[styles.column, column > 0 && styles.second]}>
+            <LoadingShape tile style={styles.tile}>
+              <Bone style={styles.picture} />
+              <Bone style={styles.name} />
+              <Bone style={styles.store} />
+              <View style={styles.foot}>
+                <Bone style={styles.price} />
+                <Bone style={styles.rating} />
+              </View>
+            </LoadingShape>
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { height: 300, paddingHorizontal: 20, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1, minWidth: 0 },
+  second: { marginStart: 15 },
   tile: { width: '100%', maxWidth: 275, height: 300, borderRadius: 6 },
   picture: { height: 200, borderRadius: 0 },
   name: { height: 15, width: '70%', marginStart: 12, marginTop: 14, borderRadius: 4 },

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '../models/user';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { NetworkImage } from '../platform/network_image';
 import { LoadingShape } from './LoadingShape';
 

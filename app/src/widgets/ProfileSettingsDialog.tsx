@@ -5,7 +5,7 @@ import { S } from '../../generated/i18n';
 import { editableCopy } from '../controllers/settings_controller';
 import type { User } from '../models/user';
 import { AppIcon } from '../platform/app_icons';
-import { useBuildContext } from '../platform/build_context';
+import { useScreenContext } from '../helpers/screen_context';
 import { FormKey, TextFormField } from '../helpers/form';
 import { hasAt, hasPlus, longerThanTwo, rule } from '../helpers/validators';
 import { showDialog } from '../navigation/navigator';
@@ -24,7 +24,7 @@ export interface ProfileSettingsDialogProps {
 
 /** The "Edit" button of the profile card; it opens the profile form in a dialog. */
 export function ProfileSettingsDialog({ user, onChanged }: ProfileSettingsDialogProps) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   return (
     <Pressable
@@ -41,7 +41,7 @@ export function ProfileSettingsDialog({ user, onChanged }: ProfileSettingsDialog
 }
 
 function ProfileForm({ user, onChanged }: ProfileSettingsDialogProps) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   const { theme } = context;
   const s = S.of(context);
   const [formKey] = useState(() => new FormKey());

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Helper } from '../helpers/helper';
 import type { Review } from '../models/review';
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 import { NetworkImage } from '../platform/network_image';
 import { withOpacity } from '../platform/theme';
 import { LoadingShape } from './LoadingShape';

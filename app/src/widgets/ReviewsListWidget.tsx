@@ -1,41 +1,39 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Product } from '../models/product';
-import { useTheme } from '../platform/build_context';
+import type { Review } from '../models/review';
+import { useTheme } from '../helpers/app_scope';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { ReviewItemWidget } from './ReviewItemWidget';
 
-export interface ReviewsListWidgetProps {
-  product: Product | undefined;
-}
-
 /**
- * The reviews that came with the product, divided by lines, laid out in full inside the page's
- * own scroll view; the loading indicator while there are none.
+ * The reviews that came with a product, as rows of the product page's own list: one row per
+ * review, divided by lines (`ReviewsListWidget.Divider`), and the loading indicator while there
+ * are none (`ReviewsListWidget.Loading`).
  */
-export function ReviewsListWidget({ product }: ReviewsListWidgetProps) {
-  const theme = useTheme();
-  const reviews = product?.productReviews ?? [];
-  if (reviews.length === 0) return <CircularLoadingWidget height={200} />;
+export function ReviewsListWidget({ review }: { review: Review }) {
   return (
-    <View testID="reviews-list" style={styles.list}>
-      {reviews.map((review, i) => (
-        <React.Fragment key={i}>
-          {i > 0 && (
-            <View style={styles.divider}>
-              <View style={[styles.line, { backgroundColor: theme.dividerColor }]} />
-            </View>
-          )}
-          <ReviewItemWidget review={review} />
-        </React.Fragment>
-      ))}
+    <View testID="reviews-list" style={styles.row}>
+      <ReviewItemWidget review={review} />
     </View>
   );
 }
 
+ReviewsListWidget.Divider = function ReviewsDivider() {
+  const theme = useTheme();
+  return (
+    <View style={[styles.row, styles.divider]}>
+      <View style={[styles.line, { backgroundColor: theme.dividerColor }]} />
+    </View>
+  );
+};
+
+ReviewsListWidget.Loading = function ReviewsLoading() {
+  return <CircularLoadingWidget height={200} />;
+};
+
 const styles = StyleSheet.create({
-  list: { paddingHorizontal: 20 },
+  row: { paddingHorizontal: 20 },
   divider: { height: 30, justifyContent: 'center' },
   line: { height: StyleSheet.hairlineWidth },
 });

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import { AppIcon } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import { withOpacity } from '../platform/theme';
 import { openSearchModal } from './SearchModal';
 

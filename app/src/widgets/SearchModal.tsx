@@ -1,7 +1,8 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
-import { useMedia, useNavigator } from '../platform/build_context';
+import { useMedia } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 import type { NavigatorState } from '../navigation/navigator';
 import { SearchPageClose, SearchResultWidget } from './SearchResultWidget';
 

@@ -4,8 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { SearchController } from '../controllers/search_controller';
 import { useTexts } from '../helpers/texts';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { ProductItemWidget } from './ProductItemWidget';

@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Form, type FormKey } from '../helpers/form';
 import { useTexts } from '../helpers/texts';
-import { useMedia, useNavigator, useTheme } from '../platform/build_context';
+import { useMedia, useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 
 export interface SettingsFormDialogWidgetProps {
   testID: string;

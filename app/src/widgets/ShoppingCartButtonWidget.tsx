@@ -6,8 +6,9 @@ import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import { RouteArgument } from '../models/route_argument';
 import { AppIcon, AppIcons } from '../platform/app_icons';
-import { useNavigator, useTheme } from '../platform/build_context';
-import { useController } from '../platform/controller';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
+import { useController } from '../controllers/controller';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 

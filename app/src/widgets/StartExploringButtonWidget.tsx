@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useTexts } from '../helpers/texts';
-import { useNavigator, useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
+import { useNavigator } from '../navigation/navigator_context';
 
 export interface StartExploringButtonWidgetProps {
   testID?: string;

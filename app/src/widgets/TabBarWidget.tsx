@@ -11,7 +11,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { useTheme } from '../platform/build_context';
+import { useTheme } from '../helpers/app_scope';
 
 export interface TabBarWidgetProps {
   /** The tabs' labels: texts, or elements drawn as they are. */

@@ -4,8 +4,8 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
-import { useNavigator } from '../platform/build_context';
-import { useValueListenable } from '../platform/value_notifier';
+import { useNavigator } from '../navigation/navigator_context';
+import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as user_repository from '../repository/user_repository';
 
@@ -21,7 +21,7 @@ export interface UserAvatarButtonWidgetProps {
  */
 export function UserAvatarButtonWidget({ guestIconColor }: UserAvatarButtonWidgetProps) {
   const navigator = useNavigator();
-  const user = useValueListenable(user_repository.currentUser);
+  const user = useStoreValue(user_repository.currentUser);
   const guest = isGuest(user);
   const s = useTexts();
   return (

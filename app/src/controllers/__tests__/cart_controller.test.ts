@@ -1,6 +1,6 @@
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
-import type { BuildContext } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
 import { setFetchImplementation } from '../../platform/http';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -15,7 +15,7 @@ import { totalsCases } from '../../helpers/__tests__/totals_cases';
 import { collectSnackBars, until } from './controller_test_helpers';
 
 const t = S.current;
-const context = { localizations: S.current } as unknown as BuildContext;
+const context = { localizations: S.current } as unknown as ScreenContext;
 
 interface LineFields {
   id: string;

@@ -2,8 +2,9 @@ import { S } from '../../../generated/i18n';
 import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
-import type { BuildContext, ScaffoldState } from '../../platform/build_context';
-import { Stream, type StreamSink } from '../../platform/stream';
+import type { ScreenContext } from '../../helpers/screen_context';
+import type { ScaffoldState } from '../../platform/scaffold';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
 import * as product_repository from '../../repository/product_repository';
@@ -21,11 +22,11 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 /** Every call of a read gets a stream the test feeds by hand; `calls` notes the order of reads. */
 let calls: string[];
-function feedsFor<T>(name: string, read: jest.Mock): StreamSink<T>[] {
-  const feeds: StreamSink<T>[] = [];
+function feedsFor<T>(name: string, read: jest.Mock): RecordSink<T>[] {
+  const feeds: RecordSink<T>[] = [];
   read.mockImplementation(async (...args: unknown[]) => {
     calls.push(args.length > 0 ? `${name}(${String(args[0])})` : name);
-    return new Stream<T>((sink) => void feeds.push(sink));
+    return openFeed<T>((sink) => void feeds.push(sink));
   });
   return feeds;
 }
@@ -37,14 +38,14 @@ interface Side {
   reads: string[];
   entries: (c: CategoryController | BrandController) => { id?: string }[];
   entry: (id: string) => Category | Brand;
-  entryFeeds: () => StreamSink<Category | Brand>[];
-  productFeeds: () => StreamSink<Product>[];
+  entryFeeds: () => RecordSink<Category | Brand>[];
+  productFeeds: () => RecordSink<Product>[];
 }
 
-let categoryFeeds: StreamSink<Category>[];
-let brandFeeds: StreamSink<Brand>[];
-let byCategory: StreamSink<Product>[];
-let byBrand: StreamSink<Product>[];
+let categoryFeeds: RecordSink<Category>[];
+let brandFeeds: RecordSink<Brand>[];
+let byCategory: RecordSink<Product>[];
+let byBrand: RecordSink<Product>[];
 
 const sides: Side[] = [
   {
@@ -93,7 +94,7 @@ afterEach(() => {
 async function open(side: Side) {
   const controller = side.make();
   controller.subscribe(rebuilds);
-  controller.context = {} as BuildContext;
+  controller.context = {} as ScreenContext;
   controller.scaffoldKey.attach({ showSnackBar: snackBar } as unknown as ScaffoldState);
   await flush();
   return controller;
@@ -109,11 +110,11 @@ describe.each(sides)('$name', (side) => {
     const controller = await open(side);
     expect(side.entries(controller)).toEqual([]);
     const feed = side.entryFeeds()[0];
-    feed.add(side.entry('4'));
+    await feed.add(side.entry('4'));
     expect(rebuilds).toHaveBeenCalledTimes(1);
-    feed.add(side.entry('2'));
-    feed.add(side.entry('2'));
-    feed.close();
+    await feed.add(side.entry('2'));
+    await feed.add(side.entry('2'));
+    await feed.close();
     expect(side.entries(controller).map((e) => e.id)).toEqual(['4', '2', '2']);
     expect(rebuilds).toHaveBeenCalledTimes(3);
     expect(snackBar).not.toHaveBeenCalled();
@@ -122,8 +123,8 @@ describe.each(sides)('$name', (side) => {
   test('a broken list reply keeps what came and only writes to the console', async () => {
     const controller = await open(side);
     const feed = side.entryFeeds()[0];
-    feed.add(side.entry('1'));
-    feed.addError(new Error('cut reply'));
+    await feed.add(side.entry('1'));
+    await feed.addError(new Error('cut reply'));
     expect(side.entries(controller).map((e) => e.id)).toEqual(['1']);
     expect(log).toHaveBeenCalledWith(new Error('cut reply'));
     expect(snackBar).not.toHaveBeenCalled();
@@ -132,9 +133,9 @@ describe.each(sides)('$name', (side) => {
   test('the products are kept, and a broken product reply is told on the page frame', async () => {
     const controller = await open(side);
     const feed = side.productFeeds()[0];
-    feed.add(Product.fromJSON({ id: '9' }));
+    await feed.add(Product.fromJSON({ id: '9' }));
     expect(controller.products.map((p) => p.id)).toEqual(['9']);
-    feed.addError(new Error('bad bytes'));
+    await feed.addError(new Error('bad bytes'));
     expect(snackBar).toHaveBeenCalledWith(S.current.verify_your_internet_connection);
     expect(side.entries(controller)).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { Address } from '../../models/address';
 import { CreditCard } from '../../models/credit_card';
 import { Payment } from '../../models/payment';
 import { User } from '../../models/user';
-import type { BuildContext } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
 import { setFetchImplementation } from '../../platform/http';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
@@ -71,7 +71,7 @@ const bodies = () =>
 function boundController(): CheckoutController {
   const controller = new CheckoutController();
   controller.subscribe(() => {});
-  controller.context = {} as BuildContext;
+  controller.context = {} as ScreenContext;
   collectSnackBars(controller.scaffoldKey, messages);
   return controller;
 }

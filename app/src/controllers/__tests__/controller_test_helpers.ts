@@ -1,4 +1,4 @@
-import type { ScaffoldKey, ScaffoldState } from '../../platform/build_context';
+import type { ScaffoldKey, ScaffoldState } from '../../platform/scaffold';
 
 /** Waits, a millisecond at a time and 200 at the most, until `done` holds, and expects it. */
 export async function until(done: () => boolean) {

@@ -2,9 +2,9 @@ import { Address } from '../../models/address';
 import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
-import type { BuildContext } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
 import { OverlayStore } from '../../platform/overlay';
-import type { Stream } from '../../platform/stream';
+import type { RecordStream } from '../../repository/record_stream';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
@@ -36,7 +36,7 @@ function brand(id: string) {
 const context = {
   theme: new ThemeData(),
   media: { width: 400, height: 800, padding: { top: 0, bottom: 0, left: 0, right: 0 } },
-} as unknown as BuildContext;
+} as unknown as ScreenContext;
 
 let controller: HomeController;
 let rebuilds: jest.Mock;
@@ -64,10 +64,10 @@ test('each record is appended as it arrives, with one rebuild per record', async
   await controller.listenForTrendingProducts();
   await flush();
   expect(controller.trendingProducts).toEqual([]);
-  trending[0].add(product('1'));
+  await trending[0].add(product('1'));
   expect(controller.trendingProducts.map((p) => p.id)).toEqual(['1']);
   expect(rebuilds).toHaveBeenCalledTimes(1);
-  trending[0].add(product('2'));
+  await trending[0].add(product('2'));
   expect(controller.trendingProducts.map((p) => p.id)).toEqual(['1', '2']);
   expect(rebuilds).toHaveBeenCalledTimes(2);
 });
@@ -75,9 +75,9 @@ test('each record is appended as it arrives, with one rebuild per record', async
 test('a stream error goes to the console and the list keeps what it had', async () => {
   await controller.listenForCategories();
   await flush();
-  categories[0].add(category('1'));
-  categories[0].error(new Error('cut reply'));
-  categories[0].add(category('2'));
+  await categories[0].add(category('1'));
+  await categories[0].error(new Error('cut reply'));
+  await categories[0].add(category('2'));
   expect(log).toHaveBeenCalledWith(new Error('cut reply'));
   expect(controller.categories.map((c) => c.id)).toEqual(['1', '2']);
 });
@@ -105,12 +105,12 @@ describe.each([
   test('marks the first entry and selects it, and only then', async () => {
     await listen(controller);
     await flush();
-    feeds()[0].add(make('1') as never);
-    feeds()[0].add(make('2') as never);
+    await feeds()[0].add(make('1') as never);
+    await feeds()[0].add(make('2') as never);
     expect(selected(controller)).toBeUndefined();
     expect(entries(controller)[0].selected).toBe(false);
     const before = rebuilds.mock.calls.length;
-    feeds()[0].close();
+    await feeds()[0].close();
     expect(selected(controller)).toBe(entries(controller)[0]);
     expect(entries(controller).map((e) => e.selected)).toEqual([true, false]);
     expect(rebuilds).toHaveBeenCalledTimes(before + 1);
@@ -121,7 +121,7 @@ describe.each([
     preset(controller, earlier as never);
     await listen(controller);
     await flush();
-    feeds()[0].close();
+    await feeds()[0].close();
     expect(selected(controller)).toBe(earlier);
     expect(earlier.selected).toBe(false);
   });
@@ -132,9 +132,9 @@ test('a refresh gives new empty lists at once; late records of the earlier loads
   await controller.listenForCategories();
   await controller.listenForBrands();
   await flush();
-  trending[0].add(product('1'));
-  categories[0].add(category('1'));
-  categories[0].close();
+  await trending[0].add(product('1'));
+  await categories[0].add(category('1'));
+  await categories[0].close();
   const firstCategory = controller.categorySelected;
   expect(firstCategory?.id).toBe('1');
   const oldTrending = controller.trendingProducts;
@@ -148,21 +148,21 @@ test('a refresh gives new empty lists at once; late records of the earlier loads
   await flush();
 
   // The first trending load still delivers, now into the new list, as does the new load.
-  trending[0].add(product('1'));
-  trending[1].add(product('1'));
+  await trending[0].add(product('1'));
+  await trending[1].add(product('1'));
   expect(controller.trendingProducts.map((p) => p.id)).toEqual(['1', '1']);
   expect(oldTrending.map((p) => p.id)).toEqual(['1']);
 
   // The selection stays until the new category list ends, then moves to its first entry.
-  categories[1].add(category('2'));
+  await categories[1].add(category('2'));
   expect(controller.categorySelected).toBe(firstCategory);
-  categories[1].close();
+  await categories[1].close();
   expect(controller.categorySelected?.id).toBe('2');
   expect(controller.categories[0].selected).toBe(true);
 });
 
 test('a refresh sends each request once the previous stream is open, and stops at a failure', async () => {
-  let openTrending: (s: Stream<Product>) => void = () => {};
+  let openTrending: (s: RecordStream<Product>) => void = () => {};
   jest
     .mocked(product_repository.getTrendingProducts)
     .mockImplementationOnce(() => new Promise((resolve) => (openTrending = resolve)));
@@ -185,7 +185,7 @@ describe('the current location', () => {
     const overlay = new OverlayStore();
     const address = Address.fromJSON({ address: 'Harbour Street 1' });
     jest.mocked(settings_repository.setCurrentLocation).mockResolvedValue(address);
-    let openBrands: (s: Stream<Brand>) => void = () => {};
+    let openBrands: (s: RecordStream<Brand>) => void = () => {};
     jest
       .mocked(brand_repository.getBrands)
       .mockImplementationOnce(() => new Promise((resolve) => (openBrands = resolve)));

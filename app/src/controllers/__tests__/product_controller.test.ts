@@ -3,7 +3,7 @@ import { Cart } from '../../models/cart';
 import { Favorite } from '../../models/favorite';
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
-import type { BuildContext } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
 import { setFetchImplementation } from '../../platform/http';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
@@ -28,7 +28,7 @@ const context = {
   theme: new ThemeData(),
   localizations: S.current,
   media: { width: 400, height: 800, padding: { top: 0, bottom: 0, left: 0, right: 0 } },
-} as unknown as BuildContext;
+} as unknown as ScreenContext;
 
 interface ProductFields {
   id?: string;

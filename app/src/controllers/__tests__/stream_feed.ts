@@ -1,21 +1,26 @@
-import { Stream, type StreamSink } from '../../platform/stream';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 
 /** A stream whose records the test hands in one by one. */
 export class Feed<T> {
-  private sink?: StreamSink<T>;
-  readonly stream = new Stream<T>((sink) => {
+  private sink?: RecordSink<T>;
+  readonly stream = openFeed<T>((sink) => {
     this.sink = sink;
   });
   /** What the read that opened the feed was asked for. */
   constructor(readonly argument?: unknown) {}
+  /** Each resolves once the reader has taken what was handed in. */
   add(...values: T[]) {
-    for (const v of values) this.sink!.add(v);
+    return Promise.all(values.map((v) => this.sink!.add(v))).then(() => {});
+  }
+  /** Hands the records in as one batch, as a whole list reply comes. */
+  addAll(values: readonly T[]) {
+    return this.sink!.addAll(values);
   }
   error(e: unknown) {
-    this.sink!.addError(e);
+    return this.sink!.addError(e);
   }
   close() {
-    this.sink!.close();
+    return this.sink!.close();
   }
 }
 

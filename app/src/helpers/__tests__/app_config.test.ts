@@ -1,5 +1,4 @@
 import { Setting } from '../../models/setting';
-import type { BuildContext } from '../../platform/build_context';
 import * as settings_repository from '../../repository/settings_repository';
 import { App, Colors, cssColor, settingsColor } from '../app_config';
 
@@ -34,7 +33,7 @@ test('the palette reads the current settings at each call', () => {
 });
 
 test('screen units are hundredths of the screen height and width', () => {
-  const context = { media: { width: 400, height: 800 } } as BuildContext;
+  const context = { media: { width: 400, height: 800 } };
   const app = new App(context);
   expect(app.heightPercent(100)).toBe(800);
   expect(app.heightPercent(60)).toBe(480);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { useBuildContext } from '../../platform/build_context';
+import { useScreenContext } from '../screen_context';
 import { Form, FormKey } from '../form';
 import { CheckboxFormField } from '../checkbox_form_field';
 
@@ -17,7 +17,7 @@ function Field(props: {
   onSaved: (value: boolean) => void;
   validator?: (value: boolean | undefined) => string | null;
 }) {
-  const context = useBuildContext();
+  const context = useScreenContext();
   return (
     <Form formKey={props.formKey}>
       <CheckboxFormField

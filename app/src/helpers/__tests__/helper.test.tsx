@@ -7,7 +7,7 @@ import { Cart } from '../../models/cart';
 import { Order } from '../../models/order';
 import { ProductOrder } from '../../models/product_order';
 import { Setting } from '../../models/setting';
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { useScreenContext, type ScreenContext } from '../screen_context';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { Overlay, OverlayEntry } from '../../platform/overlay';
 import { ThemeData } from '../../platform/theme';
@@ -17,7 +17,7 @@ import { cents, Helper } from '../helper';
 import { storedOrders, totalsCases, type TotalsCase } from './totals_cases';
 
 const theme = new ThemeData();
-const context = { theme } as BuildContext;
+const context = { theme } as ScreenContext;
 
 function useSettings(currencyRight: boolean | undefined, currency = '€'): void {
   const s = new Setting();
@@ -307,7 +307,7 @@ describe('loading overlay', () => {
 
   let entry: OverlayEntry | undefined;
   function Page() {
-    const ctx = useBuildContext();
+    const ctx = useScreenContext();
     return (
       <Pressable
         onPress={() => {

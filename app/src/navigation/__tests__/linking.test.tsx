@@ -4,7 +4,7 @@ import { Linking, Text } from 'react-native';
 
 import { RouteGenerator } from '../../../route_generator';
 import { RouteArgument } from '../../models/route_argument';
-import { useNavigator } from '../../platform/build_context';
+import { useNavigator } from '../navigator_context';
 import { ThemeData } from '../../platform/theme';
 import { appLinking } from '../linking';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../navigator';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
-import { useBuildContext, type BuildContext } from '../../platform/build_context';
+import { useScreenContext, type ScreenContext } from '../../helpers/screen_context';
 import {
   MaterialApp,
   NavigatorKey,
@@ -27,9 +27,9 @@ function Counter({ label }: { label: string }) {
   );
 }
 
-const contexts: BuildContext[] = [];
+const contexts: ScreenContext[] = [];
 function ContextPage() {
-  contexts.push(useBuildContext());
+  contexts.push(useScreenContext());
   return <Text>context page</Text>;
 }
 

@@ -37,9 +37,9 @@ test('the streamed GET resolves at the head and hands the body on chunk by chunk
   expect(reply.headers['content-type']).toBe('application/json');
 
   const chunks: string[] = [];
-  const done = new Promise<void>((resolve) =>
-    reply.stream.listen((c) => chunks.push(new TextDecoder().decode(c)), { onDone: resolve }),
-  );
+  const done = (async () => {
+    for await (const c of reply.stream) chunks.push(new TextDecoder().decode(c));
+  })();
   controller.enqueue(encode('{"data":'));
   await new Promise((r) => setTimeout(r, 0));
   expect(chunks).toEqual(['{"data":']);
@@ -110,9 +110,13 @@ test('a body that breaks off reaches the listener as an error', async () => {
   setFetchImplementation((async () => response) as unknown as typeof fetch);
   const reply = await http.send('GET', 'http://shop.test/');
   const errors: unknown[] = [];
-  const done = new Promise<void>((resolve) =>
-    reply.stream.listen(() => {}, { onError: (e) => errors.push(e), onDone: resolve }),
-  );
+  const done = (async () => {
+    try {
+      for await (const chunk of reply.stream) expect(chunk).toBeDefined();
+    } catch (e) {
+      errors.push(e);
+    }
+  })();
   controller.enqueue(encode('{"da'));
   controller.error(new Error('connection reset'));
   await done;
@@ -123,12 +127,11 @@ test('cancelling the body stream stops reading it', async () => {
   const { response, controller, cancelled } = controlledReply({ status: 200 });
   setFetchImplementation((async () => response) as unknown as typeof fetch);
   const reply = await http.send('GET', 'http://shop.test/');
-  const seen: Uint8Array[] = [];
-  const subscription = reply.stream.listen((c) => seen.push(c));
+  const chunks = reply.stream[Symbol.asyncIterator]();
+  const first = chunks.next();
   controller.enqueue(encode('a'));
-  await new Promise((r) => setTimeout(r, 0));
-  subscription.cancel();
+  expect((await first).value).toEqual(encode('a'));
+  await chunks.return?.();
   await new Promise((r) => setTimeout(r, 0));
   expect(cancelled).toHaveBeenCalled();
-  expect(seen).toHaveLength(1);
 });

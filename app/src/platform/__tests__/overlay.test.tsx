@@ -2,16 +2,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { useBuildContext } from '../build_context';
+import { useScreenContext } from '../../helpers/screen_context';
 import { MaterialApp } from '../../navigation/navigator';
 import { OverlayEntry } from '../overlay';
 import { ThemeData } from '../theme';
 import { Toast } from '../toast';
 
-const contexts: ReturnType<typeof useBuildContext>[] = [];
+const contexts: ReturnType<typeof useScreenContext>[] = [];
 const overlay = () => contexts[contexts.length - 1].overlay;
 function Page() {
-  contexts.push(useBuildContext());
+  contexts.push(useScreenContext());
   return <Text>page</Text>;
 }
 

@@ -1,60 +1,17 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { hostParent } from '../../../test_support/host_tree';
 import { AppIcon, glyph } from '../app_icons';
 import { fontFamilyFor } from '../fonts';
-import { Hero, heroTestId } from '../hero';
-import { StaggeredGrid, staggeredColumns } from '../staggered_grid';
 import { StaggeredList } from '../staggered_list';
 import { tintSvg } from '../svg_picture';
-
-test('a hero element carries its tag', async () => {
-  await render(
-    <Hero tag="home_flash_sales42">
-      <Text>picture</Text>
-    </Hero>,
-  );
-  expect(
-    within(screen.getByTestId(heroTestId('home_flash_sales42'))).getByText('picture'),
-  ).toBeTruthy();
-});
 
 test('an icon is the glyph of its code point in the icon font', async () => {
   await render(<AppIcon code={0xe811} size={28} color="#123456" />);
   const icon = screen.getByText(glyph(0xe811));
   expect(icon).toHaveStyle({ fontFamily: 'QuillonAppUI', fontSize: 28, color: '#123456' });
-});
-
-test.each([
-  [0, 2, [[], []]],
-  [1, 2, [[0], []]],
-  [
-    5,
-    2,
-    [
-      [0, 2, 4],
-      [1, 3],
-    ],
-  ],
-  [6, 4, [[0, 4], [1, 5], [2], [3]]],
-])('%i items in %i columns stand in column i %% n', (count, columns, expected) => {
-  expect(staggeredColumns(count, columns)).toEqual(expected);
-});
-
-test('the staggered grid puts each tile in its column, in order', async () => {
-  await render(
-    <StaggeredGrid testID="grid" itemCount={5} renderItem={(i) => <Text>{`tile ${i}`}</Text>} />,
-  );
-  const left = within(screen.getByTestId('grid-column-0'));
-  const right = within(screen.getByTestId('grid-column-1'));
-  expect(left.getAllByText(/tile/).map((t) => t.props.children)).toEqual([
-    'tile 0',
-    'tile 2',
-    'tile 4',
-  ]);
-  expect(right.getAllByText(/tile/).map((t) => t.props.children)).toEqual(['tile 1', 'tile 3']);
 });
 
 test('of a thousand items the staggered list mounts only a screenful, item i in column i % 2', async () => {

@@ -111,9 +111,9 @@ describe('the start-up load and sign-out', () => {
   it('marks a first start with nothing stored and notifies once', async () => {
     let notified = 0;
     const listener = () => notified++;
-    user_repository.currentUser.addListener(listener);
+    const unsubscribe = user_repository.currentUser.subscribe(listener);
     const user = await user_repository.getCurrentUser();
-    user_repository.currentUser.removeListener(listener);
+    unsubscribe();
     expect(user.auth).toBe(false);
     expect(user.apiToken).toBeUndefined();
     expect(notified).toBe(1);
@@ -123,9 +123,9 @@ describe('the start-up load and sign-out', () => {
     await secure.setString('current_user', JSON.stringify(backendUser));
     const seen: (boolean | undefined)[] = [];
     const listener = () => seen.push(user_repository.currentUser.value.auth);
-    user_repository.currentUser.addListener(listener);
+    const unsubscribe = user_repository.currentUser.subscribe(listener);
     const user = await user_repository.getCurrentUser();
-    user_repository.currentUser.removeListener(listener);
+    unsubscribe();
     expect(seen).toEqual([undefined, true]);
     expect(user.apiToken).toBe('tok');
   });

@@ -18,7 +18,7 @@ import { Review } from '../../models/review';
 import { User } from '../../models/user';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
-import type { Stream } from '../../platform/stream';
+import { toList } from '../record_stream';
 import { HttpStatusError } from '../backend';
 import * as brand_repository from '../brand_repository';
 import * as cart_repository from '../cart_repository';
@@ -124,10 +124,6 @@ function freePort(): Promise<number> {
       s.close(() => resolve(port));
     });
   });
-}
-
-function toList<T>(stream: Stream<T>): Promise<T[]> {
-  return stream.toList();
 }
 
 let server: ChildProcess | undefined;

@@ -1,6 +1,6 @@
 import { Category } from '../../models/category';
 import { setFetchImplementation } from '../../platform/http';
-import type { Stream } from '../../platform/stream';
+import { listen, type RecordStream } from '../record_stream';
 import * as category_repository from '../category_repository';
 import * as order_repository from '../order_repository';
 import * as user_repository from '../user_repository';
@@ -15,10 +15,10 @@ jest.mock('../../platform/preferences', () => {
 
 type Event = ['record', string | undefined] | ['error'] | ['done'];
 
-function events<T extends { id?: string }>(stream: Stream<T>): Promise<Event[]> {
+function events<T extends { id?: string }>(stream: RecordStream<T>): Promise<Event[]> {
   return new Promise((resolve) => {
     const out: Event[] = [];
-    stream.listen((v) => out.push(['record', v.id]), {
+    listen(stream, (v) => out.push(['record', v.id]), {
       onError: () => out.push(['error']),
       onDone: () => {
         out.push(['done']);
@@ -109,7 +109,7 @@ describe('the streamed list read', () => {
       (resolve) =>
         void category_repository
           .getCategories()
-          .then((s) => s.listen((c) => names.push(c.name), { onDone: resolve })),
+          .then((s) => listen(s, (c) => names.push(c.name), { onDone: resolve })),
     );
     expect(names).toEqual(['Thé', 'شاي']);
   });

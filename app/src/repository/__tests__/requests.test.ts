@@ -11,7 +11,7 @@ import { Store } from '../../models/store';
 import { User } from '../../models/user';
 import { GlobalConfiguration } from '../../platform/configuration';
 import { setFetchImplementation } from '../../platform/http';
-import type { Stream } from '../../platform/stream';
+import { listen, type RecordStream } from '../record_stream';
 import * as brand_repository from '../brand_repository';
 import * as cart_repository from '../cart_repository';
 import * as category_repository from '../category_repository';
@@ -62,11 +62,11 @@ function signIn() {
   user_repository.currentUser.value = user;
 }
 
-function drain<T>(stream: Stream<T>): Promise<{ values: T[]; errors: unknown[] }> {
+function drain<T>(stream: RecordStream<T>): Promise<{ values: T[]; errors: unknown[] }> {
   return new Promise((resolve) => {
     const values: T[] = [];
     const errors: unknown[] = [];
-    stream.listen((v) => values.push(v), {
+    listen(stream, (v) => values.push(v), {
       onError: (e) => errors.push(e),
       onDone: () => resolve({ values, errors }),
     });
@@ -520,7 +520,7 @@ describe('a guest', () => {
     ['getOrder', () => order_repository.getOrder('1'), []],
     ['getOrderStatus', () => order_repository.getOrderStatus(), []],
   ])('makes no request for %s and gets %j', async (_name, call, values) => {
-    const stream = (await call()) as Stream<unknown>;
+    const stream = (await call()) as RecordStream<unknown>;
     expect((await drain(stream)).values).toEqual(values);
     expect(sent).toHaveLength(0);
     expect(logs).toEqual([]);

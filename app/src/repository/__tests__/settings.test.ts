@@ -60,9 +60,9 @@ describe('initSettings', () => {
     settingsReply({ 'content-type': 'application/json' });
     const calls: (string | undefined)[] = [];
     const listener = () => calls.push(settings_repository.setting.value.appName);
-    settings_repository.setting.addListener(listener);
+    const unsubscribe = settings_repository.setting.subscribe(listener);
     const result = await settings_repository.initSettings();
-    settings_repository.setting.removeListener(listener);
+    unsubscribe();
     expect(sent).toEqual([
       { method: 'GET', url: `${API}settings`, headers: { 'content-type': 'application/json' } },
     ]);

@@ -6,9 +6,10 @@ import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
-import { heroTestId } from '../../platform/hero';
+import { heroTestId } from '../../helpers/hero';
 import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
-import { Stream, type StreamSink } from '../../platform/stream';
+import { type RecordStream } from '../../repository/record_stream';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
@@ -21,13 +22,13 @@ import { BrandsWidget } from '../brands';
 import { CategoriesWidget } from '../categories';
 import { CategoryWidget } from '../category';
 
-let sinks: Record<string, StreamSink<unknown>>;
+let sinks: Record<string, RecordSink<unknown>>;
 let opened: RouteSettings[];
 
 function feedRead(name: string, owner: object, method: string) {
   jest
-    .spyOn(owner as Record<string, () => Promise<Stream<unknown>>>, method)
-    .mockImplementation(async () => new Stream<unknown>((sink) => void (sinks[name] = sink)));
+    .spyOn(owner as Record<string, () => Promise<RecordStream<unknown>>>, method)
+    .mockImplementation(async () => openFeed<unknown>((sink) => void (sinks[name] = sink)));
 }
 
 beforeEach(() => {

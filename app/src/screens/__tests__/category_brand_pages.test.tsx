@@ -6,9 +6,10 @@ import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import type { RouteArguments } from '../../navigation/route_params';
-import { heroTestId } from '../../platform/hero';
+import { heroTestId } from '../../helpers/hero';
 import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
-import { Stream, type StreamSink } from '../../platform/stream';
+import { type RecordStream } from '../../repository/record_stream';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
 import * as product_repository from '../../repository/product_repository';
 import * as slider_repository from '../../repository/slider_repository';
@@ -16,10 +17,10 @@ import { BrandWidget } from '../brand';
 import { CategoryWidget } from '../category';
 
 /** Every read the page starts, by name and argument; each one a stream the test feeds. */
-let reads: { name: string; arg: unknown; sink?: StreamSink<unknown> }[];
+let reads: { name: string; arg: unknown; sink?: RecordSink<unknown> }[];
 function recordReads<T>(
   name: string,
-  read: (...args: never[]) => Promise<Stream<T>>,
+  read: (...args: never[]) => Promise<RecordStream<T>>,
   owner: object,
 ) {
   jest
@@ -27,7 +28,7 @@ function recordReads<T>(
     .mockImplementation(async (...args: unknown[]) => {
       const entry: (typeof reads)[number] = { name, arg: args[0] };
       reads.push(entry);
-      return new Stream<T>((sink) => void (entry.sink = sink as StreamSink<unknown>));
+      return openFeed<T>((sink) => void (entry.sink = sink as RecordSink<unknown>));
     });
 }
 function feed(name: string) {

@@ -3,17 +3,17 @@ import React from 'react';
 
 import { S } from '../../../generated/i18n';
 import { Favorite } from '../../models/favorite';
-import { Stream, type StreamSink } from '../../platform/stream';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import * as productRepo from '../../repository/product_repository';
 import { DebugWidget } from '../debug';
 import { showApp } from './show_app';
 
 // Each read of the favorites is a stream the test feeds by hand.
-let reads: StreamSink<Favorite>[] = [];
+let reads: RecordSink<Favorite>[] = [];
 beforeEach(() => {
   reads = [];
   jest.spyOn(productRepo, 'getFavorites').mockImplementation(async () => {
-    return new Stream<Favorite>((sink) => void reads.push(sink));
+    return openFeed<Favorite>((sink) => void reads.push(sink));
   });
 });
 afterEach(() => jest.restoreAllMocks());

@@ -8,7 +8,8 @@ import { http } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
-import { Stream, type StreamSink } from '../../platform/stream';
+import { recordsOf } from '../../repository/record_stream';
+import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
 import * as cart_repository from '../../repository/cart_repository';
 import * as settings_repository from '../../repository/settings_repository';
@@ -20,7 +21,7 @@ import { swipeRow } from '../../widgets/__tests__/swipe';
 const theme = new ThemeData();
 
 /** Each read of the addresses, as a stream the test feeds. */
-let reads: StreamSink<Address>[];
+let reads: RecordSink<Address>[];
 let added: Address[];
 let updated: Address[];
 let removed: Address[];
@@ -39,7 +40,7 @@ beforeEach(() => {
   replies = [];
   jest
     .spyOn(user_repository, 'getAddresses')
-    .mockImplementation(async () => new Stream<Address>((sink) => void reads.push(sink)));
+    .mockImplementation(async () => openFeed<Address>((sink) => void reads.push(sink)));
   jest.spyOn(user_repository, 'addAddress').mockImplementation((a) => {
     added.push(a);
     return pending();
@@ -52,7 +53,7 @@ beforeEach(() => {
     removed.push(a);
     return pending();
   });
-  jest.spyOn(cart_repository, 'getCart').mockImplementation(async () => Stream.fromIterable([]));
+  jest.spyOn(cart_repository, 'getCart').mockImplementation(async () => recordsOf([]));
   jest.spyOn(console, 'log').mockImplementation(() => {});
   settings_repository.deliveryAddress.value = new Address();
 });
@@ -384,7 +385,7 @@ describe("the home page's address sheet", () => {
       .mockImplementation((a) => new Promise((resolve) => (store = () => resolve(a))));
     const heard = jest.fn();
     const current = settings_repository.deliveryAddress.value;
-    settings_repository.deliveryAddress.addListener(heard);
+    const unsubscribe = settings_repository.deliveryAddress.subscribe(heard);
     try {
       await openSheet();
       const home = address('4', '12 Main Street');
@@ -400,7 +401,7 @@ describe("the home page's address sheet", () => {
       expect(closed).toBe(true);
       expect(screen.queryByTestId('delivery_address_sheet')).toBeNull();
     } finally {
-      settings_repository.deliveryAddress.removeListener(heard);
+      unsubscribe();
     }
   });
 
@@ -409,7 +410,7 @@ describe("the home page's address sheet", () => {
     const home = address('4', '12 Main Street');
     settings_repository.deliveryAddress.value = home;
     const heard = jest.fn();
-    settings_repository.deliveryAddress.addListener(heard);
+    const unsubscribe = settings_repository.deliveryAddress.subscribe(heard);
     try {
       await openSheet();
       await feed(home);
@@ -418,7 +419,7 @@ describe("the home page's address sheet", () => {
       expect(heard).toHaveBeenCalledTimes(1);
       expect(closed).toBe(true);
     } finally {
-      settings_repository.deliveryAddress.removeListener(heard);
+      unsubscribe();
     }
   });
 

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { Address } from '../../models/address';
 import { Brand } from '../../models/brand';
@@ -248,4 +249,30 @@ test('the title follows the settings: the app name, or the home text without one
     settings_repository.setting.value = Setting.fromJSON({ app_name: 'Harbour Market' });
   });
   expect(screen.getByTestId('home_title')).toHaveTextContent('Harbour Market');
+});
+
+test('of a thousand products under a strip only a screenful is mounted, item i in column i % 2', async () => {
+  await showHome();
+  await fillFirstLists();
+  await act(() => byCategory[0].addAll(Array.from({ length: 1000 }, (_, i) => product(`c${i}`))));
+  await settle();
+  const mounted = screen.getAllByTestId(/^product_grid_item:c\d+$/);
+  expect(mounted.length).toBeGreaterThan(1);
+  expect(mounted.length).toBeLessThan(40);
+  expect(screen.queryByTestId('product_grid_item:c999')).toBeNull();
+  // The cards of a grid alternate between the two columns, each under the one two before it.
+  // The list places each card through the nearest cell around it that has a position.
+  const place = (i: number) => {
+    let node = screen.getAllByTestId('categorized_products')[i].parent;
+    for (; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style) as { left?: number; top?: number };
+      if (style?.left !== undefined) return { left: style.left, top: style.top ?? 0 };
+    }
+    return { left: NaN, top: NaN };
+  };
+  const [a, b, c, d] = [0, 1, 2, 3].map(place);
+  expect([a.left, b.left, c.left, d.left]).toEqual([0, 200, 0, 200]);
+  expect(a.top).toBe(b.top);
+  expect(c.top).toBeGreaterThan(a.top);
+  expect(d.top).toBe(c.top);
 });

@@ -4,12 +4,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { $ar, $en, S } from '../../../generated/i18n';
 import { Setting } from '../../models/setting';
-import { useBuildContext } from '../../platform/build_context';
+import { useScreenContext } from '../../helpers/screen_context';
 import { Locale } from '../../platform/locale';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { ThemeData } from '../../platform/theme';
-import { useListenable } from '../../platform/value_notifier';
+import { useStore } from '../../helpers/store';
 import * as settingsRepo from '../../repository/settings_repository';
 import { LanguagesWidget } from '../languages';
 
@@ -22,7 +22,7 @@ const english = new Locale('en', '');
 const resolve = S.delegate.listResolution({ fallback: english, withCountry: true });
 
 function HomeTitle() {
-  return <Text>{S.of(useBuildContext()).home}</Text>;
+  return <Text>{S.of(useScreenContext()).home}</Text>;
 }
 
 const factory: RouteFactory = (settings) =>
@@ -30,7 +30,7 @@ const factory: RouteFactory = (settings) =>
 
 /** The app's root as it stands: rebuilt on every notification of the settings. */
 function Root({ navigatorKey }: { navigatorKey: NavigatorKey }) {
-  useListenable(settingsRepo.setting);
+  useStore(settingsRepo.setting);
   const locale = resolve(
     [settingsRepo.setting.value.mobileLanguage.value],
     S.delegate.supportedLocales,
@@ -124,9 +124,9 @@ test.each([
 test('tapping the marked entry sets the same locale again and rebuilds the app', async () => {
   await openPicker();
   const listener = jest.fn();
-  settingsRepo.setting.addListener(listener);
+  const unsubscribe = settingsRepo.setting.subscribe(listener);
   await fireEvent.press(entry('English'));
-  settingsRepo.setting.removeListener(listener);
+  unsubscribe();
   expect(listener).toHaveBeenCalledTimes(1);
   expect(marked()).toEqual(['English']);
 });

@@ -12,7 +12,7 @@ import { setFetchImplementation } from '../../platform/http';
 import { Locale } from '../../platform/locale';
 import { type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
-import { ThemeSwitcher } from '../../platform/theme_switcher';
+import { themeSwitcher } from '../../helpers/theme_switcher';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -156,11 +156,11 @@ describe('placing once', () => {
     await openInApp(<MyApp />, '/CashOnDelivery');
     expect(screen.getByTestId('order-placed')).toBeTruthy();
 
-    await act(async () => ThemeSwitcher.current()!.setBrightness('dark'));
+    await act(async () => themeSwitcher.setBrightness('dark'));
     await settle();
     await act(async () => {
       settings_repository.setting.value.mobileLanguage.value = new Locale('ar', '');
-      settings_repository.setting.notifyListeners();
+      settings_repository.setting.notify();
     });
     await settle();
     expect(screen.getByText(S.current.confirmation)).toBeTruthy();
@@ -180,7 +180,7 @@ describe('placing once', () => {
       </StrictMode>,
       route,
     );
-    await act(async () => ThemeSwitcher.current()!.setBrightness('dark'));
+    await act(async () => themeSwitcher.setBrightness('dark'));
     await settle();
     expect(orderPosts()).toHaveLength(lines.length);
     expect(new Set(orderPosts().map((r) => r.headers['idempotency-key'])).size).toBe(lines.length);

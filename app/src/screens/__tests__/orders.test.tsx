@@ -11,7 +11,7 @@ import { TrackingController } from '../../controllers/tracking_controller';
 import { Order } from '../../models/order';
 import { OrderStatus } from '../../models/order_status';
 import { User } from '../../models/user';
-import type { BuildContext } from '../../platform/build_context';
+import type { ScreenContext } from '../../helpers/screen_context';
 import { type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
@@ -210,7 +210,7 @@ describe('tracking', () => {
     const controller = new TrackingController();
     controller.order = Order.fromJSON(order(3, '3', { status: 'Paid' }));
     controller.orderStatus = statuses.map((s) => OrderStatus.fromJSON(s));
-    const steps = controller.getTrackingSteps({ theme: new ThemeData() } as BuildContext);
+    const steps = controller.getTrackingSteps({ theme: new ThemeData() } as ScreenContext);
     expect(steps.map((s) => s.isActive)).toEqual([true, true, true, false, false]);
     // Reached steps carry the tick; the ones ahead keep their number.
     expect(steps.map((s) => s.state)).toEqual([

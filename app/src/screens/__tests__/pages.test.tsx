@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { RouteArgument } from '../../models/route_argument';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
-import { ThemeSwitcher } from '../../platform/theme_switcher';
+import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';
 import { PagesWidget, tabIndexOf } from '../pages';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- mock factories */
@@ -63,12 +63,16 @@ const factory: RouteFactory = (settings) =>
     <Text>page {settings.name}</Text>
   );
 
+/** The app frame in the brightness the theme switcher holds, as the root shows it. */
+function ThemedApp({ children }: { children: (theme: ThemeData) => React.ReactElement }) {
+  return children(new ThemeData({ brightness: useAppBrightness() }));
+}
+
 async function app(initialRoute = '/Start') {
   const key = new NavigatorKey();
   await render(
-    <ThemeSwitcher
-      themeBuilder={(brightness) => new ThemeData({ brightness })}
-      builder={(theme) => (
+    <ThemedApp>
+      {(theme) => (
         <MaterialApp
           theme={theme}
           navigatorKey={key}
@@ -76,7 +80,7 @@ async function app(initialRoute = '/Start') {
           initialRoute={initialRoute}
         />
       )}
-    />,
+    </ThemedApp>,
   );
   const nav = () => key.currentState!;
   return { nav };
@@ -182,7 +186,7 @@ test('the system back action does nothing on the frame', async () => {
 test('a rebuild of the app for a new theme keeps the chosen tab', async () => {
   await openPages(2);
   await fireEvent.press(screen.getByTestId('tab-1'));
-  await act(async () => ThemeSwitcher.current()!.setBrightness('dark'));
+  await act(async () => themeSwitcher.setBrightness('dark'));
   expect(selectedTab()).toBe(1);
   expect(screen.getByText('account screen 0')).toBeTruthy();
 });

@@ -283,3 +283,21 @@ describe('review row', () => {
     expect(screen.getByTestId('reviewer-picture-error')).toBeTruthy();
   });
 });
+
+test('of a thousand reviews the reviews tab mounts only a screenful', async () => {
+  const reviews = Array.from({ length: 1000 }, (_, i) => ({ id: i, review: `Review ${i}` }));
+  backend((r) =>
+    r.url.startsWith('http://shop.test/api/products/1?')
+      ? json({ data: { ...productJson, product_reviews: reviews } })
+      : undefined,
+  );
+  await openProduct();
+  await screen.findByTestId('product-name');
+  expect(screen.queryByText('Review 0')).toBeNull();
+  await fireEvent.press(screen.getByText(t.review));
+  await waitFor(() => expect(screen.getByText('Review 0')).toBeTruthy());
+  const mounted = screen.getAllByText(/^Review \d+$/).length;
+  expect(mounted).toBeGreaterThan(1);
+  expect(mounted).toBeLessThan(50);
+  expect(screen.queryByText('Review 999')).toBeNull();
+});

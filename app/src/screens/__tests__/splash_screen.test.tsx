@@ -40,7 +40,7 @@ function settingsArrive(
   json: Record<string, unknown> = { app_name: 'Shop', main_color: '#25D366', default_tax: 0 },
 ) {
   settings_repository.setting.value = Setting.fromJSON(json);
-  settings_repository.setting.notifyListeners();
+  settings_repository.setting.notify();
 }
 
 function userKnown(auth: boolean) {

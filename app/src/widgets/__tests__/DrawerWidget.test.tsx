@@ -11,7 +11,7 @@ import { preferences } from '../../platform/preferences';
 import { Scaffold } from '../../platform/scaffold';
 import { secureStore } from '../../platform/secure_store';
 import { ThemeData } from '../../platform/theme';
-import { ThemeSwitcher } from '../../platform/theme_switcher';
+import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';
 import * as settingsRepo from '../../repository/settings_repository';
 import * as userRepo from '../../repository/user_repository';
 import { DrawerWidget } from '../DrawerWidget';
@@ -28,12 +28,16 @@ const factory: RouteFactory = (settings) =>
     </Text>
   );
 
+/** The app frame in the brightness the theme switcher holds, as the root shows it. */
+function ThemedApp({ children }: { children: (theme: ThemeData) => React.ReactElement }) {
+  return children(new ThemeData({ brightness: useAppBrightness() }));
+}
+
 async function app() {
   const key = new NavigatorKey();
   await render(
-    <ThemeSwitcher
-      themeBuilder={(brightness) => new ThemeData({ brightness })}
-      builder={(theme) => (
+    <ThemedApp>
+      {(theme) => (
         <MaterialApp
           theme={theme}
           navigatorKey={key}
@@ -41,7 +45,7 @@ async function app() {
           initialRoute="/Start"
         />
       )}
-    />,
+    </ThemedApp>,
   );
   await act(async () => {});
   return () => key.currentState!;
@@ -118,7 +122,7 @@ test('the header opens sign-in for a guest and the account tab for a user', asyn
   expect(screen.getByText('page /Login undefined')).toBeTruthy();
   await act(async () => nav().pop());
   userRepo.currentUser.value = signedIn();
-  await act(async () => settingsRepo.setting.notifyListeners());
+  await act(async () => settingsRepo.setting.notify());
   await fireEvent.press(screen.getByTestId('drawer-header'));
   expect(screen.getByText('page /Pages 1')).toBeTruthy();
 });
@@ -126,13 +130,13 @@ test('the header opens sign-in for a guest and the account tab for a user', asyn
 test('the theme row switches dark to light and stores the choice', async () => {
   await app();
   await fireEvent.press(screen.getByText(s.dark_mode));
-  expect(ThemeSwitcher.current()!.brightness).toBe('dark');
+  expect(themeSwitcher.brightness).toBe('dark');
   expect(screen.getByText(s.light_mode)).toBeTruthy();
   await act(async () => {});
   expect(await preferences.getBool('isDark')).toBe(true);
 
   await fireEvent.press(screen.getByText(s.light_mode));
-  expect(ThemeSwitcher.current()!.brightness).toBe('light');
+  expect(themeSwitcher.brightness).toBe('light');
   expect(screen.getByText(s.dark_mode)).toBeTruthy();
   await act(async () => {});
   expect(await preferences.getBool('isDark')).toBe(false);

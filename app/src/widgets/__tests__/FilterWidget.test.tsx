@@ -4,14 +4,15 @@ import React from 'react';
 import { Field } from '../../models/field';
 import { Filter } from '../../models/filter';
 import { preferences } from '../../platform/preferences';
-import { Stream } from '../../platform/stream';
+import { recordsOf } from '../../repository/record_stream';
+import { openFeed } from '../../repository/__tests__/record_feed';
 import { getFields } from '../../repository/field_repository';
 import { FilterWidget } from '../FilterWidget';
 
 jest.mock('../../repository/field_repository', () => ({ getFields: jest.fn() }));
 
 const backendFields = (ids: string[]) =>
-  Stream.fromIterable(ids.map((id) => Field.fromJSON({ id, name: `Field ${id}` })));
+  recordsOf(ids.map((id) => Field.fromJSON({ id, name: `Field ${id}` })));
 
 function checked(name: string): boolean | undefined {
   return screen.getByRole('checkbox', { name }).props.accessibilityState?.checked;
@@ -195,7 +196,7 @@ test('a failed field list leaves the all-fields entry; the drawer still applies'
       JSON.stringify({ open: false, delivery: false, fields: [{ id: '3' }] }),
     );
     jest.mocked(getFields).mockResolvedValue(
-      new Stream<Field>((sink) => {
+      openFeed<Field>((sink) => {
         sink.addError(new Error('bad reply'));
         sink.close();
       }),

@@ -1,19 +1,19 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Animated } from 'react-native';
+import { Text } from 'react-native';
 
 import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import { Slider } from '../../models/slider';
-import { NavigatorContext } from '../../platform/build_context';
+import { NavigatorContext } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator';
-import { Stream } from '../../platform/stream';
+import { recordsOf } from '../../repository/record_stream';
 import * as product_repository from '../../repository/product_repository';
 import * as slider_repository from '../../repository/slider_repository';
 import { BrandsIconsCarouselWidget } from '../BrandsIconsCarouselWidget';
 import { CategoriesIconsCarouselWidget } from '../CategoriesIconsCarouselWidget';
-import { CategorizedProductsWidget } from '../CategorizedProductsWidget';
+import { useCategorizedProducts } from '../CategorizedProductsWidget';
 import { HomeSliderWidget } from '../HomeSliderWidget';
 
 jest.mock('../../repository/product_repository', () => ({ getProductsByCategory: jest.fn() }));
@@ -119,37 +119,32 @@ describe.each([
   });
 });
 
-test('a grid fetches its category once and lays items out in two columns, item i in i % 2', async () => {
-  const products = ['a', 'b', 'c', 'd', 'e'].map((id) => Product.fromJSON({ id, name: id }));
-  jest
-    .mocked(product_repository.getProductsByCategory)
-    .mockResolvedValue(Stream.fromIterable(products));
-  const opacity = new Animated.Value(1);
-  const first = Category.fromJSON({ id: '8' });
-  await render(
-    withNavigator(<CategorizedProductsWidget animationOpacity={opacity} category={first} />).ui,
-  );
+test('a grid reads its category once, keeps its products for a replaced entry, and starts anew after none', async () => {
+  const products = ['a', 'b', 'c'].map((id) => Product.fromJSON({ id, name: id }));
+  jest.mocked(product_repository.getProductsByCategory).mockResolvedValue(recordsOf(products));
+  function Grid({ category }: { category?: Category }) {
+    const shown = useCategorizedProducts(category);
+    return <Text>{shown === undefined ? 'no grid' : shown.map((p) => p.id).join(',')}</Text>;
+  }
+  await render(<Grid category={Category.fromJSON({ id: '8' })} />);
   await act(async () => {});
   expect(product_repository.getProductsByCategory).toHaveBeenCalledWith('8');
-  const column = (n: number) =>
-    within(screen.getByTestId(`categorized_products_grid-column-${n}`))
-      .getAllByTestId(/^product_grid_item:/)
-      .map((e) => e.props.testID);
-  expect(column(0)).toEqual(['product_grid_item:a', 'product_grid_item:c', 'product_grid_item:e']);
-  expect(column(1)).toEqual(['product_grid_item:b', 'product_grid_item:d']);
+  expect(screen.getByText('a,b,c')).toBeTruthy();
 
-  // Handed another category, the grid fetches nothing and keeps its products.
-  await screen.rerender(
-    withNavigator(
-      <CategorizedProductsWidget
-        animationOpacity={opacity}
-        category={Category.fromJSON({ id: '9' })}
-      />,
-    ).ui,
-  );
+  // Handed another category, the grid reads nothing and keeps its products.
+  await screen.rerender(<Grid category={Category.fromJSON({ id: '9' })} />);
   await act(async () => {});
   expect(product_repository.getProductsByCategory).toHaveBeenCalledTimes(1);
-  expect(screen.getByTestId('product_grid_item:a')).toBeTruthy();
+  expect(screen.getByText('a,b,c')).toBeTruthy();
+
+  // After none, the next category gets a grid of its own and a read of its own.
+  jest.mocked(product_repository.getProductsByCategory).mockResolvedValue(recordsOf(products));
+  await screen.rerender(<Grid />);
+  expect(screen.getByText('no grid')).toBeTruthy();
+  await screen.rerender(<Grid category={Category.fromJSON({ id: '9' })} />);
+  await act(async () => {});
+  expect(jest.mocked(product_repository.getProductsByCategory).mock.calls).toEqual([['8'], ['9']]);
+  expect(screen.getByText('a,b,c')).toBeTruthy();
 });
 
 describe('the slider', () => {
@@ -164,7 +159,7 @@ describe('the slider', () => {
       .map((m) => Boolean(m.props.accessibilityState?.selected));
 
   test('keeps its placeholder cards while no slide has come', async () => {
-    jest.mocked(slider_repository.getSliders).mockResolvedValue(Stream.empty());
+    jest.mocked(slider_repository.getSliders).mockResolvedValue(recordsOf([]));
     await render(<HomeSliderWidget />);
     await act(async () => {});
     expect(screen.getByTestId('cards_carousel_loader')).toBeTruthy();
@@ -173,7 +168,7 @@ describe('the slider', () => {
 
   test('shows its slides with one mark each, the current one standing out, turning every 5 s', async () => {
     const slides = [1, 2].map((id) => Slider.fromJSON({ id, description: `Slide ${id}` }));
-    jest.mocked(slider_repository.getSliders).mockResolvedValue(Stream.fromIterable(slides));
+    jest.mocked(slider_repository.getSliders).mockResolvedValue(recordsOf(slides));
     await render(<HomeSliderWidget />);
     await act(async () => {});
     expect(screen.queryByTestId('cards_carousel_loader')).toBeNull();

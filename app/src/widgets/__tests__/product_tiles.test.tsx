@@ -3,8 +3,8 @@ import React from 'react';
 
 import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
-import { NavigatorContext } from '../../platform/build_context';
-import { heroTestId } from '../../platform/hero';
+import { NavigatorContext } from '../../navigation/navigator_context';
+import { heroTestId } from '../../helpers/hero';
 import type { NavigatorState } from '../../navigation/navigator';
 import { FlashSalesCarouselItemWidget, stockText } from '../FlashSalesCarouselItemWidget';
 import { ProductGridItemWidget } from '../ProductGridItemWidget';

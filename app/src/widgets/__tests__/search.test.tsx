@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { Product } from '../../models/product';
-import { NavigatorContext } from '../../platform/build_context';
+import { NavigatorContext } from '../../navigation/navigator_context';
 import type { NavigatorState } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
-import { Stream } from '../../platform/stream';
+import { recordsOf } from '../../repository/record_stream';
+import { openFeed } from '../../repository/__tests__/record_feed';
 import { searchProducts } from '../../repository/product_repository';
 import { SearchBarWidget } from '../SearchBarWidget';
 import { SearchModal } from '../SearchModal';
@@ -20,7 +21,7 @@ function catalog(...names: string[]) {
   jest
     .mocked(searchProducts)
     .mockImplementation(async (text) =>
-      Stream.fromIterable(names.filter((n) => n.includes(text ?? '')).map(named)),
+      recordsOf(names.filter((n) => n.includes(text ?? '')).map(named)),
     );
 }
 
@@ -71,8 +72,8 @@ test('records of an earlier search still arriving join the new results', async (
   let late: (p: Product) => void = () => {};
   jest
     .mocked(searchProducts)
-    .mockImplementationOnce(async () => new Stream<Product>((sink) => void (late = sink.add)))
-    .mockImplementation(async () => Stream.fromIterable([named('Fig roll')]));
+    .mockImplementationOnce(async () => openFeed<Product>((sink) => void (late = sink.add)))
+    .mockImplementation(async () => recordsOf([named('Fig roll')]));
   await render(<SearchResultWidget />);
   await waitFor(() => expect(searchProducts).toHaveBeenCalledTimes(1));
   await fireEvent(screen.getByTestId('search_field'), 'submitEditing', {
@@ -87,7 +88,7 @@ test('a reply that cannot be decoded goes to the console and keeps what had arri
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   try {
     jest.mocked(searchProducts).mockResolvedValue(
-      new Stream<Product>((sink) => {
+      openFeed<Product>((sink) => {
         sink.add(named('Fig roll'));
         sink.addError(new Error('cut reply'));
         sink.close();

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { StrictMode } from 'react';
 import { Text } from 'react-native';
 
+import { listen, recordsOf } from '../../repository/record_stream';
 import { Controller, useController } from '../controller';
 
 class CounterController extends Controller {
@@ -71,4 +72,31 @@ test('strict mode makes one controller per screen state', async () => {
   await act(async () => latest().increment());
   expect(screen.getByText('count 1')).toBeTruthy();
   expect(CounterController.made).toBe(1);
+});
+
+test('the records of one reply, taken one by one, render the bound screen once', async () => {
+  class ListController extends Controller {
+    items: number[] = [];
+  }
+  const list = new ListController();
+  let renders = 0;
+  function ListScreen() {
+    const c = useController(() => list);
+    renders++;
+    return <Text>items {c.items.length}</Text>;
+  }
+  await render(<ListScreen />);
+  renders = 0;
+  await act(
+    () =>
+      new Promise<void>((resolve) =>
+        listen(
+          recordsOf(Array.from({ length: 1000 }, (_, i) => i)),
+          (v) => list.setState(() => list.items.push(v)),
+          { onDone: resolve },
+        ),
+      ),
+  );
+  expect(screen.getByText('items 1000')).toBeTruthy();
+  expect(renders).toBe(1);
 });

@@ -2,18 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
-import {
-  textDirectionOf,
-  useBuildContext,
-  useLocalizations,
-  useNavigator,
-  useTheme,
-} from '../build_context';
-import { Controller, useController } from '../controller';
-import { Locale } from '../locale';
+import { Controller, useController } from '../../controllers/controller';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../scaffold';
-import { ThemeData } from '../theme';
+import { useNavigator } from '../../navigation/navigator_context';
+import { Locale } from '../../platform/locale';
+import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
+import { ThemeData } from '../../platform/theme';
+import { textDirectionOf, useLocalizations, useTextDirection, useTheme } from '../app_scope';
 
 let made = 0;
 class PageController extends Controller {
@@ -30,11 +25,11 @@ const tables: Record<string, { hello: string }> = {
 
 function Page() {
   useController(() => new PageController());
-  const context = useBuildContext();
-  const texts = context.localizations as { hello: string };
+  const texts = useLocalizations() as { hello: string };
+  const textDirection = useTextDirection();
   return (
     <Text>
-      {texts.hello} {context.textDirection}
+      {texts.hello} {textDirection}
     </Text>
   );
 }

@@ -2,63 +2,63 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ChangeNotifier, useValueListenable, ValueNotifier } from '../value_notifier';
+import { Store, useStoreValue, ValueStore } from '../store';
 
-test('the setter notifies only when the value changes; notifyListeners always does', () => {
-  const v = new ValueNotifier(1);
+test('the setter notifies only when the value changes; notify always does', () => {
+  const v = new ValueStore(1);
   const listener = jest.fn();
-  v.addListener(listener);
+  const unsubscribe = v.subscribe(listener);
   v.value = 1;
   expect(listener).not.toHaveBeenCalled();
   v.value = 2;
-  v.notifyListeners();
+  v.notify();
   expect(listener).toHaveBeenCalledTimes(2);
-  v.removeListener(listener);
+  unsubscribe();
   v.value = 3;
   expect(listener).toHaveBeenCalledTimes(2);
 });
 
 test('a listener removed during a round is not called; one added waits for the next round', () => {
-  const n = new ChangeNotifier();
+  const n = new Store();
   const calls: string[] = [];
-  const second = () => calls.push('second');
-  const added = () => calls.push('added');
-  n.addListener(() => {
+  let removeSecond = () => {};
+  n.subscribe(() => {
     calls.push('first');
-    n.removeListener(second);
-    n.addListener(added);
+    removeSecond();
+    n.subscribe(() => calls.push('added'));
   });
-  n.addListener(second);
-  n.notifyListeners();
+  removeSecond = n.subscribe(() => calls.push('second'));
+  n.notify();
   expect(calls).toEqual(['first']);
-  n.removeListener(added);
+  n.notify();
+  expect(calls).toEqual(['first', 'first', 'added']);
 });
 
 test('a failing listener does not keep the others from being told', () => {
-  const n = new ChangeNotifier();
+  const n = new Store();
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   const after = jest.fn();
-  n.addListener(() => {
+  n.subscribe(() => {
     throw new Error('boom');
   });
-  n.addListener(after);
-  n.notifyListeners();
+  n.subscribe(after);
+  n.notify();
   expect(after).toHaveBeenCalled();
   error.mockRestore();
 });
 
-test('useValueListenable re-renders on every notification, also of an unchanged value', async () => {
-  const setting = new ValueNotifier({ appName: 'Shop' });
+test('useStoreValue re-renders on every notification, also of an unchanged value', async () => {
+  const setting = new ValueStore({ appName: 'Shop' });
   let renders = 0;
   function Title() {
     renders++;
-    return <Text>{useValueListenable(setting).appName}</Text>;
+    return <Text>{useStoreValue(setting).appName}</Text>;
   }
   await render(<Title />);
   const before = renders;
-  await act(async () => setting.notifyListeners());
+  await act(async () => setting.notify());
   expect(renders).toBe(before + 1);
-  await act(async () => setting.notifyListeners());
+  await act(async () => setting.notify());
   expect(renders).toBe(before + 2);
   await act(async () => {
     setting.value = { appName: 'Market' };

@@ -1,31 +1,30 @@
 import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
-import { ScaffoldKey, useBuildContext, type BuildContext } from './build_context';
+import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
+import { Store } from '../helpers/store';
+import { ScaffoldKey } from '../platform/scaffold';
 
 /**
  * The base of a screen's controller: the one home of the screen's data and logic, and a store
  * its screen subscribes to. A change made before the screen subscribes is kept and shown when it
  * does; a change that arrives once the screen is gone is dropped.
  */
-export class Controller {
+export class Controller extends Store {
   /** The key of the page frame whose snack bars this controller shows. */
   scaffoldKey: ScaffoldKey = new ScaffoldKey();
-  /** The build context of the screen showing the controller, while one does. */
-  context: BuildContext | undefined;
-  private listeners = new Set<() => void>();
-  private version = 0;
+  /** The context of the screen showing the controller, while one does. */
+  context: ScreenContext | undefined;
   private gone = false;
 
   /** Runs `fn` and tells the subscribed screens; does nothing once the screen is gone. */
   setState(fn?: () => void): void {
     if (this.gone) return;
     fn?.();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notify();
   }
 
   /** Makes `context` the controller's context; returns the release. */
-  bindContext(context: BuildContext): () => void {
+  bindContext(context: ScreenContext): () => void {
     this.context = context;
     return () => {
       if (this.context === context) this.context = undefined;
@@ -34,21 +33,17 @@ export class Controller {
 
   /** Whether a screen is subscribed. */
   get mounted(): boolean {
-    return this.listeners.size > 0;
+    return this.hasListeners;
   }
 
-  /** Subscribes a screen (`useSyncExternalStore`); the last one leaving ends the controller. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+  // A screen subscribes through `useSyncExternalStore`; the last one leaving ends the controller.
+  protected override subscribed(): void {
     this.gone = false;
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.gone = true;
-    };
-  };
+  }
 
-  /** Changes with every change of the controller's data. */
-  readonly getSnapshot = (): number => this.version;
+  protected override abandoned(): void {
+    this.gone = true;
+  }
 }
 
 /**
@@ -69,7 +64,7 @@ export function useController<T extends Controller>(create: () => T): T {
 
 /** Renders the calling component again on each change of `controller`, until it unmounts. */
 export function useControllerStore(controller: Controller): void {
-  const context = useBuildContext();
+  const context = useScreenContext();
   useLayoutEffect(() => controller.bindContext(context), [controller, context]);
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }
