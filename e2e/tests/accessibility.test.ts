@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { $ar, $en } from '../../app/generated/i18n';
 import {
   chooseDeliverableProduct,
+  deliverTo,
   drawerRow,
   fill,
   looks,
@@ -96,19 +97,7 @@ for (const look of looks) {
     await expect(shown(page, 'cart_screen')).toBeVisible();
     await check('cart');
 
-    await shown(page, 'cart_checkout').click();
-    await expect(shown(page, 'delivery_pickup_screen')).toBeVisible();
-    await check('delivery or pickup');
-    const addressTile = shown(page, 'delivery_section').locator(
-      '[data-testid^="delivery_address_item:"]',
-    );
-    await addressTile.click();
-    await fill(page, 'delivery_address_description', 'Home');
-    await fill(page, 'delivery_address_full', 'Harbour Road 4');
-    await shown(page, 'delivery_address_save').click();
-    await expect(shown(page, 'delivery_section').getByText('Harbour Road 4')).toBeVisible();
-    await addressTile.click();
-    await expect(shown(page, 'payment-methods-screen')).toBeVisible();
+    await deliverTo(page, 'Harbour Road 4', () => check('delivery or pickup'));
     await check('payment methods');
     await shown(page, 'payment-method-visacard').click();
     await expect(shown(page, 'checkout-screen')).toBeVisible();

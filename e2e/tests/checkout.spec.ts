@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { $en } from '../../app/generated/i18n';
 import {
   chooseDeliverableProduct,
+  deliverTo,
   fill,
   openHome,
   openProduct,
@@ -47,18 +48,7 @@ test('a customer pays cash on delivery and sees the confirmation, then pays on t
   // Cart, then delivery to an address entered on the way, then the payment methods.
   await shown(page, 'shopping_cart_button').click();
   await expect(shown(page, 'cart_screen')).toBeVisible();
-  await shown(page, 'cart_checkout').click();
-  await expect(shown(page, 'delivery_pickup_screen')).toBeVisible();
-  const addressTile = shown(page, 'delivery_section').locator(
-    '[data-testid^="delivery_address_item:"]',
-  );
-  await addressTile.click();
-  await fill(page, 'delivery_address_description', 'Home');
-  await fill(page, 'delivery_address_full', 'Harbour Road 4');
-  await shown(page, 'delivery_address_save').click();
-  await expect(shown(page, 'delivery_section').getByText('Harbour Road 4')).toBeVisible();
-  await addressTile.click();
-  await expect(shown(page, 'payment-methods-screen')).toBeVisible();
+  await deliverTo(page, 'Harbour Road 4');
   await expect(shown(page, 'payment-method-paypal')).toBeVisible();
 
   // The card checkout refuses a card never filled in; back to the methods.

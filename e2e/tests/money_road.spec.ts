@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { $en } from '../../app/generated/i18n';
-import { amountOf, drawerRow, fill, openHome, shown, signUpFromSignIn } from './steps';
+import { amountOf, deliverTo, drawerRow, fill, openHome, shown, signUpFromSignIn } from './steps';
 
 const en = $en.instance;
 
@@ -70,20 +70,6 @@ async function addLine(
     data: { product_id: productId, quantity, options },
   });
   expect(reply.status()).toBe(200);
-}
-
-/** From the cart: on to delivery at a new address, then to the payment methods. */
-async function deliverTo(page: Page, street: string) {
-  await shown(page, 'cart_checkout').click();
-  await expect(shown(page, 'delivery_pickup_screen')).toBeVisible();
-  const tile = shown(page, 'delivery_section').locator('[data-testid^="delivery_address_item:"]');
-  await tile.click();
-  await fill(page, 'delivery_address_description', 'Home');
-  await fill(page, 'delivery_address_full', street);
-  await shown(page, 'delivery_address_save').click();
-  await expect(shown(page, 'delivery_section').getByText(street)).toBeVisible();
-  await tile.click();
-  await expect(shown(page, 'payment-methods-screen')).toBeVisible();
 }
 
 test('a two-store cart with a priced option shows one total from the cart to the stored payments; a theme switch adds no order; a refused card is shown as refused', async ({

@@ -210,6 +210,28 @@ export async function placeCashOrder(
   return Number((await placed.json()).data.id);
 }
 
+/**
+ * From the cart: on to delivery at a new address, then to the payment methods. `onDelivery` runs
+ * while the delivery-or-pickup page shows, before the address is entered.
+ */
+export async function deliverTo(
+  page: Page,
+  street: string,
+  onDelivery?: () => Promise<void>,
+): Promise<void> {
+  await shown(page, 'cart_checkout').click();
+  await expect(shown(page, 'delivery_pickup_screen')).toBeVisible();
+  await onDelivery?.();
+  const tile = shown(page, 'delivery_section').locator('[data-testid^="delivery_address_item:"]');
+  await tile.click();
+  await fill(page, 'delivery_address_description', 'Home');
+  await fill(page, 'delivery_address_full', street);
+  await shown(page, 'delivery_address_save').click();
+  await expect(shown(page, 'delivery_section').getByText(street)).toBeVisible();
+  await tile.click();
+  await expect(shown(page, 'payment-methods-screen')).toBeVisible();
+}
+
 /** The API token of the next request that carries one (a signed-in customer's). */
 export function nextToken(page: Page): Promise<string> {
   return page
