@@ -45,6 +45,19 @@ async function scrollHome(page: Page, dy: number) {
   await page.mouse.wheel(0, dy);
 }
 
+/**
+ * Takes the home list back to its top without the wheel (an upward wheel at the top is a pull
+ * that refreshes the lists).
+ */
+async function scrollHomeToTop(page: Page) {
+  await page.getByTestId('home_scroll').evaluate((list) => {
+    for (const node of [list, ...list.querySelectorAll('*')]) {
+      if (node.scrollTop > 0) node.scrollTop = 0;
+    }
+  });
+  await expect(page.locator('[data-testid="flash_sales_header"]')).toBeInViewport();
+}
+
 /** Scrolls the home list down until the brand strip is shown (it pins at the top). */
 async function scrollToBrands(page: Page) {
   await expect(async () => {
@@ -80,7 +93,7 @@ test('the home tab fills, refills on a pull, and a chip changes its grid', async
   await expectFirstChipSelected(page, 'brand_icon:');
   const brandGrid = page.locator('[data-testid="branded_products"]');
   await expect(brandGrid.locator('[data-testid^="product_grid_item:"]').first()).toBeVisible();
-  await scrollHome(page, -100000);
+  await scrollHomeToTop(page);
   await expectFirstChipSelected(page, 'category_icon:');
   const categoryGrid = page.locator('[data-testid="categorized_products"]');
   await expect(categoryGrid.locator('[data-testid^="product_grid_item:"]').first()).toBeVisible();
@@ -106,7 +119,7 @@ test('the home tab fills, refills on a pull, and a chip changes its grid', async
   await page.mouse.up();
   for (const reply of await again) expect(reply.status()).toBe(200);
   await expectHomeFilled(page);
-  await scrollHome(page, -100000);
+  await scrollHomeToTop(page);
   await expect(byTestId(page, 'flash_sales_item:')).toHaveCount(trendingIds.length);
   await expectFirstChipSelected(page, 'category_icon:');
 
