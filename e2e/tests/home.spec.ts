@@ -1,5 +1,7 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
 
+import { scrollToBrands } from './steps';
+
 const byTestId = (page: Page, prefix: string) =>
   page.locator(
     `[data-testid^="${prefix}"]:not([data-testid$=":svg"]):not([data-testid$=":thumb"])`,
@@ -35,17 +37,6 @@ const expectFirstChipSelected = (page: Page, prefix: 'category_icon:' | 'brand_i
   expectChipSelected(page, prefix, 0);
 
 /**
- * Wheels the home list by `dy` (down when positive) over its middle. The list mounts only what
- * is near the screen, so the brand strip and its grid come into the page as it is scrolled to.
- */
-async function scrollHome(page: Page, dy: number) {
-  const box = await page.getByTestId('home_scroll').boundingBox();
-  if (!box) throw new Error('no home list');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, dy);
-}
-
-/**
  * Takes the home list back to its top without the wheel (an upward wheel at the top is a pull
  * that refreshes the lists).
  */
@@ -56,14 +47,6 @@ async function scrollHomeToTop(page: Page) {
     }
   });
   await expect(page.locator('[data-testid="flash_sales_header"]')).toBeInViewport();
-}
-
-/** Scrolls the home list down until the brand strip is shown (it pins at the top). */
-async function scrollToBrands(page: Page) {
-  await expect(async () => {
-    await scrollHome(page, 400);
-    await expect(page.getByTestId('home_brands_heading')).toBeInViewport({ timeout: 200 });
-  }).toPass();
 }
 
 async function expectHomeFilled(page: Page) {

@@ -17,6 +17,7 @@ import {
   shown,
   shownByPrefix,
   PHONE,
+  scrollToBrands,
   signUp,
   signUpFromDrawer,
   SMALL_PHONE,
@@ -113,6 +114,8 @@ for (const look of looks) {
         ['all_categories_button', 'category_card:', 'category_page'],
         ['all_brands_button', 'brand_card:', 'brand_page'],
       ] as const) {
+        // The home list mounts the brand strip only once it is scrolled near.
+        if (all === 'all_brands_button') await scrollToBrands(page);
         await shown(page, all).click();
         await shownByPrefix(page, card).first().click();
         await expect(shown(page, `${frame}_header`)).toBeVisible();

@@ -46,6 +46,25 @@ export async function onHomeTab(page: Page): Promise<void> {
   await expect(page.getByTestId('splash')).toHaveCount(0);
 }
 
+/**
+ * Wheels the home list by `dy` (down when positive) over its middle. The list mounts only what
+ * is near the screen, so the brand strip and its grid come into the page as it is scrolled to.
+ */
+export async function scrollHome(page: Page, dy: number) {
+  const box = await shown(page, 'home_scroll').boundingBox();
+  if (!box) throw new Error('no home list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+/** Scrolls the home list down until the brand strip is shown (it pins at the top). */
+export async function scrollToBrands(page: Page) {
+  await expect(async () => {
+    await scrollHome(page, 400);
+    await expect(shown(page, 'home_brands_heading')).toBeInViewport({ timeout: 200 });
+  }).toPass();
+}
+
 /** Opens the side drawer from the home tab. */
 export async function openDrawer(page: Page): Promise<void> {
   await shown(page, 'home_sort_button').click();
