@@ -28,7 +28,7 @@ import { useScreenContext, type ScreenContext } from '../helpers/screen_context'
 import { deviceLocation } from './location';
 import { PlaceMap, type PlaceMapHandle } from './map_view';
 import type { NavigatorState } from '../navigation/navigator';
-import { showDialog } from '../navigation/navigator';
+import { showDialog } from '../navigation/dialog';
 import { AppBar, Scaffold } from './scaffold';
 
 /** The place the customer confirmed: its address text, when one was found, and its position. */
@@ -98,7 +98,7 @@ function messageDialog(context: ScreenContext, title: string, body: string, onOk
         </Pressable>
       </View>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: title },
   ).catch((e: unknown) => console.log(e));
 }
 

@@ -50,9 +50,6 @@ export function SettingsFormDialogWidget({
   return (
     <View
       testID={testID}
-      aria-modal
-      role="dialog"
-      aria-label={title}
       style={[
         styles.dialog,
         {

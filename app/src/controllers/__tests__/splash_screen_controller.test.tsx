@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { MaterialApp, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
 import type { PushMessage } from '../../platform/push';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await preferences.clear();
   messaging = new DrivablePushMessaging();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={settings_repository.navigatorKey}
       onGenerateRoute={factory}

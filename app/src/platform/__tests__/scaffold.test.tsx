@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../scaffold';
 import { ThemeData } from '../theme';
 
@@ -17,9 +18,7 @@ function DrawerContent() {
 }
 
 async function show(page: React.ReactElement, navigatorKey = new NavigatorKey()) {
-  await render(
-    <MaterialApp theme={theme} navigatorKey={navigatorKey} onGenerateRoute={() => page} />,
-  );
+  await render(<AppFrame theme={theme} navigatorKey={navigatorKey} onGenerateRoute={() => page} />);
   return navigatorKey;
 }
 
@@ -120,7 +119,7 @@ test('popping the page closes its bottom sheet first, and the sheet reports it',
   const key = new ScaffoldKey();
   const nav = new NavigatorKey();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={theme}
       navigatorKey={nav}
       initialRoute="/home"

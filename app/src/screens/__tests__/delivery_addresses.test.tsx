@@ -6,7 +6,8 @@ import { initialCentre } from '../../controllers/delivery_addresses_controller';
 import { Address } from '../../models/address';
 import { http } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
 import { recordsOf } from '../../repository/record_stream';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
@@ -73,7 +74,7 @@ async function settle() {
 
 async function openScreen() {
   await render(
-    <MaterialApp
+    <AppFrame
       theme={theme}
       navigatorKey={new NavigatorKey()}
       onGenerateRoute={() => <DeliveryAddressesWidget />}
@@ -344,7 +345,7 @@ describe("the home page's address sheet", () => {
   async function openSheet() {
     closed = false;
     await render(
-      <MaterialApp
+      <AppFrame
         theme={theme}
         navigatorKey={new NavigatorKey()}
         onGenerateRoute={() => (

@@ -9,7 +9,8 @@ import { Product } from '../../models/product';
 import { Setting } from '../../models/setting';
 import { Slider } from '../../models/slider';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
 import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';
@@ -58,7 +59,7 @@ async function showHome() {
   const frameKey = new ScaffoldKey();
   const navigatorKey = new NavigatorKey();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={navigatorKey}
       onGenerateRoute={() => (

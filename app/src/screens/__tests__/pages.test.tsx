@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteArgument } from '../../models/route_argument';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';
 import { PagesWidget, tabIndexOf } from '../pages';
@@ -73,7 +74,7 @@ async function app(initialRoute = '/Start') {
   await render(
     <ThemedApp>
       {(theme) => (
-        <MaterialApp
+        <AppFrame
           theme={theme}
           navigatorKey={key}
           onGenerateRoute={factory}
