@@ -49,11 +49,15 @@ export function quantityText(quantity: number): string {
   return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
 }
 
-/** The hero tag the opening tile gave: the second item of the argument's list. */
+/**
+ * The shared-element tag of the header picture: the hero tag the opening tile gave (the second
+ * item of the argument's list) followed by the product id, as the tile tags its own picture, so
+ * that the picture flies from the tile to the page. None when no tile opened the page.
+ */
 function heroTagOf(routeArgument: RouteArgument | undefined): string {
   const param = routeArgument?.param;
   const tag = Array.isArray(param) ? (param[1] as unknown) : undefined;
-  return typeof tag === 'string' ? tag : '';
+  return typeof tag === 'string' && tag !== '' ? tag + (routeArgument?.id ?? '') : '';
 }
 
 /**
