@@ -23,9 +23,14 @@ import { Locale } from '../platform/locale';
 import { Overlay } from '../platform/overlay';
 import { ThemeData, toPaperTheme } from '../platform/theme';
 import { NavigatorContext } from './navigator_context';
-import { NavigatorKey, PageStack, StackNavigator, type RouteFactory } from './navigator';
+import {
+  firstStack,
+  NavigatorKey,
+  PageStack,
+  StackNavigator,
+  type RouteFactory,
+} from './navigator';
 import { paperSettings } from './paper_settings';
-import { OTHER_ROUTE } from './route_params';
 
 /** Picks the locale to use from the preferred ones and the supported ones. */
 export type LocaleListResolution = (
@@ -113,14 +118,7 @@ export function AppFrame(props: AppFrameProps): React.ReactElement {
       return state as PartialState<NavigationState> | undefined;
     };
     const navigator = new StackNavigator(container, new Set(names), linkedState);
-    const initialState = {
-      index: 0,
-      routes: [
-        names.includes(initialRoute) && initialRoute !== OTHER_ROUTE
-          ? { name: initialRoute, key: `${initialRoute}-0` }
-          : { name: OTHER_ROUTE, key: `${OTHER_ROUTE}-0`, params: { name: initialRoute } },
-      ],
-    };
+    const initialState = firstStack(names, initialRoute);
     return { names, container, navigator, initialState, linking };
   });
   const { names, container, navigator, initialState, linking } = setup;

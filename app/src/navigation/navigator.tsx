@@ -45,7 +45,7 @@ export type RouteFactory = (settings: RouteSettings) => React.ReactElement;
 export type RoutePredicate = (route: RouteSettings) => boolean;
 
 export interface PushOptions {
-  /** 'transparentModal' draws the page over the one below (dialogs, sheets). */
+  /** 'transparentModal' draws the page over the one below (the search page). */
   presentation?: NativeStackNavigationOptions['presentation'];
   animation?: NativeStackNavigationOptions['animation'];
 }
@@ -77,11 +77,14 @@ export interface NavigatorState {
   push(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
   pushReplacement(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
   /**
-   * Closes the top page's open bottom sheet or drawer if it has one, else the top page itself
-   * (never the last one), completing its push with `result`.
+   * Closes what the top page has open (a dialog, its drawer, a bottom sheet), the latest first,
+   * else the top page itself (never the last one), completing its push or dialog with `result`.
    */
   pop(result?: unknown): void;
-  /** The system back action: like `pop`, but refused by a page that refuses back. */
+  /**
+   * The system back action: like `pop` with no result, but a page that refuses back stays (what
+   * it has open still closes). Whether the action was taken; false leaves it to the system.
+   */
   maybePop(): boolean;
   canPop(): boolean;
   /** The record of the page on top, while the navigator shows one. */
@@ -107,6 +110,16 @@ export class NavigatorKey {
  */
 export type PopInterceptor = (result: unknown) => boolean;
 
+/** One thing a page shows over itself, drawn in the app's portal. */
+export interface PageLayer {
+  readonly id: number;
+  readonly element: React.ReactElement;
+  /** Runs when the page leaves the stack with the layer still shown. */
+  readonly onGone?: () => void;
+}
+
+let nextLayerId = 1;
+
 /**
  * What the navigator keeps of one open page: its result, back refusals, pop interceptors and the
  * layers it shows over itself (its dialogs).
@@ -123,6 +136,7 @@ export class PageEntry {
 
   constructor(private readonly complete: (result: unknown) => void) {}
 
+  /** Whether the system back is refused on the page (see `refuseBack`). */
   get backRefused(): boolean {
     return this.refusals > 0;
   }
@@ -181,42 +195,38 @@ export class PageEntry {
    * `onGone` runs if the page leaves the stack first.
    */
   addLayer(element: React.ReactElement, onGone?: () => void): () => void {
-    const layer = { id: nextLayerId++, element, onGone };
+    const layer: PageLayer = { id: nextLayerId++, element, onGone };
     this.setLayers([...this.shownLayers, layer]);
-    return () => this.setLayers(this.shownLayers.filter((l) => l !== layer));
+    return () => {
+      if (this.shownLayers.includes(layer)) {
+        this.setLayers(this.shownLayers.filter((l) => l !== layer));
+      }
+    };
   }
 
+  /** For `useSyncExternalStore`: `listener` runs whenever the layers change. */
   readonly subscribeLayers = (listener: () => void): (() => void) => {
     this.layerListeners.add(listener);
     return () => this.layerListeners.delete(listener);
   };
 
   private setLayers(layers: readonly PageLayer[]): void {
-    if (layers.length === this.shownLayers.length) return;
     this.shownLayers = layers;
     for (const l of [...this.layerListeners]) l();
   }
 
-  /** @internal The page has left the stack. */
+  /** @internal The page has left the stack: its layers go, and its push completes. */
   finish(): void {
     if (this.completed) return;
     this.completed = true;
     const layers = this.shownLayers;
-    this.setLayers([]);
+    if (layers.length > 0) this.setLayers([]);
     for (const layer of layers) layer.onGone?.();
     this.complete(this.result);
   }
 }
 
-/** One thing a page shows over itself. */
-export interface PageLayer {
-  readonly id: number;
-  readonly element: React.ReactElement;
-  readonly onGone?: () => void;
-}
-
-let nextLayerId = 1;
-
+/** An unnamed page: its element and how it was pushed. */
 interface ElementPage {
   element: React.ReactElement;
   options?: PushOptions;
@@ -236,7 +246,9 @@ export class StackNavigator implements NavigatorState {
   private readonly pages = new Map<string, PageEntry>();
   /** Completions of pushes whose route has not reached the stack yet. */
   private readonly pending = new Map<string, (result: unknown) => void>();
+  /** The element of each unnamed page, by its route key. */
   readonly elements = new Map<string, ElementPage>();
+  /** What was asked of the navigator before its container was ready. */
   private queued: (() => void)[] = [];
 
   constructor(
@@ -257,11 +269,13 @@ export class StackNavigator implements NavigatorState {
     return page;
   }
 
+  /** Runs `action` now, or once the container is ready. */
   private run(action: () => void): void {
     if (this.container.isReady()) action();
     else this.queued.push(action);
   }
 
+  /** The container is ready: runs what was asked before. */
   onReady(): void {
     const queued = this.queued;
     this.queued = [];
@@ -280,6 +294,7 @@ export class StackNavigator implements NavigatorState {
     }
   }
 
+  /** The routes on the stack, bottom first. */
   private routes(): Route[] {
     if (!this.container.isReady()) return [];
     return (this.container.getRootState()?.routes ?? []) as Route[];
@@ -300,6 +315,7 @@ export class StackNavigator implements NavigatorState {
     return { route, done: this.awaitPage(key) };
   }
 
+  /** The result of the page that will open under `key`. */
   private awaitPage(key: string): Promise<unknown> {
     return new Promise<unknown>((resolve) => this.pending.set(key, resolve));
   }
@@ -339,22 +355,11 @@ export class StackNavigator implements NavigatorState {
     options?: { arguments?: unknown },
   ): Promise<unknown> {
     const { route, done } = this.newRoute(name, options?.arguments);
-    this.run(() => {
-      const routes = this.routes();
-      let keep = 0;
-      if (predicate !== 'all') {
-        for (let i = routes.length - 1; i >= 0; i--) {
-          if (predicate(settingsOf(routes[i]))) {
-            keep = i + 1;
-            break;
-          }
-        }
-      }
-      this.resetTo([...routes.slice(0, keep), route]);
-    });
+    this.run(() => this.resetTo([...keptUntil(this.routes(), predicate), route]));
     return done;
   }
 
+  /** The linked address's pages in place of the whole stack, or `name` in place of the top. */
   landOnLink(name: string, options?: { arguments?: unknown }): Promise<unknown> {
     const { route, done } = this.newRoute(name, options?.arguments);
     this.run(() => {
@@ -363,6 +368,7 @@ export class StackNavigator implements NavigatorState {
           this.open(route, 'replace');
           return;
         }
+        // The route asked for never opens; the linked pages stand in its place.
         this.pending.delete(route.key);
         this.container.dispatch(CommonActions.reset(linked));
       });
@@ -370,11 +376,12 @@ export class StackNavigator implements NavigatorState {
     return done;
   }
 
+  /** Opens an unnamed page showing `element`; its push completes with the page's result. */
   private pushElement(
     element: React.ReactElement,
     options: PushOptions | undefined,
     how: 'push' | 'replace',
-  ) {
+  ): Promise<unknown> {
     const key = `${ELEMENT_PAGE}-${nextPageId++}`;
     this.elements.set(key, { element, options });
     const done = this.awaitPage(key);
@@ -391,6 +398,7 @@ export class StackNavigator implements NavigatorState {
   }
 
   pop(result?: unknown): void {
+    // What the page has open (a dialog, a drawer, a sheet) closes first, with the result.
     this.run(() => {
       const top = this.currentPage();
       if (top?.interceptPop(result)) return;
@@ -414,6 +422,34 @@ export class StackNavigator implements NavigatorState {
   canPop(): boolean {
     return this.routes().length > 1;
   }
+}
+
+/**
+ * The routes kept below a page opened with `predicate`: up to the topmost one satisfying it, or
+ * none ('all', or no route satisfies it).
+ */
+function keptUntil(routes: Route[], predicate: RoutePredicate | 'all'): Route[] {
+  if (predicate === 'all') return [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (predicate(settingsOf(routes[i]))) return routes.slice(0, i + 1);
+  }
+  return [];
+}
+
+/**
+ * The stack a navigator starts with: the first route alone, on its own screen when the route
+ * table names it, else on the screen of other names.
+ */
+export function firstStack(names: readonly string[], initialRoute: string) {
+  const named = names.includes(initialRoute) && initialRoute !== OTHER_ROUTE;
+  return {
+    index: 0,
+    routes: [
+      named
+        ? { name: initialRoute, key: `${initialRoute}-0` }
+        : { name: OTHER_ROUTE, key: `${OTHER_ROUTE}-0`, params: { name: initialRoute } },
+    ],
+  };
 }
 
 /** The name and argument a route on the stack was opened with. */
@@ -477,7 +513,7 @@ function RoutePage({ route, navigation }: PageProps) {
     [page, navigation],
   );
   // A full page is the document's main landmark while it is on top (the pages below it are
-  // hidden); a dialog or sheet over a page is not.
+  // hidden); a transparent page over another is not.
   const overlay = route.name === ELEMENT_PAGE && isTransparent(host.navigator, route.key);
   return (
     <PageContext.Provider value={page}>
@@ -506,6 +542,7 @@ function PageLayers({ page }: { page: PageEntry }) {
   ));
 }
 
+/** Whether the unnamed page of `key` is drawn over the page below it. */
 function isTransparent(navigator: StackNavigator, key: string): boolean {
   const presentation = navigator.elements.get(key)?.options?.presentation;
   return presentation === 'transparentModal' || presentation === 'containedTransparentModal';
@@ -513,6 +550,7 @@ function isTransparent(navigator: StackNavigator, key: string): boolean {
 
 const Stack = createNativeStackNavigator();
 
+/** The screen options an unnamed page was pushed with. */
 function elementOptions(navigator: StackNavigator, key: string): NativeStackNavigationOptions {
   const o = navigator.elements.get(key)?.options;
   if (!o) return {};
