@@ -7,6 +7,7 @@ import { useScreenContext, type ScreenContext } from '../helpers/screen_context'
 export interface DialogOptions {
   /** Whether a tap outside the dialog closes it (default true). */
   barrierDismissible?: boolean;
+  /** The colour laid over the page around the dialog. */
   barrierColor?: string;
   /** The dialog's name for assistive technology: its title. */
   label?: string;
