@@ -10,6 +10,7 @@ import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
+import { deferred } from '../navigation/deferred';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
 import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
@@ -28,7 +29,6 @@ import {
   useCategorizedProducts,
   type AnimatedOpacity,
 } from '../widgets/CategorizedProductsWidget';
-import { DeliveryAddressBottomSheetWidget } from '../widgets/DeliveryAddressBottomSheetWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from '../widgets/FlashSalesHeaderWidget';
@@ -41,6 +41,11 @@ export interface HomeWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
   parentScaffoldKey?: ScaffoldKey;
 }
+
+const DeliveryAddressBottomSheetWidget = deferred(
+  () => import('../later').then((m) => m.DeliveryAddressBottomSheetWidget),
+  'DeliveryAddressBottomSheetWidget',
+);
 
 /** Length of the fade of the product grids under the strips. */
 const FADE_MS = 200;

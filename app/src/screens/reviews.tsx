@@ -1,4 +1,3 @@
-import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -10,7 +9,6 @@ import type { RouteArgument } from '../models/route_argument';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
-import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { RefreshControl } from '../platform/refresh_control';
 import { useRefreshing } from '../platform/refreshing';
@@ -19,6 +17,7 @@ import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { softShadow } from '../widgets/ProductTileParts';
 import { LoadingShape } from '../widgets/LoadingShape';
+import { HeroView } from '../widgets/HeroView';
 
 export interface ReviewsWidgetProps {
   routeArgument?: RouteArgument;
@@ -180,11 +179,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
       <ScrollView testID="reviews_scroll" refreshControl={refreshControl}>
         <View style={styles.header}>
           {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
-          <Animated.View
-            sharedTransitionTag={(routeArgument?.heroTag ?? '') + (store.id ?? '')}
-            testID={heroTestId((routeArgument?.heroTag ?? '') + (store.id ?? ''))}
-            style={styles.stretch}
-          >
+          <HeroView tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')} style={styles.stretch}>
             <NetworkImage
               testID="reviews_store_picture"
               alt={store.name}
@@ -195,7 +190,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               placeholder={() => <LoadingShape style={styles.headerPicture} />}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />
-          </Animated.View>
+          </HeroView>
           <View
             testID="reviews_store_rate"
             style={[styles.rateChip, { backgroundColor: withOpacity(theme.accentColor, 0.9) }]}
