@@ -74,10 +74,11 @@ const NAMED_CAP = 512;
 /**
  * A PostgreSQL connection that keeps the statements of the reads prepared, by SQL text: the
  * server parses and plans each shape once per connection, not on every request, and plans that
- * do not depend on the bound values are reused. Statements with a "like" term are left out:
+ * do not depend on the bound values are reused. Plain selects with a "like" term are left out:
  * whether a text is best found through the trigram index or by reading the products in order
- * depends on the very text, which a reused plan would not see. So are writes and transaction
- * statements, which gain nothing.
+ * depends on the very text, which a reused plan would not see. The text search's statement
+ * ("with …") fixes that choice in its own steps and is kept. Writes and transaction statements
+ * gain nothing and are left out too.
  */
 class NamedClient extends pg.Client {
   #names = new Map<string, string>();
@@ -89,8 +90,7 @@ class NamedClient extends pg.Client {
       typeof config !== 'string' ||
       !Array.isArray(values) ||
       callback !== undefined ||
-      !config.startsWith('select') ||
-      config.includes(' like ')
+      !(config.startsWith('with ') || (config.startsWith('select') && !config.includes(' like ')))
     ) {
       return run(config, values, callback);
     }
