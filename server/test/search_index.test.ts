@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { parseQuery, planText, searchCondition } from '../src/query.js';
 import { firstProductsQuery, productQuery } from '../src/records/product.js';
@@ -260,6 +260,9 @@ describe('search through the text indexes', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     assert.deepEqual(await served(raw('quokka')), [row.id]);
+    // Texts too short for the index are read by a scan on another connection (on SQLite): it
+    // sees the write too.
+    assert.ok((await served(raw('kk'))).includes(row.id));
 
     await db
       .updateTable('products')
@@ -276,5 +279,15 @@ describe('search through the text indexes', () => {
 
     await db.deleteFrom('products').where('id', '=', row.id).execute();
     assert.deepEqual(await served(raw('wombat')), []);
+    assert.ok(!(await served(raw('mb'))).includes(row.id));
+  });
+
+  test('a scanning read that fails is refused alone; the next one is answered', async () => {
+    const scanRead = t.ctx.db.scanRead.bind(t.ctx.db);
+    await assert.rejects(
+      scanRead(db.selectFrom('products').select(sql<number>`no_such_column`.as('x'))),
+    );
+    const rows = await scanRead(db.selectFrom('products').select('id').where('id', '=', 1));
+    assert.deepEqual(rows, [{ id: 1 }]);
   });
 });

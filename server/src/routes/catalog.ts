@@ -11,6 +11,7 @@ import {
   type ParsedQuery,
   planText,
   readQuery,
+  scansText,
   searchCondition,
   type SearchWhitelist,
   type TextIndex,
@@ -177,48 +178,56 @@ export async function registerCatalogReads(app: App): Promise<void> {
       if (fields.length > 0) b = b.where(inStoresWithFields(kdb, 'products.store_id', fields));
       return b;
     };
-    const planned = async () =>
-      narrowed(productQuery(kdb), await planText(kdb, db.dialect, q, PRODUCT_SEARCH));
+    const planOf = () => planText(kdb, db.dialect, q, PRODUCT_SEARCH);
+    /**
+     * Runs a products read. One that leaves a "like" term to a scan (no text index narrows
+     * it) runs where it holds up no other request.
+     */
+    const run = (b: ProductQuery, plan?: TextPlan) =>
+      scansText(q, PRODUCT_SEARCH, plan) ? db.scanRead(b) : b.execute();
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q);
-    let rows: ProductListRow[];
-    if (order) {
-      rows = await (
-        await planned()
-      )
-        .orderBy(sql.ref(order.column), order.direction)
-        .orderBy('products.id')
-        .$if(limit !== undefined, (b) => b.limit(limit!))
-        .execute();
-    } else if (q.trending) {
-      rows = await trending(kdb, await planned(), limit);
-    } else {
-      const inOrder = async (b: ProductQuery | Promise<ProductQuery>) =>
-        (await b)
+    const inOrder = (b: ProductQuery, plan?: TextPlan) =>
+      run(
+        b
           .orderBy('products.featured', 'desc')
           .orderBy('products.id')
-          .$if(limit !== undefined, (x) => x.limit(limit!))
-          .execute();
-      rows =
-        limit !== undefined && indexLookups(q, PRODUCT_SEARCH).length > 0
-          ? await searchInOrder<ProductListRow>(
-              db.dialect,
-              walked,
-              JSON.stringify([q.search, q.searchJoin, fields, limit]),
-              limit,
-              {
-                walk: () => inOrder(narrowed(productQuery(kdb))),
-                indexed: async (walkFirst) => {
-                  const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
-                  if (db.dialect === 'postgres') {
-                    return searchOnPostgres(kdb, (b) => narrowed(b, plan), limit, walkFirst);
-                  }
-                  const found = await inOrder(narrowed(productQuery(kdb), plan));
-                  return { rows: found, walked: plan.indexed.size === 0 };
-                },
-              },
-            )
-          : await inOrder(planned());
+          .$if(limit !== undefined, (x) => x.limit(limit!)),
+        plan,
+      );
+    let rows: ProductListRow[];
+    if (order) {
+      const plan = await planOf();
+      rows = await run(
+        narrowed(productQuery(kdb), plan)
+          .orderBy(sql.ref(order.column), order.direction)
+          .orderBy('products.id')
+          .$if(limit !== undefined, (b) => b.limit(limit!)),
+        plan,
+      );
+    } else if (q.trending) {
+      rows = await trending(kdb, narrowed(productQuery(kdb), await planOf()), limit);
+    } else if (limit !== undefined && indexLookups(q, PRODUCT_SEARCH).length > 0) {
+      rows = await searchInOrder<ProductListRow>(
+        db.dialect,
+        walked,
+        JSON.stringify([q.search, q.searchJoin, fields, limit]),
+        limit,
+        {
+          walk: () => inOrder(narrowed(productQuery(kdb))),
+          indexed: async (walkFirst) => {
+            const plan = await planOf();
+            if (db.dialect === 'postgres') {
+              return searchOnPostgres(kdb, (b) => narrowed(b, plan), limit, walkFirst);
+            }
+            const found = await inOrder(narrowed(productQuery(kdb), plan), plan);
+            return { rows: found, walked: plan.indexed.size === 0 };
+          },
+        },
+      );
+    } else {
+      const plan = await planOf();
+      rows = await inOrder(narrowed(productQuery(kdb), plan), plan);
     }
     const data = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Products retrieved successfully' };
