@@ -40,7 +40,7 @@ import { useScreenContext, type ScreenContext } from '../helpers/screen_context'
 import { paperSettings } from './paper_settings';
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
-import { Overlay } from '../platform/overlay';
+import { Overlay } from '../widgets/Overlay';
 import { ThemeData, toPaperTheme } from '../platform/theme';
 import {
   argumentOf,

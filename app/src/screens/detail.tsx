@@ -6,7 +6,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { heroTestId } from '../helpers/hero';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
 
 export interface DetailScreenProps {

@@ -12,9 +12,8 @@ import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { softShadow } from '../widgets/ProductTileParts';
@@ -142,7 +141,10 @@ function RatingCard({
 export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.ReactElement {
   const controller = useController(() => new ReviewsController());
   const theme = useTheme();
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshOrder());
+  const refreshControl = useRefreshing(() => controller.refreshOrder(), {
+    testID: 'reviews_refresh',
+    progressBackgroundColor: theme.primaryColor,
+  });
   const navigator = useNavigator();
   const s = useTexts();
   useEffect(() => {
@@ -157,16 +159,6 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
     });
 
   const order = controller.order;
-  const refreshControl = (
-    <RefreshControl
-      testID="reviews_refresh"
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[theme.accentColor]}
-      tintColor={theme.accentColor}
-      progressBackgroundColor={theme.primaryColor}
-    />
-  );
   let body: React.ReactElement;
   if (order === undefined) {
     body = (

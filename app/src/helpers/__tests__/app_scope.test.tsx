@@ -6,7 +6,8 @@ import { Controller, useController } from '../../controllers/controller';
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_context';
 import { Locale } from '../../platform/locale';
-import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
+import { Scaffold } from '../../widgets/Scaffold';
+import { ScaffoldKey } from '../scaffold_key';
 import { ThemeData } from '../../platform/theme';
 import { textDirectionOf, useLocalizations, useTextDirection, useTheme } from '../app_scope';
 

@@ -8,7 +8,7 @@ import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../Scaffold';
 import { secureStore } from '../../platform/secure_store';
 import { ThemeData } from '../../platform/theme';
 import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';

@@ -3,8 +3,9 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../scaffold';
-import { ThemeData } from '../theme';
+import { ScaffoldKey } from '../../helpers/scaffold_key';
+import { ThemeData } from '../../platform/theme';
+import { Scaffold } from '../Scaffold';
 
 const theme = new ThemeData();
 
