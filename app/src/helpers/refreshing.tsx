@@ -31,6 +31,9 @@ export function useRefreshing(
     setRefreshing(true);
     Promise.resolve()
       .then(refresh)
+      // A failed refresh is its controller's to report; the gesture only stops spinning, and
+      // leaves no unhandled rejection behind.
+      .catch(() => undefined)
       .finally(() => {
         if (mounted.current) setRefreshing(false);
       });
