@@ -60,12 +60,17 @@ export class SnackBarQueue {
       done,
     };
     this.set([...this.entries, entry]);
-    return { close: () => this.remove(id), closed };
+    return { close: () => this.dismiss(id), closed };
   }
 
   hideCurrent(): void {
     const first = this.entries[0];
     if (first) this.remove(first.id);
+  }
+
+  /** Takes the message away, shown or waiting; one already gone is left alone. */
+  dismiss(id: number): void {
+    this.remove(id);
   }
 
   /** Drops every message, shown or waiting; each counts as closed. */

@@ -7,22 +7,16 @@ import type { SnackBarQueue } from '../helpers/snack_bar_queue';
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }): React.ReactElement | null {
   const current = useSyncExternalStore(queue.subscribe, queue.current);
   if (!current) return null;
-  const { action } = current;
+  const { id, action } = current;
+  // Paper dismisses the bar after its action has run; the dismissal names this message, so
+  // that it never takes away the one queued behind it.
   return (
     <Snackbar
-      key={current.id}
+      key={id}
       visible
       duration={Number.POSITIVE_INFINITY}
-      onDismiss={() => queue.hideCurrent()}
-      action={
-        action && {
-          label: action.label,
-          onPress: () => {
-            queue.hideCurrent();
-            action.onPress();
-          },
-        }
-      }
+      onDismiss={() => queue.dismiss(id)}
+      action={action && { label: action.label, onPress: action.onPress }}
     >
       {current.content}
     </Snackbar>
