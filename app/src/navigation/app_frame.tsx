@@ -20,7 +20,7 @@ import {
 import { AppScope, textDirectionOf, type TextDirection } from '../helpers/app_scope';
 import { GestureRoot } from '../platform/gesture_root';
 import { Locale } from '../platform/locale';
-import { Overlay } from '../platform/overlay';
+import { Overlay } from '../widgets/Overlay';
 import { ThemeData, toPaperTheme } from '../platform/theme';
 import { NavigatorContext } from './navigator_context';
 import {

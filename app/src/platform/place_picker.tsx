@@ -29,7 +29,8 @@ import { deviceLocation } from './location';
 import { PlaceMap, type PlaceMapHandle } from './map_view';
 import type { NavigatorState } from '../navigation/navigator';
 import { showDialog } from '../navigation/dialog';
-import { AppBar, Scaffold } from './scaffold';
+import { AppBar } from '../widgets/AppBar';
+import { Scaffold } from '../widgets/Scaffold';
 
 /** The place the customer confirmed: its address text, when one was found, and its position. */
 export class LocationResult {

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
 import { HeroView } from '../widgets/HeroView';
 

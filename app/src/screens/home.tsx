@@ -11,9 +11,10 @@ import { useTheme } from '../helpers/app_scope';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
 import { deferred } from '../navigation/deferred';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { AppBar } from '../widgets/AppBar';
+import { Scaffold } from '../widgets/Scaffold';
+import type { ScaffoldKey } from '../helpers/scaffold_key';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
@@ -120,9 +121,12 @@ function SectionHeading({ code, title, testID }: { code: number; title: string; 
  */
 export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
   const controller = useController(() => new HomeController());
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshHome());
   const context = useScreenContext();
   const { theme } = context;
+  const refreshControl = useRefreshing(() => controller.refreshHome(), {
+    testID: 'home_refresh',
+    progressBackgroundColor: theme.primaryColor,
+  });
   const s = S.of(context);
   const fade = useFade();
   // Choices made in the strips wait here for the fade-out; a later choice in the same strip
@@ -286,16 +290,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     <Scaffold appBar={appBar}>
       <FlashList
         testID="home_scroll"
-        refreshControl={
-          <RefreshControl
-            testID="home_refresh"
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.accentColor]}
-            tintColor={theme.accentColor}
-            progressBackgroundColor={theme.primaryColor}
-          />
-        }
+        refreshControl={refreshControl}
         data={items}
         extraData={controller.getSnapshot()}
         keyExtractor={(item) => item.key}

@@ -8,7 +8,8 @@ import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { deferred } from '../navigation/deferred';
 import { useBackRefused, usePageEntry } from '../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
+import { ScaffoldKey } from '../helpers/scaffold_key';
 import { HomeWidget } from './home';
 
 // The home tab is on the start road; the other tabs' code is loaded when a tab is first chosen.

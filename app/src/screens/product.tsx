@@ -15,7 +15,7 @@ import { useNavigator } from '../navigation/navigator_context';
 import { type ScreenContext, useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 import { isGuest } from '../repository/backend';

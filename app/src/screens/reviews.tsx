@@ -10,9 +10,8 @@ import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { NetworkImage } from '../platform/network_image';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { softShadow } from '../widgets/ProductTileParts';
@@ -141,7 +140,10 @@ function RatingCard({
 export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.ReactElement {
   const controller = useController(() => new ReviewsController());
   const theme = useTheme();
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshOrder());
+  const refreshControl = useRefreshing(() => controller.refreshOrder(), {
+    testID: 'reviews_refresh',
+    progressBackgroundColor: theme.primaryColor,
+  });
   const navigator = useNavigator();
   const s = useTexts();
   useEffect(() => {
@@ -156,16 +158,6 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
     });
 
   const order = controller.order;
-  const refreshControl = (
-    <RefreshControl
-      testID="reviews_refresh"
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[theme.accentColor]}
-      tintColor={theme.accentColor}
-      progressBackgroundColor={theme.primaryColor}
-    />
-  );
   let body: React.ReactElement;
   if (order === undefined) {
     body = (

@@ -8,7 +8,7 @@ import { preferences } from '../../platform/preferences';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
 import type { PushMessage } from '../../platform/push';
 import { ThemeData } from '../../platform/theme';
-import { Toast } from '../../platform/toast';
+import { Toast } from '../../helpers/toast';
 import * as settings_repository from '../../repository/settings_repository';
 import { SplashScreen } from '../../screens/splash_screen';
 import { SplashScreenController } from '../splash_screen_controller';

@@ -7,7 +7,8 @@ import { AppFrame } from '../../navigation/app_frame';
 import { NavigatorKey } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_context';
 import { Locale } from '../../platform/locale';
-import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
+import { Scaffold } from '../../widgets/Scaffold';
+import { ScaffoldKey } from '../scaffold_key';
 import { ThemeData } from '../../platform/theme';
 import { textDirectionOf, useLocalizations, useTextDirection, useTheme } from '../app_scope';
 

@@ -168,7 +168,7 @@ test('every tab is handed the key of the frame, which carries both drawers', asy
   const keys = mockEvents.filter((e) => e.event === 'mount').map((e) => e.parentScaffoldKey);
   expect(keys).toHaveLength(5);
   expect(new Set(keys).size).toBe(1);
-  const frame = (keys[0] as { currentState: import('../../platform/scaffold').ScaffoldState })
+  const frame = (keys[0] as { currentState: import('../../helpers/scaffold_key').ScaffoldState })
     .currentState;
   expect(frame.hasDrawer && frame.hasEndDrawer).toBe(true);
   await act(async () => frame.openDrawer());

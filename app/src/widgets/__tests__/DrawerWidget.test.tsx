@@ -9,7 +9,7 @@ import { User } from '../../models/user';
 import { AppFrame } from '../../navigation/app_frame';
 import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../Scaffold';
 import { secureStore } from '../../platform/secure_store';
 import { ThemeData } from '../../platform/theme';
 import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';

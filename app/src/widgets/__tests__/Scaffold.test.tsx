@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { AppFrame } from '../../navigation/app_frame';
 import { NavigatorKey } from '../../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../scaffold';
-import { ThemeData } from '../theme';
+import { ScaffoldKey } from '../../helpers/scaffold_key';
+import { ThemeData } from '../../platform/theme';
+import { Scaffold } from '../Scaffold';
 
 const theme = new ThemeData();
 
@@ -113,6 +114,27 @@ test('queued messages are shown one after another, each for its duration', async
   expect(screen.getByText('second')).toBeTruthy();
   await act(async () => jest.advanceTimersByTime(1000));
   expect(screen.queryByText('second')).toBeNull();
+});
+
+test("a message's action runs once, takes that message away and leaves the next one queued", async () => {
+  const key = new ScaffoldKey();
+  await show(
+    <Scaffold scaffoldKey={key}>
+      <Text>body</Text>
+    </Scaffold>,
+  );
+  const onPress = jest.fn();
+  let first!: Promise<void>;
+  await act(async () => {
+    first = key.currentState!.showSnackBar('sent', { action: { label: 'Login', onPress } }).closed;
+    key.currentState!.showSnackBar('next');
+  });
+
+  await act(async () => fireEvent.press(screen.getByText('Login')));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  await expect(first).resolves.toBeUndefined();
+  expect(screen.queryByText('sent')).toBeNull();
+  expect(screen.getByText('next')).toBeTruthy();
 });
 
 test('popping the page closes its bottom sheet first, and the sheet reports it', async () => {

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 
 import { useScreenContext } from '../../helpers/screen_context';
 import { AppFrame } from '../../navigation/app_frame';
-import { OverlayEntry } from '../overlay';
-import { ThemeData } from '../theme';
-import { Toast } from '../toast';
+import { OverlayEntry } from '../../helpers/overlay';
+import { Toast } from '../../helpers/toast';
+import { ThemeData } from '../../platform/theme';
 
 const contexts: ReturnType<typeof useScreenContext>[] = [];
 const overlay = () => contexts[contexts.length - 1].overlay;
