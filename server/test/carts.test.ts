@@ -3,6 +3,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { parseQuery } from '../src/query.js';
+import { realsKeepFraction } from '../src/reals.js';
+import { serializeLines } from '../src/routes/account_records.js';
+import { ownList } from '../src/routes/own_records.js';
 import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 import { addLine, addProduct, addStore, type MadeProduct } from './shop_fixture.js';
@@ -75,6 +79,40 @@ describe('cart lines', () => {
     assert.equal(del.statusCode, 200);
     assert.equal(json(del).data, true);
     assert.equal(await count(a), 0);
+  });
+
+  test("the cart read is the bytes of its lines' records, in the asked order", async () => {
+    const c = await signUp(s.app, 'Cleo Bytes');
+    const { product, options } = await productWithOptions(s.app);
+    const plain = await addProduct(s.app, product.store_id, { price: 4, stock: 20 });
+    const ids = options.map((o) => o.id);
+    for (const [productId, quantity, chosen] of [
+      [product.id, 2, ids],
+      [plain.id, 3, []],
+      // The same product again, with one option: a line of its own.
+      [product.id, 1, ids.slice(1)],
+    ] as Array<[number, number, number[]]>) {
+      const added = await addLine(s.app, c, productId, quantity, chosen);
+      assert.equal(added.statusCode, 200, added.body);
+    }
+    // Another customer's line is never among them.
+    const other = await signUp(s.app, 'Otto Other');
+    assert.equal((await addLine(s.app, other, plain.id, 1)).statusCode, 200);
+    for (const terms of [
+      '',
+      '&orderBy=updated_at&sortedBy=desc',
+      '&orderBy=id&sortedBy=desc&limit=2',
+    ]) {
+      const url = cartList(c) + terms;
+      const res = await call(s.app, 'GET', url);
+      assert.equal(res.statusCode, 200, url);
+      const rows = await ownList(s.ctx.db.db, 'carts', parseQuery(url.split('?')[1]), c.id);
+      assert.equal(rows.length, terms.includes('limit') ? 2 : 3, url);
+      const data = await serializeLines(s.ctx, 'cart', rows);
+      assert.equal(res.body, realsKeepFraction(JSON.stringify({ success: true, data })), url);
+    }
+    const empty = await signUp(s.app, 'Edda Empty');
+    assert.equal((await call(s.app, 'GET', cartList(empty))).body, '{"success":true,"data":[]}');
   });
 
   test('a line of a closed store, or above the stock, is refused with a reason; equal is accepted', async () => {

@@ -7,11 +7,18 @@ import { Type } from 'typebox';
 import { accountOf } from '../auth.js';
 import type { Dialect } from '../db/index.js';
 import type { Database } from '../db/tables.js';
-import { readQuery } from '../query.js';
+import { type ParsedQuery, readQuery } from '../query.js';
+import {
+  type CatalogContext,
+  productQuery,
+  productsFromRows,
+  serializeOption,
+} from '../records/product.js';
 import { serializeLines } from './account_records.js';
 import { checkCartLine, lockUser, productFacts } from './order_placement.js';
-import { checkOptions, now, own, ownList, productAndOptions } from './own_records.js';
+import { checkOptions, listed, now, own, productAndOptions } from './own_records.js';
 import { fail } from './refusal.js';
+import { CartLinesReply, compiledReply } from './reply_schemas.js';
 import {
   Body,
   BodyId,
@@ -63,6 +70,65 @@ async function addCartOptions(trx: Kysely<Database>, cartId: number, options: nu
     .execute();
 }
 
+/** The columns the cart may be ordered by. */
+const LINE_ORDER = {
+  id: 'carts.id',
+  updated_at: 'carts.updated_at',
+  created_at: 'carts.created_at',
+};
+
+/**
+ * The user's cart lines in the asked order, each with its product (and the product's store)
+ * and its chosen options, in the form the app reads: the lines come with their products in one
+ * query, while the options of every line of the user come in another.
+ */
+async function cartLines(ctx: CatalogContext, query: ParsedQuery, userId: number) {
+  const db = ctx.db.db;
+  const [rows, chosen] = await Promise.all([
+    listed(
+      productQuery(db)
+        .innerJoin('carts', 'carts.product_id', 'products.id')
+        .select([
+          'carts.id as line_id',
+          'carts.quantity as line_quantity',
+          'carts.created_at as line_created_at',
+          'carts.updated_at as line_updated_at',
+        ])
+        .where('carts.user_id', '=', userId),
+      query,
+      LINE_ORDER,
+      'carts.id',
+    ).execute(),
+    db
+      .selectFrom('cart_options')
+      .innerJoin('carts', 'carts.id', 'cart_options.cart_id')
+      .innerJoin('options', 'options.id', 'cart_options.option_id')
+      .selectAll('options')
+      .select('cart_options.cart_id as line_id')
+      .where('carts.user_id', '=', userId)
+      .orderBy('cart_options.option_id')
+      .execute(),
+  ]);
+  const products = await productsFromRows(ctx, rows);
+  const options = new Map<number, Record<string, unknown>[]>();
+  for (const o of chosen) {
+    const json = serializeOption(ctx.config, o);
+    const list = options.get(o.line_id);
+    if (list) list.push(json);
+    else options.set(o.line_id, [json]);
+  }
+  return rows.map((r, i) => ({
+    id: r.line_id,
+    user_id: userId,
+    product_id: r.id,
+    quantity: Number(r.line_quantity),
+    created_at: r.line_created_at,
+    updated_at: r.line_updated_at,
+    product: products[i],
+    options: options.get(r.line_id) ?? [],
+  }));
+}
+
 export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
   const { db, dialect } = ctx.db;
@@ -78,10 +144,10 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return (await serializeLines(ctx, 'cart', [row]))[0];
   }
 
-  app.get('/api/carts', { schema: { querystring: ListQuery } }, async (request) => {
+  const lines = compiledReply({ querystring: ListQuery }, CartLinesReply);
+  app.get('/api/carts', lines, async (request) => {
     const { user } = accountOf(request);
-    const rows = await ownList(db, 'carts', readQuery(request.query), user.id);
-    return { success: true, data: await serializeLines(ctx, 'cart', rows) };
+    return { success: true, data: await cartLines(ctx, readQuery(request.query), user.id) };
   });
 
   app.get('/api/carts/count', { schema: { querystring: ListQuery } }, async (request) => {
