@@ -50,6 +50,10 @@ interface Copy {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The writes this server has answered: a copy begun before one is stale. */
+    writesServed(): number;
+  }
   interface FastifyRequest {
     /** The key of a shared read answered by its route, to keep its reply. */
     sharedKey?: string;
@@ -91,6 +95,7 @@ export function registerSharedReads(app: FastifyInstance): void {
   /** The bytes of the copies held. */
   let held = 0;
   const { config } = app.shop;
+  app.decorate('writesServed', () => writes);
 
   const drop = (key: string) => {
     const copy = copies.get(key);
