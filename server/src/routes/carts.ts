@@ -15,11 +15,11 @@ import {
   productsFromRows,
   serializeOption,
 } from '../records/product.js';
+import { compileReply } from '../reply_serializer.js';
 import { serializeLines } from './account_records.js';
 import { checkCartLine, lockUser, productFacts } from './order_placement.js';
 import { checkOptions, listed, now, own, productAndOptions } from './own_records.js';
 import { fail } from './refusal.js';
-import { compileReply } from '../reply_serializer.js';
 import { CartLinesReply } from './reply_schemas.js';
 import { SHARED_READ_MS } from './shared_reads.js';
 import {
@@ -157,9 +157,9 @@ interface CartCopy {
   writes: number;
 }
 
-/** Carts kept, and their bytes together; the oldest go first. */
+/** Carts kept, and the characters of their replies together; the oldest go first. */
 const CART_COPIES = 1024;
-const CART_COPY_BYTES = 16 * 1024 * 1024;
+const CART_COPY_CHARS = 16 * 1024 * 1024;
 
 /**
  * Each user's last cart reply, by the user and the address asked. A copy answers while the
@@ -170,7 +170,7 @@ const CART_COPY_BYTES = 16 * 1024 * 1024;
  */
 class CartCopies {
   #copies = new Map<string, CartCopy>();
-  #bytes = 0;
+  #chars = 0;
 
   get(key: string, stamp: string, now: number, writes: number): string | undefined {
     const copy = this.#copies.get(key);
@@ -181,18 +181,18 @@ class CartCopies {
 
   keep(key: string, copy: CartCopy): void {
     this.#drop(key);
-    if (copy.body.length > CART_COPY_BYTES) return;
-    while (this.#copies.size >= CART_COPIES || this.#bytes + copy.body.length > CART_COPY_BYTES) {
+    if (copy.body.length > CART_COPY_CHARS) return;
+    while (this.#copies.size >= CART_COPIES || this.#chars + copy.body.length > CART_COPY_CHARS) {
       this.#drop(this.#copies.keys().next().value as string);
     }
     this.#copies.set(key, copy);
-    this.#bytes += copy.body.length;
+    this.#chars += copy.body.length;
   }
 
   #drop(key: string): void {
     const copy = this.#copies.get(key);
     if (!copy) return;
-    this.#bytes -= copy.body.length;
+    this.#chars -= copy.body.length;
     this.#copies.delete(key);
   }
 }
