@@ -1,9 +1,12 @@
 // Cold loads of the browser build against the demo server at phone size, beside a blank Expo web
 // app built from the same packages and served alike (the same server, compressed the same way,
 // its page as built, without the shop's start) as the floor: the JavaScript and fonts each page
-// loads, the requests until the home tab is complete, when the splash gives way, when the home
-// tab shows its slider, trending products and both strips, and the blank app's first paint. Each is measured without throttling and with a
-// mid-range phone's profile (CPU 4× slower, a 9 Mbit/s network with 60 ms latency).
+// loads, the requests until the home tab's first screen is complete, when the splash gives way,
+// when every part of the home tab lying in the viewport is drawn with its data ("first screen
+// complete", the figure the target ratio is taken at), when all four of its parts (slides,
+// trending, both strips) were in the DOM at once, and the blank app's first paint. Each is
+// measured without throttling and with a mid-range phone's profile (CPU 4× slower, a 9 Mbit/s
+// network with 60 ms latency).
 //
 //   npx tsx e2e/bench/home_load.ts   (or: npm run bench -w e2e)
 //
@@ -161,25 +164,62 @@ interface LoadFigures {
   requests: number;
   firstPaintMs: number;
   splashGoneMs?: number;
-  homeCompleteMs?: number;
+  /** Every part of the home tab in the viewport drawn with its data. */
+  firstScreenMs?: number;
+  /** The parts that made the first screen. */
+  firstScreenParts?: string[];
+  /** All four parts (slides, trending, both strips) in the DOM at once; never, if undefined. */
+  allFourMs?: number;
 }
 
+/** The home tab's parts, each by the selector of its first element drawn with data. */
+const HOME_PARTS: Record<string, string> = {
+  slide: '[data-testid^="home_slide:"]',
+  trending: '[data-testid^="flash_sales_item:"]',
+  categories: '[data-testid^="category_icon:"]',
+  'category grid': '[data-testid="categorized_products"] [data-testid^="product_grid_item:"]',
+  brands: '[data-testid^="brand_icon:"]',
+  'brand grid': '[data-testid="branded_products"] [data-testid^="product_grid_item:"]',
+};
+
+/** The parts that must be in view before the page counts as settled. */
+const FIRST_SCREEN_CORE = ['slide', 'trending', 'categories', 'category grid'];
+
+/** How long the page must go without a change to the DOM to count as settled. */
+const SETTLE_MS = 1000;
+
 // Runs in the page before its own scripts: notes, on the page's clock (0 = navigation start),
-// when the splash has come and gone and when all four parts of the home tab are on screen.
+// when the splash has come and gone, when each part of the home tab was first drawn with its
+// data inside the viewport, and when all four of its parts were in the DOM at once. Which parts
+// make the first screen is read once the page has settled: a part drawn in view for a moment
+// and then pushed below the fold (the brand strip, before the category grid's cards arrive)
+// is not part of it.
 const markerScript = `(() => {
-  const marks = (window.__benchMarks = {});
-  const home = ['home_slide:', 'flash_sales_item:', 'category_icon:', 'brand_icon:'];
+  const marks = (window.__benchMarks = { inView: {} });
+  const all = ['home_slide:', 'flash_sales_item:', 'category_icon:', 'brand_icon:'];
+  const parts = ${JSON.stringify(HOME_PARTS)};
+  const inView = (el) => {
+    if (!el) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 &&
+      r.top < window.innerHeight && r.left < window.innerWidth;
+  };
   const check = () => {
     const now = performance.now();
+    marks.lastChange = now;
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && marks.splashShown === undefined) marks.splashShown = now;
     if (!splash && marks.splashShown !== undefined && marks.splashGone === undefined) marks.splashGone = now;
-    if (marks.homeComplete === undefined &&
-        home.every((p) => document.querySelector('[data-testid^="' + p + '"]'))) {
-      marks.homeComplete = now;
-      observer.disconnect();
+    for (const [name, selector] of Object.entries(parts)) {
+      if (marks.inView[name] === undefined && inView(document.querySelector(selector))) marks.inView[name] = now;
+    }
+    if (marks.allFour === undefined &&
+        all.every((p) => document.querySelector('[data-testid^="' + p + '"]'))) {
+      marks.allFour = now;
     }
   };
+  window.__benchInViewNow = () =>
+    Object.entries(parts).filter(([, selector]) => inView(document.querySelector(selector))).map(([name]) => name);
   const observer = new MutationObserver(check);
   document.addEventListener('DOMContentLoaded', () => {
     observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
@@ -209,24 +249,31 @@ async function coldLoad(
   await page.addInitScript(markerScript);
   const scripts: Promise<Buffer>[] = [];
   const fonts: Promise<Buffer>[] = [];
-  let requests = 0;
-  let complete = false;
-  page.on('request', () => {
-    if (!complete) requests += 1;
-  });
   page.on('response', (response) => {
     const type = response.request().resourceType();
     if (type === 'script') scripts.push(response.body().catch(() => Buffer.alloc(0)));
     if (type === 'font') fonts.push(response.body().catch(() => Buffer.alloc(0)));
   });
   await page.goto(url, { waitUntil: 'load' });
+  type Marks = {
+    splashGone?: number;
+    allFour?: number;
+    lastChange?: number;
+    inView: Record<string, number | undefined>;
+  };
   if (waitFor === 'home') {
+    // The first screen's core parts in view, then a quiet DOM: the parts in view by then are
+    // the first screen.
     await page.waitForFunction(
-      () =>
-        (window as unknown as { __benchMarks: { homeComplete?: number } }).__benchMarks
-          .homeComplete !== undefined,
-      undefined,
-      { timeout: 60_000 },
+      ({ core, settle }) => {
+        const m = (window as unknown as { __benchMarks: Marks }).__benchMarks;
+        return (
+          core.every((name) => m.inView[name] !== undefined) &&
+          performance.now() - (m.lastChange ?? 0) >= settle
+        );
+      },
+      { core: FIRST_SCREEN_CORE, settle: SETTLE_MS },
+      { timeout: 60_000, polling: 100 },
     );
   } else {
     await page.waitForSelector('[data-testid="blank"]');
@@ -234,15 +281,24 @@ async function coldLoad(
       () => performance.getEntriesByName('first-contentful-paint').length > 0,
     );
   }
-  complete = true;
   const marks = await page.evaluate(() => {
-    const m = (window as unknown as { __benchMarks: Record<string, number | undefined> })
-      .__benchMarks;
+    const w = window as unknown as { __benchMarks?: Marks; __benchInViewNow?: () => string[] };
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    const firstPaint = paint ? paint.startTime : NaN;
+    const parts = w.__benchInViewNow?.() ?? [];
+    const m = w.__benchMarks;
+    const firstScreen = m && parts.length ? Math.max(...parts.map((p) => m.inView[p] ?? NaN)) : NaN;
+    const done = Number.isFinite(firstScreen) ? firstScreen : firstPaint;
+    // The page itself and every request begun until it was done.
+    const requests =
+      1 + performance.getEntriesByType('resource').filter((e) => e.startTime <= done).length;
     return {
-      splashGone: m.splashGone,
-      homeComplete: m.homeComplete,
-      firstPaint: paint ? paint.startTime : NaN,
+      splashGone: m?.splashGone,
+      allFour: m?.allFour,
+      firstScreen,
+      parts,
+      firstPaint,
+      requests,
     };
   });
   const bodies = await Promise.all(scripts);
@@ -253,10 +309,12 @@ async function coldLoad(
     jsGzipBytes: bodies.reduce((sum, b) => sum + zlib.gzipSync(b, { level: 9 }).length, 0),
     fontBytes: fontBodies.reduce((sum, b) => sum + b.length, 0),
     fontFiles: fontBodies.length,
-    requests,
+    requests: marks.requests,
     firstPaintMs: marks.firstPaint,
     splashGoneMs: marks.splashGone,
-    homeCompleteMs: marks.homeComplete,
+    firstScreenMs: Number.isFinite(marks.firstScreen) ? marks.firstScreen : undefined,
+    firstScreenParts: waitFor === 'home' ? marks.parts : undefined,
+    allFourMs: marks.allFour,
   };
 }
 
@@ -295,7 +353,7 @@ async function main(): Promise<void> {
     children.push(await startShopServer(appWeb, path.join(tmp, 'data'), shopPort));
     const blankPort = await freePort();
     // The blank app reads nothing of the shop: its page goes out as built, without the shop's
-    // start (configuration, settings and the home reads' hints).
+    // start (the configuration, the settings and the home tab's first reads).
     children.push(
       await startShopServer(blankWeb, path.join(tmp, 'blank-data'), blankPort, {
         SHOP_PAGE_START: '0',
@@ -328,13 +386,18 @@ async function main(): Promise<void> {
         blank.push(await coldLoad(browser, blankUrl, 'paint', profile));
         const s = shop[i];
         log(
-          `  load ${i + 1}: splash gone ${ms(s.splashGoneMs ?? NaN)}, home complete ${ms(s.homeCompleteMs ?? NaN)}, blank first paint ${ms(blank[i].firstPaintMs)}`,
+          `  load ${i + 1}: splash gone ${ms(s.splashGoneMs ?? NaN)}, first screen complete ${ms(s.firstScreenMs ?? NaN)} (${(s.firstScreenParts ?? []).join(', ')}), all four parts ${s.allFourMs === undefined ? 'not drawn' : ms(s.allFourMs)}, blank first paint ${ms(blank[i].firstPaintMs)}`,
         );
       }
       const shopJs = shop[0].jsGzipBytes;
       const blankJs = blank[0].jsGzipBytes;
       const splash = median(shop.map((f) => f.splashGoneMs ?? NaN));
-      const home = median(shop.map((f) => f.homeCompleteMs ?? NaN));
+      const home = median(shop.map((f) => f.firstScreenMs ?? NaN));
+      const allFour = shop.flatMap((f) => (f.allFourMs === undefined ? [] : [f.allFourMs]));
+      const allFourText =
+        allFour.length === 0
+          ? 'not drawn'
+          : `${ms(median(allFour))}   (drawn in ${allFour.length} of ${loads} loads)`;
       const shopPaint = median(shop.map((f) => f.firstPaintMs));
       const floor = median(blank.map((f) => f.firstPaintMs));
       const ratioTarget = profile.network ? targets.phoneFloorRatio : targets.floorRatio;
@@ -354,10 +417,11 @@ async function main(): Promise<void> {
       console.log(`  first paint:            ${ms(shopPaint)}   ${ms(floor)}`);
       console.log(`  splash gives way:       ${ms(splash)}`);
       console.log(
-        `  home tab complete:      ${ms(home)}   (${(home / floor).toFixed(2)}x the blank app's first paint)`,
+        `  first screen complete:  ${ms(home)}   (${(home / floor).toFixed(2)}x the blank app's first paint)`,
       );
+      console.log(`  all four parts drawn:   ${allFourText}`);
       lines.push(
-        `  ${profile.name}: home ${(home / floor).toFixed(2)}x blank first paint (target ≤ ${ratioTarget}): ${verdict(home / floor <= ratioTarget)}`,
+        `  ${profile.name}: first screen complete ${(home / floor).toFixed(2)}x blank first paint (target ≤ ${ratioTarget}): ${verdict(home / floor <= ratioTarget)}`,
       );
       if (!profile.network) {
         lines.push(
@@ -368,7 +432,9 @@ async function main(): Promise<void> {
         );
       }
     }
-    console.log('\nTargets');
+    console.log(
+      '\nTargets (the home tab\'s ratio is taken at "first screen complete": every part in the viewport drawn with its data)',
+    );
     for (const line of lines) console.log(line);
   } finally {
     await browser?.close();

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { scrollToBrands } from './steps';
 
@@ -9,7 +9,7 @@ const byTestId = (page: Page, prefix: string) =>
 
 /** The catalog read of the home tab that `path` names ("api/products" with trending, …). */
 function homeRead(path: 'trending' | 'api/categories' | 'api/brands') {
-  return (r: Response) => {
+  return (r: { url(): string }) => {
     const url = new URL(r.url());
     if (path === 'trending') {
       return url.pathname.endsWith('/api/products') && url.searchParams.get('trending') === 'week';
@@ -63,14 +63,15 @@ async function expectHomeFilled(page: Page) {
 test('the home tab fills, refills on a pull, and a chip changes its grid', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (err) => errors.push(String(err)));
-  const firstReads = Promise.all([
-    page.waitForResponse(homeRead('trending')),
-    page.waitForResponse(homeRead('api/categories')),
-    page.waitForResponse(homeRead('api/brands')),
-  ]);
+  const asked: string[] = [];
+  const reads = [homeRead('trending'), homeRead('api/categories'), homeRead('api/brands')];
+  page.on('request', (r) => {
+    if (reads.some((read) => read(r))) asked.push(r.url());
+  });
   await page.goto('/');
-  for (const reply of await firstReads) expect(reply.status()).toBe(200);
   await expectHomeFilled(page);
+  // The first reads came with the page: the app asked the network for none of them.
+  expect([...asked]).toEqual([]);
 
   // The first category and brand are selected, and their products are shown under the strips.
   await expectFirstChipSelected(page, 'brand_icon:');

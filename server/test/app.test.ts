@@ -168,7 +168,7 @@ describe('addresses no route knows', () => {
 });
 
 describe("the index page's start", () => {
-  test('inlines the configuration and the settings reply, and hints the home reads', async (c) => {
+  test("inlines the configuration, the settings reply and the home tab's first reads", async (c) => {
     const web = path.join(t.config.dataDir, 'web-start');
     fs.mkdirSync(web, { recursive: true });
     fs.writeFileSync(
@@ -220,27 +220,21 @@ describe("the index page's start", () => {
         headers: { host },
       });
       assert.deepEqual(start.configuration, JSON.parse(asset.body));
-      const settings = await site.inject({ url: '/api/settings', headers: { host } });
-      assert.deepEqual(start.replies, [
-        {
-          url: base + 'api/settings',
+      // The settings and the home tab's first reads, each as the app would be answered.
+      const replies = [];
+      for (const read of ['api/settings', ...START_READS]) {
+        const res = await site.inject({ url: '/' + read, headers: { host } });
+        assert.equal(res.statusCode, 200, read);
+        replies.push({
+          url: base + read,
           status: 200,
-          headers: { 'content-type': settings.headers['content-type'] },
-          body: settings.body,
-        },
-      ]);
-      assert.equal(JSON.parse(settings.body).data.app_name, name);
-      const hints = [
-        ...html.matchAll(/<link rel="preload" as="fetch" crossorigin href="([^"]+)">/g),
-      ];
-      assert.deepEqual(
-        hints.map((m) => m[1].replace(/&amp;/g, '&')),
-        START_READS.map((read) => base + read),
-      );
-      // Each hinted read answers as the app will ask it.
-      for (const read of START_READS) {
-        assert.equal((await site.inject({ url: '/' + read, headers: { host } })).statusCode, 200);
+          headers: { 'content-type': res.headers['content-type'] },
+          body: res.body,
+        });
       }
+      assert.deepEqual(start.replies, replies);
+      assert.equal(JSON.parse(replies[0].body).data.app_name, name);
+      assert.doesNotMatch(html, /<link rel="preload"/);
       // Revalidated like the page was before.
       assert.equal(res.headers['cache-control'], 'no-cache');
       const again = await site.inject({

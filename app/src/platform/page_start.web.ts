@@ -1,7 +1,7 @@
-// What the index page carries for the app's start: the server writes the configuration asset
-// and the settings reply into the page as JSON (a script element of type application/json,
-// which never runs), so the start needs no request of its own for them. A page without it (a
-// build served by another server) leaves every start read to the network.
+// What the index page carries for the app's start: the server writes the configuration asset,
+// the settings reply and the home tab's first reads into the page as JSON (a script element of
+// type application/json, which never runs), so the start needs no request of its own for them.
+// A page without it (a build served by another server) leaves every start read to the network.
 import type { StartReply } from './page_start';
 
 export type { StartReply };

@@ -7,8 +7,9 @@
 // configuration are revalidated on every load.
 //
 // The index page carries what the app's start would otherwise ask for one after the other once
-// its script has run: the configuration and the settings reply, inlined as JSON, and preload
-// hints for the home tab's first reads, which the browser then fetches beside the script.
+// its script has run: the configuration, the settings reply and the home tab's first reads,
+// inlined as JSON. The app takes them in place of those requests, all in hand as its script
+// starts, so the home tab draws its lists in one pass rather than one pass per reply.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -187,7 +188,7 @@ function sendFile(req: FastifyRequest, reply: FastifyReply, file: WebFile) {
 /**
  * The home tab's first reads as the app sends them for a customer who has stored no filter
  * (the slides, the week's trending products, the categories and the brands), by path under the
- * base address. A customer with a filter asks other addresses, and those hints go unused.
+ * base address. A customer with a filter asks other addresses, and those replies go unused.
  */
 export const START_READS = [
   'api/sliders',
@@ -212,22 +213,14 @@ export interface PageStart {
   replies: StartReply[];
 }
 
-const escapeHtmlAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /**
- * The index page with the start inlined: the JSON (in a non-running script element, which the
- * page's policy need not let in) and the preload hints, at the end of the head.
+ * The index page with the start inlined: the JSON, in a non-running script element (which the
+ * page's policy need not let in), at the end of the head.
  */
-export function indexWithStart(html: string, start: PageStart, preloads: string[]): string {
+export function indexWithStart(html: string, start: PageStart): string {
   // "<" is written as its escape, so no text in the JSON can end the element or open a comment.
   const json = JSON.stringify(start).replace(/</g, '\\u003c');
-  const head = [
-    `<script type="application/json" id="${START_ELEMENT}">${json}</script>`,
-    ...preloads.map(
-      (url) => `<link rel="preload" as="fetch" crossorigin href="${escapeHtmlAttribute(url)}">`,
-    ),
-  ].join('');
+  const head = `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
   const at = html.search(/<\/head>/i);
   if (at >= 0) return html.slice(0, at) + head + html.slice(at);
   const body = html.search(/<body[\s>]/i);
@@ -262,18 +255,22 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   const index = build?.get('/index.html');
   const indexHtml = index?.body.toString('utf8');
 
-  /** The settings reply as this server gives it to the page's own address. */
-  const settingsReply = async (req: FastifyRequest, base: string): Promise<StartReply> => {
+  /** The reply to a read (a path under the base address) as this server gives it to the page. */
+  const startReply = async (
+    req: FastifyRequest,
+    base: string,
+    read: string,
+  ): Promise<StartReply> => {
     const forwarded = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as const;
     const headers: Record<string, string> = {};
     for (const name of forwarded) {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
     }
-    const res = await app.inject({ method: 'GET', url: '/api/settings', headers });
+    const res = await app.inject({ method: 'GET', url: '/' + read, headers });
     const type = res.headers['content-type'];
     return {
-      url: base + 'api/settings',
+      url: base + read,
       status: res.statusCode,
       headers: typeof type === 'string' ? { 'content-type': type } : {},
       body: res.body,
@@ -285,17 +282,15 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     if (!index || indexHtml === undefined) return reply;
     if (config.pageStart === false) return sendFile(req, reply, index);
     const base = publicUrlOf(config, req);
+    const [settings, ...reads] = await Promise.all(
+      ['api/settings', ...START_READS].map((read) => startReply(req, base, read)),
+    );
     const start: PageStart = {
       configuration: configurationAsset(config, base),
-      replies: [await settingsReply(req, base)],
+      // A home read that failed is left to the app's own request, which may fare better.
+      replies: [settings, ...reads.filter((r) => r.status === 200)],
     };
-    const html = Buffer.from(
-      indexWithStart(
-        indexHtml,
-        start,
-        START_READS.map((read) => base + read),
-      ),
-    );
+    const html = Buffer.from(indexWithStart(indexHtml, start));
     const page: WebFile = {
       ...index,
       body: html,

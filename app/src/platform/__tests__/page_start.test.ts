@@ -1,5 +1,5 @@
 // The browser's start: what the index page carries stands in for the configuration asset and the
-// settings read, once each.
+// settings and home reads, once each, each for its own address only.
 import type { GlobalConfigurationApi } from '../configuration_map';
 import type { http as Http } from '../http';
 
@@ -98,4 +98,22 @@ test.each([
   expect(configuration.getValue('base_url')).toBe('http://net.test/');
   await http.get(SETTINGS);
   expect(requests).toEqual(['http://shop.test/assets/cfg/configurations.json', SETTINGS]);
+});
+
+test("a carried home read answers only its own address: a customer's filter asks the network", async () => {
+  const trending = 'http://shop.test/api/products?limit=6&trending=week&searchJoin=and';
+  const { http, requests } = openPage(
+    JSON.stringify({
+      ...carried,
+      replies: [{ url: trending, status: 200, headers: {}, body: '{"data":[]}' }],
+    }),
+  );
+  // The same read with a stored filter, and one with its terms in another order, are other
+  // addresses.
+  const filtered = trending + '&search=price%3A10%3B20';
+  const reordered = 'http://shop.test/api/products?trending=week&limit=6&searchJoin=and';
+  await http.get(filtered);
+  await http.get(reordered);
+  expect((await http.get(trending)).body).toBe('{"data":[]}');
+  expect(requests).toEqual([filtered, reordered]);
 });
