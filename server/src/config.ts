@@ -23,7 +23,7 @@ export interface ServerConfig {
   webDir: string;
   /**
    * Whether the index page carries the app's start (the configuration, the settings reply and
-   * preload hints for the home reads); off serves the build's page as it is.
+   * the home tab's first reads); off serves the build's page as it is.
    */
   pageStart?: boolean;
   /** Password of the seeded demo account; no demo account without it. */
