@@ -218,7 +218,7 @@ export async function registerCatalogReads(app: App): Promise<void> {
           indexed: async (walkFirst) => {
             const plan = await planOf();
             if (db.dialect === 'postgres') {
-              return searchOnPostgres(kdb, (b) => narrowed(b, plan), limit, walkFirst);
+              return searchOnPostgres(db.searches, (b) => narrowed(b, plan), limit, walkFirst);
             }
             const found = await inOrder(narrowed(productQuery(kdb), plan), plan);
             return { rows: found, walked: plan.indexed.size === 0 };
