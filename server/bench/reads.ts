@@ -3,8 +3,9 @@
 // server on loopback over a seeded shop with a history of 150,000 order lines, and measures the
 // app's reads at each connection count, each beside two floors served by the same server
 // processes: the same reply bytes as a static file, and from memory. Then, on the largest shop,
-// whether one client looping on searches moves another client's settings reads, and how the
-// throughput grows with the workers.
+// whether one client looping on a search (a hit, a miss, and texts of two letters and of one
+// that no product holds, which no trigram index can answer) moves ten other clients' settings
+// reads, beside the same readers alone; and how the throughput grows with the workers.
 //
 //   npm run bench -w server                      (everything; bounded, about an hour)
 //   npm run bench -w server -- --seconds=1       (everything in about 30 minutes)
