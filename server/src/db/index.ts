@@ -33,7 +33,7 @@ export interface Db {
    */
   scanRead<R>(query: Compilable<R>): Promise<R[]>;
   /**
-   * Where the text searches run. On PostgreSQL a small pool of its own, whose connections
+   * Where the text searches run. On PostgreSQL a pool of its own, whose connections
    * always take a prepared statement's generic plan: the search statement is written so that
    * one plan suits every text, and the server's own choice would plan it anew on every
    * request (a text's estimated matches make each custom plan look cheaper than the generic
@@ -46,8 +46,6 @@ export interface Db {
 /** PostgreSQL connections of one server process, and of all the workers together. */
 const PROCESS_CONNECTIONS = 10;
 const WORKERS_CONNECTIONS = 32;
-/** PostgreSQL connections of one server process for the text searches. */
-const SEARCH_CONNECTIONS = 2;
 
 /**
  * Opens the shop's database: PostgreSQL when a connection text is set, else the SQLite file.
@@ -70,7 +68,9 @@ export function openDb(
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const searchPool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: SEARCH_CONNECTIONS,
+      // As many as the other reads have: at many connections at once a search waits for one
+      // no longer than any other read does.
+      max,
       Client: NamedClient,
     });
     searchPool.on('connect', (client) => {
