@@ -2,7 +2,9 @@
 // PostgreSQL when DATABASE_URL is set), each catalog size and each worker count, it starts the
 // server on loopback over a seeded shop with a history of 150,000 order lines, and measures the
 // app's reads at each connection count, each beside two floors served by the same server
-// processes: the same reply bytes as a static file, and from memory. Then, on the largest shop,
+// processes: the same reply bytes as a static file, and from memory. At one connection every
+// request is read afresh ("cache-control: no-cache"): the figures are what the read costs; at
+// more, the server's shared copies answer as they would its visitors. Then, on the largest shop,
 // whether one client looping on a search (a hit, a miss, and texts of two letters and of one
 // that no product holds, which no trigram index can answer) moves ten other clients' settings
 // reads, beside the same readers alone; and how the throughput grows with the workers.
@@ -336,8 +338,9 @@ async function load(
   connections: number,
   seconds: number,
   generators = 1,
+  headers: Record<string, string> = {},
 ): Promise<Figures> {
-  const options: Record<string, unknown> = { url, connections, duration: seconds };
+  const options: Record<string, unknown> = { url, connections, duration: seconds, headers };
   if (generators > 1) options.workers = generators;
   const r = await autocannon(options as unknown as autocannon.Options);
   return {
@@ -347,6 +350,12 @@ async function load(
     errors: r.errors + r.non2xx + r.timeouts,
   };
 }
+
+/**
+ * Asks for the reply as the database has it now, past the server's shared copy of the last
+ * second: what a read costs, rather than how fast a copy is sent again.
+ */
+const AFRESH = { 'cache-control': 'no-cache' };
 
 /** A client's request times in ms, in the order sent, and the requests that failed. */
 interface Timed {
@@ -367,7 +376,7 @@ async function timedLoop(
   const once = () =>
     new Promise<number>((resolve, reject) => {
       http
-        .get(url, { agent }, (res) => {
+        .get(url, { agent, headers: AFRESH }, (res) => {
           res.on('data', () => {});
           res.on('end', () => resolve(res.statusCode ?? 0));
         })

@@ -292,7 +292,13 @@ describe('configuration and pictures', () => {
         const product = json(await site.inject({ url: '/api/products/1', headers: { host } })).data;
         assert.ok(product.media[0].url.startsWith(base + 'images/'), host);
         // The shared reads hold one copy per address for a second: each host its own.
-        for (const url of ['/api/categories', '/api/brands', '/api/sliders', '/api/fields']) {
+        for (const url of [
+          '/api/categories',
+          '/api/brands',
+          '/api/sliders',
+          '/api/fields',
+          '/api/products?limit=2',
+        ]) {
           const res = await site.inject({ url, headers: { host } });
           assert.ok(json(res).data[0].media[0].url.startsWith(base + 'images/'), `${host} ${url}`);
         }

@@ -3,6 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { buildServer } from '../src/app.js';
+import { parseQuery } from '../src/query.js';
+import { realsKeepFraction } from '../src/reals.js';
+import { serializeLines } from '../src/routes/account_records.js';
+import { ownList } from '../src/routes/own_records.js';
+import { SHARED_READ_MS } from '../src/routes/shared_reads.js';
 import { call, type Customer, productWithOptions, signUp } from './account_helpers.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 import { addLine, addProduct, addStore, type MadeProduct } from './shop_fixture.js';
@@ -75,6 +81,122 @@ describe('cart lines', () => {
     assert.equal(del.statusCode, 200);
     assert.equal(json(del).data, true);
     assert.equal(await count(a), 0);
+  });
+
+  test("the cart read is the bytes of its lines' records, in the asked order", async () => {
+    const c = await signUp(s.app, 'Cleo Bytes');
+    const { product, options } = await productWithOptions(s.app);
+    const plain = await addProduct(s.app, product.store_id, { price: 4, stock: 20 });
+    const ids = options.map((o) => o.id);
+    for (const [productId, quantity, chosen] of [
+      [product.id, 2, ids],
+      [plain.id, 3, []],
+      // The same product again, with one option: a line of its own.
+      [product.id, 1, ids.slice(1)],
+    ] as Array<[number, number, number[]]>) {
+      const added = await addLine(s.app, c, productId, quantity, chosen);
+      assert.equal(added.statusCode, 200, added.body);
+    }
+    // Another customer's line is never among them.
+    const other = await signUp(s.app, 'Otto Other');
+    assert.equal((await addLine(s.app, other, plain.id, 1)).statusCode, 200);
+    for (const terms of [
+      '',
+      '&orderBy=updated_at&sortedBy=desc',
+      '&orderBy=id&sortedBy=desc&limit=2',
+    ]) {
+      const url = cartList(c) + terms;
+      const res = await call(s.app, 'GET', url);
+      assert.equal(res.statusCode, 200, url);
+      const rows = await ownList(s.ctx.db.db, 'carts', parseQuery(url.split('?')[1]), c.id);
+      assert.equal(rows.length, terms.includes('limit') ? 2 : 3, url);
+      const data = await serializeLines(s.ctx, 'cart', rows);
+      assert.equal(res.body, realsKeepFraction(JSON.stringify({ success: true, data })), url);
+    }
+    const empty = await signUp(s.app, 'Edda Empty');
+    assert.equal((await call(s.app, 'GET', cartList(empty))).body, '{"success":true,"data":[]}');
+  });
+
+  test('a change of the lines through another server shows on the next read, never another cart', async () => {
+    const c = await signUp(s.app, 'Cora Twice');
+    const d = await signUp(s.app, 'Dan Beside');
+    const { product, options } = await productWithOptions(s.app);
+    const other = await buildServer(s.ctx);
+    await other.ready();
+    /** The lines as the first server reads them: id, quantity, options. */
+    const read = async (who: Customer) => {
+      const res = await call(s.app, 'GET', cartList(who));
+      assert.equal(res.statusCode, 200, res.body);
+      return json(res).data.map((l: { id: number; quantity: number; options: any[] }) => [
+        l.quantity,
+        l.options.map((o: { id: number }) => o.id),
+      ]);
+    };
+    const line = () => call(s.app, 'GET', cartList(c)).then((r) => json(r).data[0]?.id);
+    const ids = options.map((o) => o.id);
+    const cases: Array<[string, () => Promise<unknown>, unknown[]]> = [
+      ['added', () => addLine(other, c, product.id, 2, ids), [[2, ids]]],
+      [
+        'quantity changed',
+        async () =>
+          call(other, 'PUT', `/api/carts/${await line()}?api_token=${c.token}`, { quantity: 3 }),
+        [[3, ids]],
+      ],
+      [
+        'options changed',
+        async () =>
+          call(other, 'PUT', `/api/carts/${await line()}?api_token=${c.token}`, {
+            quantity: 3,
+            options: ids.slice(0, 1).map(String),
+          }),
+        [[3, ids.slice(0, 1)]],
+      ],
+      [
+        'emptied by a reset add',
+        () =>
+          call(other, 'POST', `/api/carts?api_token=${c.token}&reset=1`, {
+            quantity: 1,
+            product_id: String(product.id),
+          }),
+        [[1, []]],
+      ],
+      [
+        'removed',
+        async () => call(other, 'DELETE', `/api/carts/${await line()}?api_token=${c.token}`),
+        [],
+      ],
+    ];
+    try {
+      assert.deepEqual(await read(c), []);
+      for (const [what, change, lines] of cases) {
+        // A copy of the cart as it is, then the change through the other server.
+        await read(c);
+        const res = (await change()) as { statusCode: number; body: string };
+        assert.equal(res.statusCode, 200, `${what}: ${res.body}`);
+        assert.deepEqual(await read(c), lines, what);
+        // Another customer asking the same address sees their own (empty) cart.
+        assert.deepEqual(await read(d), [], what);
+      }
+      // A price set in the database shows within a second.
+      assert.equal((await addLine(other, c, product.id, 1)).statusCode, 200);
+      await read(c);
+      await s.ctx.db.db
+        .updateTable('products')
+        .set({ price: 77.5 })
+        .where('id', '=', product.id)
+        .execute();
+      await new Promise((resolve) => setTimeout(resolve, SHARED_READ_MS));
+      const after = json(await call(s.app, 'GET', cartList(c))).data;
+      assert.equal(after[0].product.price, 77.5);
+      await s.ctx.db.db
+        .updateTable('products')
+        .set({ price: product.price })
+        .where('id', '=', product.id)
+        .execute();
+      await call(s.app, 'DELETE', `/api/carts/${after[0].id}?api_token=${c.token}`);
+    } finally {
+      await other.close();
+    }
   });
 
   test('a line of a closed store, or above the stock, is refused with a reason; equal is accepted', async () => {

@@ -91,8 +91,13 @@ function queries(text: string): string[] {
   ];
 }
 
+/** The server's reply, read afresh rather than from the shared copy of a second ago. */
 async function served(raw: string): Promise<number[]> {
-  const res = await t.app.inject({ method: 'GET', url: `/api/products?${raw}` });
+  const res = await t.app.inject({
+    method: 'GET',
+    url: `/api/products?${raw}`,
+    headers: { 'cache-control': 'no-cache' },
+  });
   assert.equal(res.statusCode, 200, res.body);
   return json(res).data.map((p: { id: number }) => p.id);
 }

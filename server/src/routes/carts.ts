@@ -4,14 +4,24 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
 import { Type } from 'typebox';
 
-import { accountOf } from '../auth.js';
+import { accountOf, redactToken } from '../auth.js';
 import type { Dialect } from '../db/index.js';
 import type { Database } from '../db/tables.js';
-import { readQuery } from '../query.js';
+import { publicUrlOf } from '../public_url.js';
+import { type ParsedQuery, readQuery } from '../query.js';
+import {
+  type CatalogContext,
+  productQuery,
+  productsFromRows,
+  serializeOption,
+} from '../records/product.js';
+import { compileReply } from '../reply_serializer.js';
 import { serializeLines } from './account_records.js';
 import { checkCartLine, lockUser, productFacts } from './order_placement.js';
-import { checkOptions, now, own, ownList, productAndOptions } from './own_records.js';
+import { checkOptions, listed, now, own, productAndOptions } from './own_records.js';
 import { fail } from './refusal.js';
+import { CartLinesReply } from './reply_schemas.js';
+import { SHARED_READ_MS } from './shared_reads.js';
 import {
   Body,
   BodyId,
@@ -63,6 +73,132 @@ async function addCartOptions(trx: Kysely<Database>, cartId: number, options: nu
     .execute();
 }
 
+/** The columns the cart may be ordered by. */
+const LINE_ORDER = {
+  id: 'carts.id',
+  updated_at: 'carts.updated_at',
+  created_at: 'carts.created_at',
+};
+
+/**
+ * The user's cart lines in the asked order, each with its product (and the product's store)
+ * and its chosen options, in the form the app reads: the lines come with their products in one
+ * query, while the options of every line of the user come in another.
+ */
+async function cartLines(ctx: CatalogContext, query: ParsedQuery, userId: number) {
+  const db = ctx.db.db;
+  const [rows, chosen] = await Promise.all([
+    listed(
+      productQuery(db)
+        .innerJoin('carts', 'carts.product_id', 'products.id')
+        .select([
+          'carts.id as line_id',
+          'carts.quantity as line_quantity',
+          'carts.created_at as line_created_at',
+          'carts.updated_at as line_updated_at',
+        ])
+        .where('carts.user_id', '=', userId),
+      query,
+      LINE_ORDER,
+      'carts.id',
+    ).execute(),
+    db
+      .selectFrom('cart_options')
+      .innerJoin('carts', 'carts.id', 'cart_options.cart_id')
+      .innerJoin('options', 'options.id', 'cart_options.option_id')
+      .selectAll('options')
+      .select('cart_options.cart_id as line_id')
+      .where('carts.user_id', '=', userId)
+      .orderBy('cart_options.option_id')
+      .execute(),
+  ]);
+  const products = await productsFromRows(ctx, rows);
+  const options = new Map<number, Record<string, unknown>[]>();
+  for (const o of chosen) {
+    const json = serializeOption(ctx.config, o);
+    const list = options.get(o.line_id);
+    if (list) list.push(json);
+    else options.set(o.line_id, [json]);
+  }
+  return rows.map((r, i) => ({
+    id: r.line_id,
+    user_id: userId,
+    product_id: r.id,
+    quantity: Number(r.line_quantity),
+    created_at: r.line_created_at,
+    updated_at: r.line_updated_at,
+    product: products[i],
+    options: options.get(r.line_id) ?? [],
+  }));
+}
+
+/**
+ * What tells whether a user's lines changed: a line added has a new highest id, one removed
+ * lowers the count, one changed (its quantity or its options) gets a new update time.
+ */
+async function cartStamp(db: Kysely<Database>, userId: number): Promise<string> {
+  const row = await db
+    .selectFrom('carts')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('lines'),
+      eb.fn.max('id').as('last'),
+      eb.fn.max('updated_at').as('changed'),
+    ])
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return `${row.lines} ${row.last} ${row.changed}`;
+}
+
+interface CartCopy {
+  body: string;
+  stamp: string;
+  /** When the read that made it began, and the count of writes then. */
+  at: number;
+  writes: number;
+}
+
+/** Carts kept, and the characters of their replies together; the oldest go first. */
+const CART_COPIES = 1024;
+const CART_COPY_CHARS = 16 * 1024 * 1024;
+
+/**
+ * Each user's last cart reply, by the user and the address asked. A copy answers while the
+ * user's lines are as they were when it was made (checked in the database on every read, so a
+ * change made through any server shows on the next read), for at most a second (the products
+ * and stores it embeds are the catalog's, shown within a second like the shared reads), and
+ * while this server has answered no write since.
+ */
+class CartCopies {
+  #copies = new Map<string, CartCopy>();
+  #chars = 0;
+
+  get(key: string, stamp: string, now: number, writes: number): string | undefined {
+    const copy = this.#copies.get(key);
+    const fresh =
+      copy && copy.stamp === stamp && copy.writes === writes && now - copy.at < SHARED_READ_MS;
+    return fresh ? copy.body : undefined;
+  }
+
+  keep(key: string, copy: CartCopy): void {
+    this.#drop(key);
+    if (copy.body.length > CART_COPY_CHARS) return;
+    while (this.#copies.size >= CART_COPIES || this.#chars + copy.body.length > CART_COPY_CHARS) {
+      this.#drop(this.#copies.keys().next().value as string);
+    }
+    this.#copies.set(key, copy);
+    this.#chars += copy.body.length;
+  }
+
+  #drop(key: string): void {
+    const copy = this.#copies.get(key);
+    if (!copy) return;
+    this.#chars -= copy.body.length;
+    this.#copies.delete(key);
+  }
+}
+
+const writeCartLines = compileReply(CartLinesReply);
+
 export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const ctx = app.shop;
   const { db, dialect } = ctx.db;
@@ -78,10 +214,23 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return (await serializeLines(ctx, 'cart', [row]))[0];
   }
 
-  app.get('/api/carts', { schema: { querystring: ListQuery } }, async (request) => {
+  const carts = new CartCopies();
+  // The reply is written here, from the cart's reply schema, so that its bytes can be kept.
+  const lines = { schema: { querystring: ListQuery }, config: { realsWritten: true } };
+  app.get('/api/carts', lines, async (request, reply) => {
     const { user } = accountOf(request);
-    const rows = await ownList(db, 'carts', readQuery(request.query), user.id);
-    return { success: true, data: await serializeLines(ctx, 'cart', rows) };
+    const key = `${user.id} ${publicUrlOf(ctx.config, request)} ${redactToken(request.url)}`;
+    const at = Date.now();
+    const writes = app.writesServed();
+    // The stamp is read before the lines: a change between the two is seen by the next read.
+    const stamp = await cartStamp(db, user.id);
+    let body = carts.get(key, stamp, at, writes);
+    if (body === undefined) {
+      const data = await cartLines(ctx, readQuery(request.query), user.id);
+      body = writeCartLines({ success: true, data });
+      if (app.writesServed() === writes) carts.keep(key, { body, stamp, at, writes });
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/api/carts/count', { schema: { querystring: ListQuery } }, async (request) => {

@@ -145,12 +145,27 @@ function reply(data: TSchema) {
   return Type.Unsafe<any>(Type.Object({ success: Type.Boolean(), data, message: Type.String() }));
 }
 
+/** A cart line with its product (and the product's store) and its chosen options. */
+const CartLine = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  product_id: Type.Integer(),
+  quantity: Type.Number(),
+  ...Stamps,
+  product: Nullable(Product),
+  options: Type.Array(Option),
+});
+
 export const ProductsReply = reply(Type.Array(Product));
 export const ProductReply = reply(Product);
 export const CategoriesReply = reply(Type.Array(Category));
 export const SlidesReply = reply(Type.Array(Slide));
 export const FieldsReply = reply(Type.Array(Field));
 export const FaqCategoriesReply = reply(Type.Array(FaqCategory));
+/** The cart's lines: an envelope with no message. */
+export const CartLinesReply = Type.Unsafe<any>(
+  Type.Object({ success: Type.Boolean(), data: Type.Array(CartLine) }),
+);
 
 /**
  * The route options of a read whose success is written from its response schema: the

@@ -1,11 +1,13 @@
-// The catalog reads every visitor shares (settings, categories, brands, slides, store fields and
-// trending products) answered from a short-lived copy of their reply, with ETag and 304.
+// The catalog reads every visitor shares (settings, categories, brands, slides, store fields,
+// product lists, searches and one product with its relations) answered from a short-lived copy
+// of their reply, with ETag and 304.
 //
 // A copy lives one second from the moment its read began, so a change written by any server
 // sharing the database shows in every reply begun a second after it; no instance needs to hear
 // of another's writes. A write through this server drops its copies at once.
 //
-// None of these reads depends on who asks: the "api_token" term is left out of the key. Their
+// None of these reads depends on who asks (a product's reply carries no favorite or cart state
+// of the caller's): the "api_token" term is left out of the key. Their
 // picture addresses are absolute, though, and follow the address the page was loaded from when
 // no PUBLIC_URL is set: that address is part of the key, so one host's copy never reaches a
 // client of another.
@@ -20,8 +22,12 @@ import { publicUrlOf } from '../public_url.js';
 /** How long a copy is served, from the start of the read that made it. */
 export const SHARED_READ_MS = 1000;
 
-/** Distinct addresses held at once; clients choose the query, so it is bounded. */
+/**
+ * Distinct addresses held at once, and their bytes together: clients choose the query (and a
+ * category's list runs to hundreds of kilobytes), so both are bounded; the oldest go first.
+ */
 const CAPACITY = 256;
+const CAPACITY_BYTES = 32 * 1024 * 1024;
 
 const SHARED_PATHS = new Set([
   '/api/settings',
@@ -29,7 +35,11 @@ const SHARED_PATHS = new Set([
   '/api/brands',
   '/api/sliders',
   '/api/fields',
+  '/api/products',
 ]);
+
+/** One product with its relations. */
+const ONE_PRODUCT = /^\/api\/products\/[^/]+$/;
 
 interface Copy {
   body: Buffer;
@@ -40,6 +50,10 @@ interface Copy {
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** The writes this server has answered: a copy begun before one is stale. */
+    writesServed(): number;
+  }
   interface FastifyRequest {
     /** The key of a shared read answered by its route, to keep its reply. */
     sharedKey?: string;
@@ -59,9 +73,7 @@ function sharedKey(
   const url = req.url;
   const q = url.indexOf('?');
   const pathname = (q < 0 ? url : url.slice(0, q)).replace(/\/+$/, '');
-  const shared =
-    SHARED_PATHS.has(pathname) ||
-    (pathname === '/api/products' && q >= 0 && /(^|&)trending=/.test(url.slice(q + 1)));
+  const shared = SHARED_PATHS.has(pathname) || ONE_PRODUCT.test(pathname);
   return shared ? publicUrlOf(config, req) + ' ' + redactToken(url) : undefined;
 }
 
@@ -80,7 +92,26 @@ export function registerSharedReads(app: FastifyInstance): void {
   const underway = new Map<string, { done: Promise<void>; finish: () => void }>();
   /** Counts the writes through this server: a read begun before one keeps no copy. */
   let writes = 0;
+  /** The bytes of the copies held. */
+  let held = 0;
   const { config } = app.shop;
+  app.decorate('writesServed', () => writes);
+
+  const drop = (key: string) => {
+    const copy = copies.get(key);
+    if (!copy) return;
+    held -= copy.body.length;
+    copies.delete(key);
+  };
+  const keep = (key: string, copy: Copy) => {
+    drop(key);
+    if (copy.body.length > CAPACITY_BYTES) return;
+    while (copies.size >= CAPACITY || held + copy.body.length > CAPACITY_BYTES) {
+      drop(copies.keys().next().value as string);
+    }
+    copies.set(key, copy);
+    held += copy.body.length;
+  };
 
   const fresh = (key: string, now: number) => {
     const copy = copies.get(key);
@@ -90,8 +121,11 @@ export function registerSharedReads(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const key = sharedKey(config, req);
     if (!key) return;
-    let copy = fresh(key, Date.now());
-    const other = copy ? undefined : underway.get(key);
+    // "cache-control: no-cache" asks for the reply as the database has it now: it is read
+    // afresh (and kept as the new copy).
+    const afresh = /no-cache/i.test(String(req.headers['cache-control'] ?? ''));
+    let copy = afresh ? undefined : fresh(key, Date.now());
+    const other = copy || afresh ? undefined : underway.get(key);
     if (other) {
       // A copy is being made: many clients asking at once when a copy expires make one read.
       let timer: NodeJS.Timeout | undefined;
@@ -124,6 +158,7 @@ export function registerSharedReads(app: FastifyInstance): void {
     if (req.method !== 'GET' && req.method !== 'HEAD' && reply.statusCode < 400) {
       writes += 1;
       copies.clear();
+      held = 0;
     }
   });
 
@@ -134,10 +169,7 @@ export function registerSharedReads(app: FastifyInstance): void {
     const body = typeof payload === 'string' ? Buffer.from(payload) : payload;
     const etag = `"${crypto.createHash('sha1').update(body).digest('base64url')}"`;
     if (req.sharedWrites === writes) {
-      if (copies.size >= CAPACITY && !copies.has(key)) {
-        copies.delete(copies.keys().next().value as string);
-      }
-      copies.set(key, {
+      keep(key, {
         body,
         contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
         etag,
