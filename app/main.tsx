@@ -8,7 +8,7 @@ import { GlobalConfiguration } from './src/platform/configuration';
 import { useAppFonts } from './src/platform/fonts';
 import { Locale } from './src/platform/locale';
 import { appLinking } from './src/navigation/linking';
-import { MaterialApp } from './src/navigation/navigator';
+import { AppFrame } from './src/navigation/app_frame';
 import { ThemeData, type Brightness } from './src/platform/theme';
 import { useStore } from './src/helpers/store';
 import { useAppBrightness } from './src/helpers/theme_switcher';
@@ -114,7 +114,7 @@ export function MyApp(): React.ReactElement {
   const table = S.delegate.load(locale);
 
   return (
-    <MaterialApp
+    <AppFrame
       title={setting.appName ?? ''}
       theme={buildTheme(brightness, fontsLoaded)}
       locale={locale}

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { RouteArgument } from './src/models/route_argument';
 import { deferred } from './src/navigation/deferred';
 import type { RouteSettings } from './src/navigation/navigator';
-import { Scaffold } from './src/platform/scaffold';
+import { Scaffold } from './src/widgets/Scaffold';
 import { PagesWidget } from './src/screens/pages';
 import { SplashScreen } from './src/screens/splash_screen';
 

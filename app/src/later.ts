@@ -1,5 +1,6 @@
-// The code off the start road: every screen but the splash, the tab frame and the home tab, with
-// the gesture and animation libraries under them. Everything loads it through `deferred` with
+// The code off the start road: every screen but the splash, the tab frame and the home tab, the
+// parts of those that the first frame does not draw (the drawers, the address sheet and the
+// search page), with the gesture and animation libraries under them. Everything loads it through `deferred` with
 // `import()`, so in the browser it all comes as one chunk after the first screen: a second chunk
 // would share code with this one, and the bundler puts shared code on the start road.
 export { AccountWidget } from './screens/account';
@@ -28,3 +29,7 @@ export { ReviewsWidget } from './screens/reviews';
 export { SettingsWidget } from './screens/settings';
 export { SignUpWidget } from './screens/signup';
 export { TrackingWidget } from './screens/tracking';
+export { DeliveryAddressBottomSheetWidget } from './widgets/DeliveryAddressBottomSheetWidget';
+export { DrawerWidget } from './widgets/DrawerWidget';
+export { FilterWidget } from './widgets/FilterWidget';
+export { SearchModal } from './widgets/SearchModal';

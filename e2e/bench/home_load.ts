@@ -30,6 +30,9 @@ const loads = Math.max(1, Number(process.env.BENCH_LOADS || 5));
 
 const targets = { floorRatio: 3, phoneFloorRatio: 4, jsGzipKb: 350, fontKb: 250 };
 
+/** The bundler settings of the app's browser build (its export:web script): tree shaking. */
+const webBuildEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 interface Profile {
   name: string;
   cpuSlowdown: number;
@@ -277,11 +280,12 @@ async function main(): Promise<void> {
   try {
     log('Building the browser bundles…');
     const appWeb = path.join(tmp, 'app-web');
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', appWeb], appDir);
+    // The shop as its export script builds it; the blank app with the same bundler settings.
+    run('npm', ['run', 'export:web', '--', '--output-dir', appWeb], appDir);
     const blankDir = path.join(tmp, 'blank');
     writeBlankApp(blankDir);
     const blankWeb = path.join(tmp, 'blank-web');
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankWeb], blankDir);
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', blankWeb], blankDir, webBuildEnv);
     for (const web of [appWeb, blankWeb]) {
       run(process.execPath, [path.join(root, 'scripts', 'compress_web.mjs'), web], root);
     }

@@ -109,6 +109,13 @@ for (const look of looks) {
     await expect(shown(page, 'settings_profile_card')).toBeVisible();
     await check('settings');
 
+    // A dialog over the page: modal, and named by its title.
+    await shown(page, 'profile_settings_edit').click();
+    await expect(page.getByRole('dialog', { name: s.profile_settings })).toBeVisible();
+    await check('profile dialog');
+    await shown(page, 'profile_settings_cancel').click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
     await shown(page, 'settings_addresses').click();
     await expect(shown(page, 'delivery_addresses_screen')).toBeVisible();
     await shown(page, 'delivery_addresses_add').click();

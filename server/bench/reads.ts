@@ -362,11 +362,21 @@ async function load(
  */
 const AFRESH = { 'cache-control': 'no-cache' };
 
+/** A client's request times in ms, in the order sent, and the requests that failed. */
+interface Timed {
+  times: number[];
+  errors: number;
+}
+
 /**
- * One client, one request at a time, timed to the microsecond (autocannon counts whole ms).
- * Every request is read afresh.
+ * One client, one request at a time, each timed to the microsecond (autocannon counts whole
+ * ms), for `seconds` or until `stop.stopped` is set.
  */
-async function sequential(url: string, seconds: number): Promise<Figures> {
+async function timedLoop(
+  url: string,
+  seconds: number,
+  stop: { stopped: boolean } = { stopped: false },
+): Promise<Timed> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   const once = () =>
     new Promise<number>((resolve, reject) => {
@@ -380,15 +390,31 @@ async function sequential(url: string, seconds: number): Promise<Figures> {
   const times: number[] = [];
   let errors = 0;
   const end = performance.now() + seconds * 1000;
-  while (performance.now() < end) {
+  while (!stop.stopped && performance.now() < end) {
     const t0 = performance.now();
     if ((await once()) !== 200) errors += 1;
     times.push(performance.now() - t0);
   }
   agent.destroy();
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+  return { times, errors };
+}
+
+function figuresOf(runs: Timed[], seconds: number): Figures {
+  const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
+  const errors = runs.reduce((sum, r) => sum + r.errors, 0);
   return { rps: times.length / seconds, p50: at(0.5), p99: at(0.99), errors };
+}
+
+/** One client, one request at a time. */
+async function sequential(url: string, seconds: number): Promise<Figures> {
+  return figuresOf([await timedLoop(url, seconds)], seconds);
+}
+
+/** `count` clients at once, each one request at a time, timed to the microsecond. */
+async function clients(url: string, count: number, seconds: number): Promise<Figures> {
+  const runs = await Promise.all(Array.from({ length: count }, () => timedLoop(url, seconds)));
+  return figuresOf(runs, seconds);
 }
 
 /**
@@ -530,33 +556,50 @@ async function benchShop(shop: Shop): Promise<void> {
   await running.stop();
 }
 
-/** Settings read by ten clients, alone and while one client loops on a search. */
+/** The searches one client loops on beside the settings readers: a text none holds scans. */
+const LOOPS: Array<[string, string]> = [
+  ['search miss', 'zzqx'],
+  ['search hit', 'apples'],
+  ['two letters, none hold them', 'zq'],
+  ['one letter, none hold it', 'q'],
+];
+
+/**
+ * Settings read by ten clients, alone and while one client loops on each search of `LOOPS`:
+ * the loop runs from before the settings readers start until they end.
+ */
 async function interference(shop: Shop): Promise<void> {
   const running = await startServer(shop, 1);
   const settings = `${running.origin}/api/settings`;
-  const rows: string[][] = [];
-  const alone = await measure(settings, 10, 1);
-  rows.push(['alone', '', `${ms(alone.p50)} / ${ms(alone.p99)}`, alone.rps.toFixed(0)]);
-  for (const [name, text] of [
-    ['search miss', 'zzqx'],
-    ['search hit', 'apples'],
-    ['two letters (a scan)', 'zq'],
-  ]) {
-    const loop = load(running.origin + searchUrl(text), 1, SECONDS + 0.5, 1, AFRESH);
-    const beside = await measure(settings, 10, 1);
-    const looped = await loop;
+  await drained(settings);
+  await clients(settings, 10, 0.5);
+  const alone = await clients(settings, 10, SECONDS);
+  const rows: string[][] = [
+    ['alone', '', `${ms(alone.p50)} / ${ms(alone.p99)}`, alone.rps.toFixed(0), ''],
+  ];
+  for (const [name, text] of LOOPS) {
+    await drained(settings);
+    const stop = { stopped: false };
+    const loop = timedLoop(running.origin + searchUrl(text), SECONDS + 30, stop);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const beside = await clients(settings, 10, SECONDS);
+    stop.stopped = true;
+    const looped = figuresOf([await loop], SECONDS + 0.3);
     rows.push([
-      `beside a ${name} loop`,
+      `beside a loop: ${name} ("${text}")`,
       `${looped.rps.toFixed(0)} req/s, p50 ${ms(looped.p50)} ms`,
       `${ms(beside.p50)} / ${ms(beside.p99)}`,
       beside.rps.toFixed(0),
+      `${(beside.p99 / alone.p99).toFixed(1)}× alone`,
     ]);
   }
   await running.stop();
   console.log(
     `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker, load ${loadAverages()})`,
   );
-  console.log(table(['settings read', 'the loop', 'settings p50/p99 ms', 'settings req/s'], rows));
+  console.log(
+    table(['settings read', 'the loop', 'settings p50/p99 ms', 'settings req/s', 'p99'], rows),
+  );
 }
 
 // ---- the run -------------------------------------------------------------------------------

@@ -332,6 +332,21 @@ export function searchCondition(
   return sql<SqlBool>`(${sql.join(all, sql` and `)})`;
 }
 
+/**
+ * Whether a read leaves a "like" term to a scan: it has one, and no index lookup that `plan`
+ * answers narrows its rows.
+ */
+export function scansText(
+  query: ParsedQuery,
+  whitelist: SearchWhitelist,
+  plan?: TextPlan,
+): boolean {
+  if (!termsOf(query, whitelist).some(({ term }) => term.operator === 'like')) return false;
+  return !indexLookups(query, whitelist).some(
+    (lookup) => !!plan && lookup.terms.every(({ term }) => plan.indexed.has(term)),
+  );
+}
+
 /** An index lookup naming at least this many rows is not worth taking. */
 const FEW_ROWS = 200;
 

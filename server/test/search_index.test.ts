@@ -3,11 +3,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 
 import { parseQuery, planText, searchCondition } from '../src/query.js';
-import { PRODUCT_SEARCH, searchInOrder, WALKED_ROWS } from '../src/routes/catalog.js';
 import { firstProductsQuery, productQuery } from '../src/records/product.js';
+import { searchInOrder, searchOnPostgres } from '../src/records/product_search.js';
+import { PRODUCT_SEARCH } from '../src/routes/catalog.js';
 import { json, startTestServer, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -22,11 +23,21 @@ before(async () => {
     ['İstanbul Delight', 'Rose and pistachio'],
     ['Half Price 50% off_bundle', 'back\\slash "quoted" o\'neil'],
     ['ZZ top pick', null],
+    ['تفاح أحمر طازج', 'عصير تفاح بلا سكر'],
+    ['خبز عربي', 'طازج كل صباح'],
   ];
   for (const [name, description] of extra) {
     await db
       .insertInto('products')
-      .values({ name, description, store_id: 1, category_id: 1, created_at: at, updated_at: at })
+      .values({
+        name,
+        description,
+        store_id: 1,
+        category_id: 1,
+        items_available: 10,
+        created_at: at,
+        updated_at: at,
+      })
       .execute();
   }
 });
@@ -57,7 +68,16 @@ const TEXTS = [
   "o'neil",
   'green corner',
   'zz ',
+  'app',
+  'ت',
+  'تف',
+  'تفاح',
+  'طازج',
+  'ظظظ',
 ];
+
+/** Texts the shop's products hold: one, two and three letters, Arabic, "%" and "_". */
+const FOUND = new Set(['a', 'pp', 'app', 'ت', 'تف', 'تفاح', '50%', '%', 'f_b', '_', 'crème']);
 
 /** The search read of the app, and the same terms joined by "and", on one or both columns. */
 function queries(text: string): string[] {
@@ -105,12 +125,42 @@ describe('search through the text indexes', () => {
       for (const raw of queries(text)) {
         const ids = await served(raw);
         assert.deepEqual(ids, await scanned(raw), `${text}: ${raw}`);
+        if (raw === queries(text)[0] && FOUND.has(text)) assert.ok(ids.length > 0, text);
         // Again, now that the server knows which way the search was answered.
         assert.deepEqual(await served(raw), ids, `${text}: ${raw}, again`);
         found += ids.length;
       }
     }
     assert.ok(found > 0);
+  });
+
+  test('on PostgreSQL the walk and the index each give the rows of a scan, with their stores', async (ctx) => {
+    if (t.ctx.db.dialect !== 'postgres') return ctx.skip('PostgreSQL only');
+    for (const text of TEXTS) {
+      const raw = queries(text)[1];
+      const q = parseQuery(raw);
+      const plan = await planText(db, 'postgres', q, PRODUCT_SEARCH);
+      const narrowed = (b: ReturnType<typeof productQuery>) =>
+        b.where(searchCondition(q, PRODUCT_SEARCH, plan)!);
+      const scan = await scanned(raw);
+      for (const walkFirst of [true, false]) {
+        const found = await searchOnPostgres(t.ctx.db.db, narrowed, q.limit!, walkFirst);
+        assert.deepEqual(
+          found.rows.map((r) => r.id),
+          scan,
+          `${text}, walk first: ${walkFirst}`,
+        );
+        assert.equal(found.walked, walkFirst && scan.length >= q.limit!, text);
+      }
+    }
+    // The stores read with the search are those every other read embeds.
+    const [first] = json(
+      await t.app.inject({ method: 'GET', url: `/api/products?${queries('apples')[1]}` }),
+    ).data;
+    const alone = json(
+      await t.app.inject({ method: 'GET', url: `/api/products/${first.id}` }),
+    ).data;
+    assert.deepEqual(first.store, alone.store);
   });
 
   test('a walk of the first products that reaches the limit has the first rows of the list', async () => {
@@ -137,48 +187,51 @@ describe('search through the text indexes', () => {
   test('a search is answered by the walk only when the walk reaches the limit', async () => {
     const row = (id: number) => ({ id }) as never;
     const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
-    // dialect, what is known, rows the walk finds, the indexes used, then: the walk's rows
-    // asked for (null: no walk), whether the indexes were asked, what is known after.
+    // dialect, what is known, rows the walk finds, whether the indexed read says its rows were
+    // found in order, then: whether the walk was asked, the indexed read's "walk first" (null:
+    // not asked), what is known after.
     const cases: Array<
       [
         'sqlite' | 'postgres',
         boolean | undefined,
         number,
         boolean,
-        number | undefined | null,
         boolean,
+        boolean | null,
         boolean,
       ]
     > = [
-      ['postgres', undefined, 5, false, WALKED_ROWS, false, true],
-      ['postgres', undefined, 4, false, WALKED_ROWS, true, false],
-      ['postgres', true, 0, false, WALKED_ROWS, true, false],
-      ['postgres', false, 5, false, null, true, false],
-      ['sqlite', undefined, 5, false, null, true, true],
-      ['sqlite', undefined, 5, true, null, true, false],
-      ['sqlite', true, 5, false, undefined, false, true],
-      ['sqlite', true, 2, false, undefined, true, true],
-      ['sqlite', false, 5, false, null, true, true],
+      ['postgres', undefined, 0, true, false, true, true],
+      ['postgres', undefined, 0, false, false, true, false],
+      ['postgres', true, 0, false, false, true, false],
+      ['postgres', false, 0, false, false, false, false],
+      ['postgres', false, 0, true, false, false, true],
+      ['sqlite', undefined, 5, true, false, false, true],
+      ['sqlite', undefined, 5, false, false, false, false],
+      ['sqlite', true, 5, true, true, null, true],
+      ['sqlite', true, 2, true, true, false, true],
+      ['sqlite', true, 2, false, true, false, false],
+      ['sqlite', false, 5, true, false, false, true],
     ];
-    for (const [dialect, known, walkFinds, usesIndex, walkAsked, indexAsked, after] of cases) {
+    for (const [dialect, known, walkFinds, inOrder, walkAsked, walkFirst, after] of cases) {
       const memory = new Map<string, boolean>();
       if (known !== undefined) memory.set('k', known);
-      let asked: number | undefined | null = null;
-      let indexed = false;
+      let walked = false;
+      let asked: boolean | null = null;
       const got = await searchInOrder(dialect, memory, 'k', 5, {
-        walk: async (first) => {
-          asked = first;
+        walk: async () => {
+          walked = true;
           return rows(walkFinds);
         },
-        indexed: async () => {
-          indexed = true;
-          return { rows: rows(5), walked: !usesIndex };
+        indexed: async (first) => {
+          asked = first;
+          return { rows: rows(5), walked: inOrder };
         },
       });
-      const label = JSON.stringify([dialect, known, walkFinds, usesIndex]);
-      assert.equal(asked, walkAsked, label);
-      assert.equal(indexed, indexAsked, label);
-      assert.equal(got.length, indexAsked ? 5 : walkFinds, label);
+      const label = JSON.stringify([dialect, known, walkFinds, inOrder]);
+      assert.equal(walked, walkAsked, label);
+      assert.equal(asked, walkFirst, label);
+      assert.equal(got.length, walkFirst === null ? walkFinds : 5, label);
       assert.equal(memory.get('k'), after, label);
     }
   });
@@ -212,6 +265,9 @@ describe('search through the text indexes', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     assert.deepEqual(await served(raw('quokka')), [row.id]);
+    // Texts too short for the index are read by a scan on another connection (on SQLite): it
+    // sees the write too.
+    assert.ok((await served(raw('kk'))).includes(row.id));
 
     await db
       .updateTable('products')
@@ -228,5 +284,15 @@ describe('search through the text indexes', () => {
 
     await db.deleteFrom('products').where('id', '=', row.id).execute();
     assert.deepEqual(await served(raw('wombat')), []);
+    assert.ok(!(await served(raw('mb'))).includes(row.id));
+  });
+
+  test('a scanning read that fails is refused alone; the next one is answered', async () => {
+    const scanRead = t.ctx.db.scanRead.bind(t.ctx.db);
+    await assert.rejects(
+      scanRead(db.selectFrom('products').select(sql<number>`no_such_column`.as('x'))),
+    );
+    const rows = await scanRead(db.selectFrom('products').select('id').where('id', '=', 1));
+    assert.deepEqual(rows, [{ id: 1 }]);
   });
 });

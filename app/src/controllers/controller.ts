@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { Store } from '../helpers/store';
-import { ScaffoldKey } from '../platform/scaffold';
+import { ScaffoldKey } from '../helpers/scaffold_key';
 
 /**
  * The base of a screen's controller: the one home of the screen's data and logic, and a store

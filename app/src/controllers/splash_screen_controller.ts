@@ -8,7 +8,7 @@ import {
   type PushMessaging,
 } from '../platform/push';
 import { currentStackTrace } from '../platform/stack_trace';
-import { Toast } from '../platform/toast';
+import { Toast } from '../helpers/toast';
 import { ValueStore } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 import * as user_repository from '../repository/user_repository';

@@ -8,7 +8,7 @@ import { User } from '../models/user';
 import type { ScreenContext } from '../helpers/screen_context';
 import { Controller } from './controller';
 import type { NavigatorState } from '../navigation/navigator';
-import type { OverlayEntry } from '../platform/overlay';
+import type { OverlayEntry } from '../helpers/overlay';
 import { pushMessaging, type PushMessaging } from '../platform/push';
 import * as user_repository from '../repository/user_repository';
 

@@ -8,7 +8,7 @@ import type { ProductOrder } from '../models/product_order';
 import type { Setting } from '../models/setting';
 import type { ScreenContext } from './screen_context';
 import { GlobalConfiguration } from '../platform/configuration';
-import { OverlayEntry } from '../platform/overlay';
+import { OverlayEntry } from './overlay';
 import type { ThemeData } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { htmlToText } from './html';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { NavigatorState } from '../navigation/navigator';
 import { useNavigator } from '../navigation/navigator_context';
-import { useOverlay, type OverlayState } from '../platform/overlay';
+import { useOverlay, type OverlayState } from './overlay';
 import type { ThemeData } from '../platform/theme';
 import { useLocalizations, useTheme } from './app_scope';
 

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import type { AppLinking } from './navigator';
+import type { AppLinking } from './app_frame';
 import { ELEMENT_PAGE, OTHER_ROUTE } from './route_params';
 
 /** The app's scheme on phones: "shop://Product/12" opens the page of product 12. */

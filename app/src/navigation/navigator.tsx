@@ -1,11 +1,6 @@
 import {
   CommonActions,
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
   StackActions,
-  createNavigationContainerRef,
-  type LinkingOptions,
   type NavigationContainerRefWithCurrent,
   type NavigationState,
   type ParamListBase,
@@ -23,25 +18,12 @@ import React, {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
+  useSyncExternalStore,
 } from 'react';
-import { BackHandler, Dimensions, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
 
-import { AppScope, textDirectionOf, type TextDirection } from '../helpers/app_scope';
-import { NavigatorContext } from './navigator_context';
-import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
-import { paperSettings } from './paper_settings';
-import { GestureRoot } from '../platform/gesture_root';
-import { Locale } from '../platform/locale';
-import { Overlay } from '../platform/overlay';
-import { ThemeData, toPaperTheme } from '../platform/theme';
 import {
   argumentOf,
   ELEMENT_PAGE,
@@ -63,7 +45,7 @@ export type RouteFactory = (settings: RouteSettings) => React.ReactElement;
 export type RoutePredicate = (route: RouteSettings) => boolean;
 
 export interface PushOptions {
-  /** 'transparentModal' draws the page over the one below (dialogs, sheets). */
+  /** 'transparentModal' draws the page over the one below (the search page). */
   presentation?: NativeStackNavigationOptions['presentation'];
   animation?: NativeStackNavigationOptions['animation'];
 }
@@ -95,13 +77,18 @@ export interface NavigatorState {
   push(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
   pushReplacement(page: React.ReactElement, options?: PushOptions): Promise<unknown>;
   /**
-   * Closes the top page's open bottom sheet or drawer if it has one, else the top page itself
-   * (never the last one), completing its push with `result`.
+   * Closes what the top page has open (a dialog, its drawer, a bottom sheet), the latest first,
+   * else the top page itself (never the last one), completing its push or dialog with `result`.
    */
   pop(result?: unknown): void;
-  /** The system back action: like `pop`, but refused by a page that refuses back. */
+  /**
+   * The system back action: like `pop` with no result, but a page that refuses back stays (what
+   * it has open still closes). Whether the action was taken; false leaves it to the system.
+   */
   maybePop(): boolean;
   canPop(): boolean;
+  /** The record of the page on top, while the navigator shows one. */
+  currentPage(): PageEntry | null;
 }
 
 /** The key of the app's navigator, for code outside the screens. */
@@ -117,17 +104,39 @@ export class NavigatorKey {
   }
 }
 
-/** What the navigator keeps of one open page: its result, back refusals and pop interceptors. */
+/**
+ * Asked on pop and on the system back before the page itself goes; closes what it has open (a
+ * dialog, a drawer, a sheet) and returns whether it did. `result` is what `pop` was given.
+ */
+export type PopInterceptor = (result: unknown) => boolean;
+
+/** One thing a page shows over itself, drawn in the app's portal. */
+export interface PageLayer {
+  readonly id: number;
+  readonly element: React.ReactElement;
+  /** Runs when the page leaves the stack with the layer still shown. */
+  readonly onGone?: () => void;
+}
+
+let nextLayerId = 1;
+
+/**
+ * What the navigator keeps of one open page: its result, back refusals, pop interceptors and the
+ * layers it shows over itself (its dialogs).
+ */
 export class PageEntry {
   result: unknown;
   private refusals = 0;
   private setOptions?: (options: Partial<NativeStackNavigationOptions>) => void;
   private setParams?: (params: object) => void;
-  private interceptors: (() => boolean)[] = [];
+  private interceptors: PopInterceptor[] = [];
+  private shownLayers: readonly PageLayer[] = [];
+  private readonly layerListeners = new Set<() => void>();
   private completed = false;
 
   constructor(private readonly complete: (result: unknown) => void) {}
 
+  /** Whether the system back is refused on the page (see `refuseBack`). */
   get backRefused(): boolean {
     return this.refusals > 0;
   }
@@ -160,30 +169,64 @@ export class PageEntry {
     this.setParams?.(params);
   }
 
-  /** `close` is asked first on pop and on back; it returns whether it closed something. */
-  addPopInterceptor(close: () => boolean): () => void {
+  /** `close` is asked first on pop and on back; returns its release. */
+  addPopInterceptor(close: PopInterceptor): () => void {
     this.interceptors.push(close);
     return () => {
       this.interceptors = this.interceptors.filter((c) => c !== close);
     };
   }
 
-  /** Closes the most recently registered thing that is open; whether one was. */
-  interceptPop(): boolean {
+  /** Closes, with `result`, the most recently registered thing that is open; whether one was. */
+  interceptPop(result?: unknown): boolean {
     for (let i = this.interceptors.length - 1; i >= 0; i--) {
-      if (this.interceptors[i]()) return true;
+      if (this.interceptors[i](result)) return true;
     }
     return false;
   }
 
-  /** @internal The page has left the stack. */
+  /** The layers over the page, the latest last. */
+  get layers(): readonly PageLayer[] {
+    return this.shownLayers;
+  }
+
+  /**
+   * Shows `element` over the page, in the app's portal, until the returned removal is called;
+   * `onGone` runs if the page leaves the stack first.
+   */
+  addLayer(element: React.ReactElement, onGone?: () => void): () => void {
+    const layer: PageLayer = { id: nextLayerId++, element, onGone };
+    this.setLayers([...this.shownLayers, layer]);
+    return () => {
+      if (this.shownLayers.includes(layer)) {
+        this.setLayers(this.shownLayers.filter((l) => l !== layer));
+      }
+    };
+  }
+
+  /** For `useSyncExternalStore`: `listener` runs whenever the layers change. */
+  readonly subscribeLayers = (listener: () => void): (() => void) => {
+    this.layerListeners.add(listener);
+    return () => this.layerListeners.delete(listener);
+  };
+
+  private setLayers(layers: readonly PageLayer[]): void {
+    this.shownLayers = layers;
+    for (const l of [...this.layerListeners]) l();
+  }
+
+  /** @internal The page has left the stack: its layers go, and its push completes. */
   finish(): void {
     if (this.completed) return;
     this.completed = true;
+    const layers = this.shownLayers;
+    if (layers.length > 0) this.setLayers([]);
+    for (const layer of layers) layer.onGone?.();
     this.complete(this.result);
   }
 }
 
+/** An unnamed page: its element and how it was pushed. */
 interface ElementPage {
   element: React.ReactElement;
   options?: PushOptions;
@@ -198,12 +241,14 @@ interface Route {
 let nextPageId = 1;
 
 /** The navigator's operations over React Navigation's stack, for screens and controllers. */
-class StackNavigator implements NavigatorState {
+export class StackNavigator implements NavigatorState {
   /** The page of each route key that is or was waiting to be on the stack. */
   private readonly pages = new Map<string, PageEntry>();
   /** Completions of pushes whose route has not reached the stack yet. */
   private readonly pending = new Map<string, (result: unknown) => void>();
+  /** The element of each unnamed page, by its route key. */
   readonly elements = new Map<string, ElementPage>();
+  /** What was asked of the navigator before its container was ready. */
   private queued: (() => void)[] = [];
 
   constructor(
@@ -224,11 +269,13 @@ class StackNavigator implements NavigatorState {
     return page;
   }
 
+  /** Runs `action` now, or once the container is ready. */
   private run(action: () => void): void {
     if (this.container.isReady()) action();
     else this.queued.push(action);
   }
 
+  /** The container is ready: runs what was asked before. */
   onReady(): void {
     const queued = this.queued;
     this.queued = [];
@@ -247,15 +294,16 @@ class StackNavigator implements NavigatorState {
     }
   }
 
+  /** The routes on the stack, bottom first. */
   private routes(): Route[] {
     if (!this.container.isReady()) return [];
     return (this.container.getRootState()?.routes ?? []) as Route[];
   }
 
-  private topPage(): PageEntry | undefined {
+  currentPage(): PageEntry | null {
     const routes = this.routes();
     const top = routes[routes.length - 1];
-    return top ? this.pages.get(top.key) : undefined;
+    return (top && this.pages.get(top.key)) ?? null;
   }
 
   /** A new route for a name and argument, and the promise of its page's result. */
@@ -267,6 +315,7 @@ class StackNavigator implements NavigatorState {
     return { route, done: this.awaitPage(key) };
   }
 
+  /** The result of the page that will open under `key`. */
   private awaitPage(key: string): Promise<unknown> {
     return new Promise<unknown>((resolve) => this.pending.set(key, resolve));
   }
@@ -306,22 +355,11 @@ class StackNavigator implements NavigatorState {
     options?: { arguments?: unknown },
   ): Promise<unknown> {
     const { route, done } = this.newRoute(name, options?.arguments);
-    this.run(() => {
-      const routes = this.routes();
-      let keep = 0;
-      if (predicate !== 'all') {
-        for (let i = routes.length - 1; i >= 0; i--) {
-          if (predicate(settingsOf(routes[i]))) {
-            keep = i + 1;
-            break;
-          }
-        }
-      }
-      this.resetTo([...routes.slice(0, keep), route]);
-    });
+    this.run(() => this.resetTo([...keptUntil(this.routes(), predicate), route]));
     return done;
   }
 
+  /** The linked address's pages in place of the whole stack, or `name` in place of the top. */
   landOnLink(name: string, options?: { arguments?: unknown }): Promise<unknown> {
     const { route, done } = this.newRoute(name, options?.arguments);
     this.run(() => {
@@ -330,6 +368,7 @@ class StackNavigator implements NavigatorState {
           this.open(route, 'replace');
           return;
         }
+        // The route asked for never opens; the linked pages stand in its place.
         this.pending.delete(route.key);
         this.container.dispatch(CommonActions.reset(linked));
       });
@@ -337,11 +376,12 @@ class StackNavigator implements NavigatorState {
     return done;
   }
 
+  /** Opens an unnamed page showing `element`; its push completes with the page's result. */
   private pushElement(
     element: React.ReactElement,
     options: PushOptions | undefined,
     how: 'push' | 'replace',
-  ) {
+  ): Promise<unknown> {
     const key = `${ELEMENT_PAGE}-${nextPageId++}`;
     this.elements.set(key, { element, options });
     const done = this.awaitPage(key);
@@ -358,9 +398,10 @@ class StackNavigator implements NavigatorState {
   }
 
   pop(result?: unknown): void {
+    // What the page has open (a dialog, a drawer, a sheet) closes first, with the result.
     this.run(() => {
-      const top = this.topPage();
-      if (top?.interceptPop()) return;
+      const top = this.currentPage();
+      if (top?.interceptPop(result)) return;
       if (!this.canPop()) return;
       if (top) top.result = result;
       this.container.dispatch(StackActions.pop());
@@ -369,9 +410,10 @@ class StackNavigator implements NavigatorState {
 
   maybePop(): boolean {
     if (!this.container.isReady()) return false;
-    const top = this.topPage();
-    if (top?.backRefused) return true;
+    // What the page has open closes first; only leaving the page can be refused.
+    const top = this.currentPage();
     if (top?.interceptPop()) return true;
+    if (top?.backRefused) return true;
     if (!this.canPop()) return false;
     this.container.dispatch(StackActions.pop());
     return true;
@@ -380,6 +422,34 @@ class StackNavigator implements NavigatorState {
   canPop(): boolean {
     return this.routes().length > 1;
   }
+}
+
+/**
+ * The routes kept below a page opened with `predicate`: up to the topmost one satisfying it, or
+ * none ('all', or no route satisfies it).
+ */
+function keptUntil(routes: Route[], predicate: RoutePredicate | 'all'): Route[] {
+  if (predicate === 'all') return [];
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (predicate(settingsOf(routes[i]))) return routes.slice(0, i + 1);
+  }
+  return [];
+}
+
+/**
+ * The stack a navigator starts with: the first route alone, on its own screen when the route
+ * table names it, else on the screen of other names.
+ */
+export function firstStack(names: readonly string[], initialRoute: string) {
+  const named = names.includes(initialRoute) && initialRoute !== OTHER_ROUTE;
+  return {
+    index: 0,
+    routes: [
+      named
+        ? { name: initialRoute, key: `${initialRoute}-0` }
+        : { name: OTHER_ROUTE, key: `${OTHER_ROUTE}-0`, params: { name: initialRoute } },
+    ],
+  };
 }
 
 /** The name and argument a route on the stack was opened with. */
@@ -443,7 +513,7 @@ function RoutePage({ route, navigation }: PageProps) {
     [page, navigation],
   );
   // A full page is the document's main landmark while it is on top (the pages below it are
-  // hidden); a dialog or sheet over a page is not.
+  // hidden); a transparent page over another is not.
   const overlay = route.name === ELEMENT_PAGE && isTransparent(host.navigator, route.key);
   return (
     <PageContext.Provider value={page}>
@@ -454,10 +524,25 @@ function RoutePage({ route, navigation }: PageProps) {
           {element}
         </View>
       )}
+      <PageLayers page={page} />
     </PageContext.Provider>
   );
 }
 
+/**
+ * The page's layers, drawn in paper's portal above every page; each still reads this page's
+ * record, as what the page itself shows does.
+ */
+function PageLayers({ page }: { page: PageEntry }) {
+  const layers = useSyncExternalStore(page.subscribeLayers, () => page.layers);
+  return layers.map((layer) => (
+    <Portal key={layer.id}>
+      <PageContext.Provider value={page}>{layer.element}</PageContext.Provider>
+    </Portal>
+  ));
+}
+
+/** Whether the unnamed page of `key` is drawn over the page below it. */
 function isTransparent(navigator: StackNavigator, key: string): boolean {
   const presentation = navigator.elements.get(key)?.options?.presentation;
   return presentation === 'transparentModal' || presentation === 'containedTransparentModal';
@@ -465,6 +550,7 @@ function isTransparent(navigator: StackNavigator, key: string): boolean {
 
 const Stack = createNativeStackNavigator();
 
+/** The screen options an unnamed page was pushed with. */
 function elementOptions(navigator: StackNavigator, key: string): NativeStackNavigationOptions {
   const o = navigator.elements.get(key)?.options;
   if (!o) return {};
@@ -476,131 +562,17 @@ function elementOptions(navigator: StackNavigator, key: string): NativeStackNavi
   };
 }
 
-/** Picks the locale to use from the preferred ones and the supported ones. */
-export type LocaleListResolution = (
-  preferred: readonly Locale[] | null | undefined,
-  supported: readonly Locale[],
-) => Locale;
-
-export interface LocalizationsDelegate {
-  load(locale: Locale): unknown;
+interface PageStackProps {
+  navigator: StackNavigator;
+  /** The route factory of the latest build; read when a page opens. */
+  factory: React.RefObject<RouteFactory>;
+  /** The names of the route table, one screen each; every other name opens `OTHER_ROUTE`. */
+  names: readonly string[];
 }
 
-/** The addresses of the routes and how the first one is found. */
-export interface AppLinking {
-  options: LinkingOptions<ParamListBase>;
-  /** The address the app was opened at, if any, read once at start. */
-  initialPath(): Promise<string | undefined>;
-}
-
-export interface MaterialAppProps {
-  title?: string;
-  theme: ThemeData;
-  /** The wanted locale; with `localeListResolution` it is resolved against `supportedLocales`. */
-  locale?: Locale;
-  supportedLocales?: readonly Locale[];
-  localeListResolution?: LocaleListResolution;
-  /** Loads the table of the resolved locale, unless `localizations` is given. */
-  localizationsDelegate?: LocalizationsDelegate;
-  /** The localization table of the locale. */
-  localizations?: unknown;
-  /** From the table's own `textDirection`, else from the locale, when not given. */
-  textDirection?: TextDirection;
-  navigatorKey?: NavigatorKey;
-  onGenerateRoute: RouteFactory;
-  /** The names of the route table, one screen each; other names open through the factory too. */
-  routeNames?: readonly string[];
-  /** The routes' addresses; without it the navigator keeps no addresses. */
-  linking?: AppLinking;
-  /** The first route's name; used once, when the app is first built. */
-  initialRoute?: string;
-}
-
-/**
- * The app frame at the root: safe area, theme, texts, locale and direction, the stack of pages
- * and the overlay above it. Rebuilding it with new values keeps the open pages as they are.
- */
-export function MaterialApp(props: MaterialAppProps): React.ReactElement {
-  const { theme, navigatorKey, localeListResolution, supportedLocales, localizationsDelegate } =
-    props;
-  const wanted = props.locale ?? defaultLocale;
-  const resolvedLocale = localeListResolution
-    ? localeListResolution([wanted], supportedLocales ?? [])
-    : wanted;
-  const tag = resolvedLocale.toString();
-  // One locale object and one table per resolved locale, so that rebuilds keep them.
-  const { locale, loaded } = useMemo(
-    () => ({
-      locale: new Locale(resolvedLocale.languageCode, resolvedLocale.countryCode),
-      loaded: localizationsDelegate?.load(resolvedLocale),
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [tag, localizationsDelegate],
-  );
-  const localizations = props.localizations ?? loaded;
-  const tableDirection = (localizations as { textDirection?: unknown } | undefined)?.textDirection;
-  const textDirection =
-    props.textDirection ??
-    (tableDirection === 'rtl' || tableDirection === 'ltr' ? tableDirection : undefined) ??
-    textDirectionOf(locale);
-
-  // Made with the first build: the route names, the first route and the addresses stay.
-  const factory = useRef(props.onGenerateRoute);
-  useLayoutEffect(() => {
-    factory.current = props.onGenerateRoute;
-  });
-  const [setup] = useState(() => {
-    const initialRoute = props.initialRoute ?? '/';
-    const names = [...new Set([...(props.routeNames ?? []), initialRoute])];
-    const container = createNavigationContainerRef<ParamListBase>();
-    const linking = props.linking;
-    const askedPath = linking?.initialPath() ?? Promise.resolve(undefined);
-    const linkedState = async () => {
-      const path = await askedPath;
-      if (!linking || path === undefined) return undefined;
-      const state = linking.options.getStateFromPath?.(path, linking.options.config);
-      return state as PartialState<NavigationState> | undefined;
-    };
-    const navigator = new StackNavigator(container, new Set(names), linkedState);
-    const initialState = {
-      index: 0,
-      routes: [
-        names.includes(initialRoute) && initialRoute !== OTHER_ROUTE
-          ? { name: initialRoute, key: `${initialRoute}-0` }
-          : { name: OTHER_ROUTE, key: `${OTHER_ROUTE}-0`, params: { name: initialRoute } },
-      ],
-    };
-    return { names, container, navigator, initialState, linking };
-  });
-  const { names, container, navigator, initialState, linking } = setup;
-  const host = useMemo<RouteHost>(() => ({ factory, navigator }), [navigator]);
-
-  const paperTheme = useMemo(() => toPaperTheme(theme), [theme]);
-  const navTheme = useMemo(() => {
-    const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
-    return {
-      ...base,
-      colors: {
-        ...base.colors,
-        background: theme.scaffoldBackgroundColor,
-        primary: theme.accentColor,
-      },
-    };
-  }, [theme]);
-  const title = props.title ?? '';
-
-  useLayoutEffect(() => navigatorKey?.attach(navigator), [navigatorKey, navigator]);
-
-  useEffect(() => {
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
-  }, [title]);
-
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigator.maybePop());
-    return () => sub.remove();
-  }, [navigator]);
-
+/** The stack of pages: one screen per route name, one for other names, one for unnamed pages. */
+export function PageStack({ navigator, factory, names }: PageStackProps): React.ReactElement {
+  const host = useMemo<RouteHost>(() => ({ factory, navigator }), [factory, navigator]);
   const screens = useMemo(
     () =>
       [...names.filter((n) => n !== OTHER_ROUTE), OTHER_ROUTE].map((name) => (
@@ -608,109 +580,20 @@ export function MaterialApp(props: MaterialAppProps): React.ReactElement {
       )),
     [names],
   );
-
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={startMetrics()}>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <AppScope
-            theme={theme}
-            locale={locale}
-            localizations={localizations}
-            textDirection={textDirection}
-          >
-            <NavigatorContext.Provider value={navigator}>
-              <RouteHostContext.Provider value={host}>
-                <Overlay>
-                  <NavigationContainer
-                    ref={container}
-                    theme={navTheme}
-                    direction={textDirection}
-                    linking={linking?.options}
-                    initialState={initialState}
-                    documentTitle={{ formatter: () => title }}
-                    onReady={() => navigator.onReady()}
-                    onStateChange={(s) => navigator.onStateChange(s)}
-                  >
-                    <Stack.Navigator screenOptions={{ headerShown: false }}>
-                      {screens}
-                      <Stack.Screen
-                        name={ELEMENT_PAGE}
-                        component={RoutePage}
-                        options={({ route }) => elementOptions(navigator, route.key)}
-                      />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </Overlay>
-              </RouteHostContext.Provider>
-            </NavigatorContext.Provider>
-          </AppScope>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <RouteHostContext.Provider value={host}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {screens}
+        <Stack.Screen
+          name={ELEMENT_PAGE}
+          component={RoutePage}
+          options={({ route }) => elementOptions(navigator, route.key)}
+        />
+      </Stack.Navigator>
+    </RouteHostContext.Provider>
   );
-}
-
-const defaultLocale = new Locale('en');
-
-/** The insets known before the first layout, so that the first frame is not held back. */
-function startMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
-
-export interface DialogOptions {
-  /** Whether a tap outside the dialog closes it (default true). */
-  barrierDismissible?: boolean;
-  barrierColor?: string;
-}
-
-/**
- * Shows `builder`'s content centred over the current page as a page of its own, so that
- * `pop()` closes it; completes with the result it was popped with.
- */
-export function showDialog(
-  context: ScreenContext,
-  builder: (context: ScreenContext) => React.ReactNode,
-  options: DialogOptions = {},
-): Promise<unknown> {
-  const dismissible = options.barrierDismissible ?? true;
-  return context.navigator.push(
-    <DialogPage
-      builder={builder}
-      barrierColor={options.barrierColor ?? 'rgba(0, 0, 0, 0.54)'}
-      onBarrier={dismissible ? () => context.navigator.pop() : undefined}
-    />,
-    { presentation: 'transparentModal', animation: 'fade' },
-  );
-}
-
-function DialogPage(props: {
-  builder: (context: ScreenContext) => React.ReactNode;
-  barrierColor: string;
-  onBarrier?: () => void;
-}) {
-  return (
-    <View style={[styles.dialog, { backgroundColor: props.barrierColor }]}>
-      <Pressable
-        testID="dialog-barrier"
-        accessibilityLabel="Dismiss"
-        style={StyleSheet.absoluteFill}
-        onPress={props.onBarrier}
-      />
-      <DialogBody builder={props.builder} />
-    </View>
-  );
-}
-
-function DialogBody({ builder }: { builder: (context: ScreenContext) => React.ReactNode }) {
-  const context = useScreenContext();
-  return <View style={styles.dialogBody}>{builder(context)}</View>;
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  dialog: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  dialogBody: { maxWidth: '90%', minWidth: 280 },
 });

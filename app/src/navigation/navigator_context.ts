@@ -15,6 +15,7 @@ const detachedNavigator: NavigatorState = {
   pop: () => {},
   maybePop: () => false,
   canPop: () => false,
+  currentPage: () => null,
 };
 
 /** The app's navigator; one that does nothing outside the app frame. */

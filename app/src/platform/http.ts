@@ -154,7 +154,9 @@ export const http = {
   async send(method: string, url: string, options?: HttpRequestOptions): Promise<StreamedResponse> {
     const start = method === 'GET' ? takeStartReply(url) : undefined;
     if (start) return carried(start);
-    const response = await currentFetch()(url, {
+    // Called on the global object: in the browser the platform's fetch is the window's own,
+    // which refuses any other receiver, and the minifier may turn the call into a method call.
+    const response = await currentFetch().call(globalThis, url, {
       method,
       headers: options?.headers,
       body: options?.body,

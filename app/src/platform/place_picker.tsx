@@ -28,8 +28,9 @@ import { useScreenContext, type ScreenContext } from '../helpers/screen_context'
 import { deviceLocation } from './location';
 import { PlaceMap, type PlaceMapHandle } from './map_view';
 import type { NavigatorState } from '../navigation/navigator';
-import { showDialog } from '../navigation/navigator';
-import { AppBar, Scaffold } from './scaffold';
+import { showDialog } from '../navigation/dialog';
+import { AppBar } from '../widgets/AppBar';
+import { Scaffold } from '../widgets/Scaffold';
 
 /** The place the customer confirmed: its address text, when one was found, and its position. */
 export class LocationResult {
@@ -98,7 +99,7 @@ function messageDialog(context: ScreenContext, title: string, body: string, onOk
         </Pressable>
       </View>
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, label: title },
   ).catch((e: unknown) => console.log(e));
 }
 

@@ -9,9 +9,8 @@ import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
 import { useBackRefused } from '../navigation/navigator';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
 import { withOpacity } from '../platform/theme';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CartItemWidget } from '../widgets/CartItemWidget';
@@ -38,7 +37,7 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
     controller.listenForCarts().catch((e: unknown) => console.log(e));
   }, [controller]);
   useBackRefused();
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshCarts());
+  const refreshControl = useRefreshing(() => controller.refreshCarts());
 
   const appBar = (
     <BackTitleAppBar
@@ -52,17 +51,7 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
   let body: React.ReactNode;
   if (carts.length === 0) {
     body = (
-      <ScrollView
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.accentColor]}
-            tintColor={theme.accentColor}
-          />
-        }
-        testID="cart_scroll"
-      >
+      <ScrollView refreshControl={refreshControl} testID="cart_scroll">
         <EmptyCartWidget />
       </ScrollView>
     );
@@ -71,14 +60,7 @@ export function CartWidget(_props: CartWidgetProps): React.ReactElement {
       <View style={styles.fill}>
         <View style={styles.listLayer}>
           <ScrollView
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[theme.accentColor]}
-                tintColor={theme.accentColor}
-              />
-            }
+            refreshControl={refreshControl}
             testID="cart_scroll"
             contentContainerStyle={styles.list}
           >

@@ -8,7 +8,7 @@ import { RouteArgument } from '../models/route_argument';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { secureStore } from '../platform/secure_store';
 import { withOpacity } from '../platform/theme';
 import { useStoreValue } from '../helpers/store';

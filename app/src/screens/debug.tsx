@@ -6,9 +6,9 @@ import { FavoriteController } from '../controllers/favorite_controller';
 import type { RouteArgument } from '../models/route_argument';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { AppBar, Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { AppBar } from '../widgets/AppBar';
+import { Scaffold } from '../widgets/Scaffold';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 
 export interface DebugWidgetProps {
@@ -20,7 +20,7 @@ export interface DebugWidgetProps {
 export function DebugWidget(_props: DebugWidgetProps): React.ReactElement {
   const theme = useTheme();
   const controller = useController(() => new FavoriteController());
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFavorites());
+  const refreshControl = useRefreshing(() => controller.refreshFavorites());
   const favorites = controller.favorites;
 
   return (
@@ -46,7 +46,7 @@ export function DebugWidget(_props: DebugWidgetProps): React.ReactElement {
       }
       body={
         <ScrollView
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={refreshControl}
           testID="debug-list"
           contentContainerStyle={styles.list}
         >

@@ -10,9 +10,8 @@ import {
 import type { Address } from '../models/address';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
@@ -28,7 +27,7 @@ export function DeliveryAddressesWidget(): React.ReactElement {
   const { theme, navigator } = context;
   const s = S.of(context);
   const controller = useController(() => new DeliveryAddressesController());
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshAddresses());
+  const refreshControl = useRefreshing(() => controller.refreshAddresses());
 
   const edit = (address: Address) => {
     new DeliveryAddressDialog({
@@ -70,7 +69,7 @@ export function DeliveryAddressesWidget(): React.ReactElement {
       floatingActionButton={addButton}
     >
       <FlatList
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={refreshControl}
         testID="delivery_addresses_list"
         contentContainerStyle={styles.content}
         data={controller.addresses}

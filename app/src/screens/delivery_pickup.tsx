@@ -13,7 +13,7 @@ import { PaymentMethodList } from '../models/payment_method';
 import type { RouteArgument } from '../models/route_argument';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { DeliveryAddressDialog } from '../widgets/DeliveryAddressDialog';
 import { DeliveryAddressesItemWidget } from '../widgets/DeliveryAddressesItemWidget';

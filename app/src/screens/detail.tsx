@@ -1,13 +1,12 @@
-import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
-import { heroTestId } from '../helpers/hero';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { ZoomableImageWidget } from '../widgets/ZoomableImageWidget';
+import { HeroView } from '../widgets/HeroView';
 
 export interface DetailScreenProps {
   /** The address of the picture. */
@@ -27,11 +26,7 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
       testID="detail-screen"
       body={
         <View style={styles.centre}>
-          <Animated.View
-            sharedTransitionTag={heroTag}
-            testID={heroTestId(heroTag)}
-            style={styles.fill}
-          >
+          <HeroView tag={heroTag} style={styles.fill}>
             <ZoomableImageWidget
               testID="detail-zoomable-image"
               uri={image}
@@ -40,7 +35,7 @@ export function DetailScreen({ image, heroTag }: DetailScreenProps): React.React
               )}
               errorWidget={() => <MaterialIcons name="error" size={48} color={theme.hintColor} />}
             />
-          </Animated.View>
+          </HeroView>
         </View>
       }
     />

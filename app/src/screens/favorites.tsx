@@ -7,9 +7,9 @@ import { useTexts } from '../helpers/texts';
 import type { Favorite } from '../models/favorite';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
+import type { ScaffoldKey } from '../helpers/scaffold_key';
 import { useStoreValue } from '../helpers/store';
 import * as user_repository from '../repository/user_repository';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
@@ -58,7 +58,7 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
     c.listenForFavorites().catch((e: unknown) => console.log(e));
     return c;
   });
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFavorites());
+  const refreshControl = useRefreshing(() => controller.refreshFavorites());
   const guest = !useStoreValue(user_repository.currentUser).apiToken;
   const favorites = controller.favorites;
 
@@ -94,7 +94,7 @@ export function FavoritesWidget({ parentScaffoldKey }: FavoritesWidgetProps): Re
     <PermissionDeniedWidget />
   ) : (
     <FlatList
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
       // A new list for each layout and column count: FlatList fixes its columns when made.
       key={layout === 'grid' ? `grid:${columns}` : 'list'}
       testID={`favorites_${layout}`}

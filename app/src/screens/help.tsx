@@ -7,9 +7,9 @@ import { useTexts } from '../helpers/texts';
 import type { FaqCategory } from '../models/faq_category';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { AppBar, Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { AppBar } from '../widgets/AppBar';
+import { Scaffold } from '../widgets/Scaffold';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { DrawerWidget } from '../widgets/DrawerWidget';
 import { FaqItemWidget } from '../widgets/FaqItemWidget';
@@ -43,12 +43,12 @@ function HelpFrame({
   const s = useTexts();
   const [chosenTab, setTab] = useState(0);
   const tab = Math.min(chosenTab, categories.length - 1);
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshFaqs());
+  const refreshControl = useRefreshing(() => controller.refreshFaqs());
 
   const page = (category: FaqCategory, index: number) => (
     <ScrollView
       key={index}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={refreshControl}
       testID={`faq_page:${index}`}
       contentContainerStyle={styles.page}
     >

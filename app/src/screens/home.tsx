@@ -10,9 +10,11 @@ import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { deferred } from '../navigation/deferred';
+import { useRefreshing } from '../helpers/refreshing';
+import { AppBar } from '../widgets/AppBar';
+import { Scaffold } from '../widgets/Scaffold';
+import type { ScaffoldKey } from '../helpers/scaffold_key';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
@@ -28,7 +30,6 @@ import {
   useCategorizedProducts,
   type AnimatedOpacity,
 } from '../widgets/CategorizedProductsWidget';
-import { DeliveryAddressBottomSheetWidget } from '../widgets/DeliveryAddressBottomSheetWidget';
 import { DrawerMenuButtonWidget } from '../widgets/DrawerMenuButtonWidget';
 import { FlashSalesCarouselWidget } from '../widgets/FlashSalesCarouselWidget';
 import { FlashSalesHeaderWidget } from '../widgets/FlashSalesHeaderWidget';
@@ -41,6 +42,11 @@ export interface HomeWidgetProps {
   /** The key of the tab frame's page frame, through which the top bar opens the drawers. */
   parentScaffoldKey?: ScaffoldKey;
 }
+
+const DeliveryAddressBottomSheetWidget = deferred(
+  () => import('../later').then((m) => m.DeliveryAddressBottomSheetWidget),
+  'DeliveryAddressBottomSheetWidget',
+);
 
 /** Length of the fade of the product grids under the strips. */
 const FADE_MS = 200;
@@ -115,9 +121,12 @@ function SectionHeading({ code, title, testID }: { code: number; title: string; 
  */
 export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactElement {
   const controller = useController(() => new HomeController());
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshHome());
   const context = useScreenContext();
   const { theme } = context;
+  const refreshControl = useRefreshing(() => controller.refreshHome(), {
+    testID: 'home_refresh',
+    progressBackgroundColor: theme.primaryColor,
+  });
   const s = S.of(context);
   const fade = useFade();
   // Choices made in the strips wait here for the fade-out; a later choice in the same strip
@@ -281,16 +290,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     <Scaffold appBar={appBar}>
       <FlashList
         testID="home_scroll"
-        refreshControl={
-          <RefreshControl
-            testID="home_refresh"
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[theme.accentColor]}
-            tintColor={theme.accentColor}
-            progressBackgroundColor={theme.primaryColor}
-          />
-        }
+        refreshControl={refreshControl}
         data={items}
         extraData={controller.getSnapshot()}
         keyExtractor={(item) => item.key}

@@ -5,9 +5,9 @@ import { NotificationController } from '../controllers/notification_controller';
 import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { useController } from '../controllers/controller';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
+import type { ScaffoldKey } from '../helpers/scaffold_key';
 import { useStoreValue } from '../helpers/store';
 import { isGuest } from '../repository/backend';
 import * as settings_repository from '../repository/settings_repository';
@@ -39,8 +39,11 @@ export function NotificationsWidget({
   parentScaffoldKey,
 }: NotificationsWidgetProps): React.ReactElement {
   const controller = useController(() => new NotificationController());
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshNotifications());
   const theme = useTheme();
+  const refreshControl = useRefreshing(() => controller.refreshNotifications(), {
+    testID: 'notifications_refresh',
+    progressBackgroundColor: theme.primaryColor,
+  });
   const guest = isGuest(useStoreValue(user_repository.currentUser));
 
   const appBar = (
@@ -58,16 +61,7 @@ export function NotificationsWidget({
         <PermissionDeniedWidget />
       ) : (
         <FlatList
-          refreshControl={
-            <RefreshControl
-              testID="notifications_refresh"
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[theme.accentColor]}
-              tintColor={theme.accentColor}
-              progressBackgroundColor={theme.primaryColor}
-            />
-          }
+          refreshControl={refreshControl}
           testID="notifications_list"
           contentContainerStyle={styles.content}
           data={notifications}

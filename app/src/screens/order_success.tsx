@@ -14,7 +14,7 @@ import type { RouteArguments } from '../navigation/route_params';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { OrderTotalsPanel } from '../widgets/OrderTotalsPanel';

@@ -8,9 +8,8 @@ import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { deferred } from '../navigation/deferred';
 import { useBackRefused, usePageEntry } from '../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../platform/scaffold';
-import { DrawerWidget } from '../widgets/DrawerWidget';
-import { FilterWidget } from '../widgets/FilterWidget';
+import { Scaffold } from '../widgets/Scaffold';
+import { ScaffoldKey } from '../helpers/scaffold_key';
 import { HomeWidget } from './home';
 
 // The home tab is on the start road; the other tabs' code is loaded when a tab is first chosen.
@@ -22,6 +21,8 @@ const AccountWidget = deferred(
   () => import('../later').then((m) => m.AccountWidget),
   'AccountWidget',
 );
+const DrawerWidget = deferred(() => import('../later').then((m) => m.DrawerWidget), 'DrawerWidget');
+const FilterWidget = deferred(() => import('../later').then((m) => m.FilterWidget), 'FilterWidget');
 const OrdersWidget = deferred(() => import('../later').then((m) => m.OrdersWidget), 'OrdersWidget');
 const FavoritesWidget = deferred(
   () => import('../later').then((m) => m.FavoritesWidget),

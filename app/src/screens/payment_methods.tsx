@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTexts } from '../helpers/texts';
 import { PaymentMethodList } from '../models/payment_method';
 import { useTheme } from '../helpers/app_scope';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import * as settings_repository from '../repository/settings_repository';
 import { PaymentMethodListItemWidget } from '../widgets/PaymentMethodListItemWidget';
 import { PaymentPageAppBar } from '../widgets/PaymentPageAppBar';

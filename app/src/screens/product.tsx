@@ -1,4 +1,3 @@
-import Reanimated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -15,9 +14,8 @@ import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { type ScreenContext, useScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { useSvgId } from '../platform/svg_id';
 import { withOpacity } from '../platform/theme';
 import { isGuest } from '../repository/backend';
@@ -33,6 +31,7 @@ import { TabBarWidget } from '../widgets/TabBarWidget';
 import { DetailScreen } from './detail';
 import { PriceWidget } from '../widgets/PriceWidget';
 import { LoadingShape } from '../widgets/LoadingShape';
+import { HeroView } from '../widgets/HeroView';
 
 const HEADER_HEIGHT = 350;
 const TAB_BAR_HEIGHT = 46;
@@ -49,11 +48,15 @@ export function quantityText(quantity: number): string {
   return Number.isInteger(quantity) ? quantity.toFixed(1) : String(quantity);
 }
 
-/** The hero tag the opening tile gave: the second item of the argument's list. */
+/**
+ * The shared-element tag of the header picture: the hero tag the opening tile gave (the second
+ * item of the argument's list) followed by the product id, as the tile tags its own picture, so
+ * that the picture flies from the tile to the page. None when no tile opened the page.
+ */
 function heroTagOf(routeArgument: RouteArgument | undefined): string {
   const param = routeArgument?.param;
   const tag = Array.isArray(param) ? (param[1] as unknown) : undefined;
-  return typeof tag === 'string' ? tag : '';
+  return typeof tag === 'string' && tag !== '' ? tag + (routeArgument?.id ?? '') : '';
 }
 
 /**
@@ -213,11 +216,7 @@ function ProductHeader({
   const gradientId = useSvgId('productHeader');
   return (
     <View style={[styles.header, { backgroundColor: theme.primaryColor }]}>
-      <Reanimated.View
-        sharedTransitionTag={heroTag}
-        testID={heroTestId(heroTag)}
-        style={styles.fill}
-      >
+      <HeroView tag={heroTag} style={styles.fill}>
         <Pressable
           testID="product-header-image"
           accessibilityRole="button"
@@ -245,7 +244,7 @@ function ProductHeader({
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${gradientId})`} />
           </Svg>
         </Pressable>
-      </Reanimated.View>
+      </HeroView>
       {tabs}
     </View>
   );

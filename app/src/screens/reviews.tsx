@@ -1,4 +1,3 @@
-import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -10,15 +9,14 @@ import type { RouteArgument } from '../models/route_argument';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
-import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
-import { RefreshControl } from '../platform/refresh_control';
-import { useRefreshing } from '../platform/refreshing';
-import { Scaffold } from '../platform/scaffold';
+import { useRefreshing } from '../helpers/refreshing';
+import { Scaffold } from '../widgets/Scaffold';
 import { withOpacity } from '../platform/theme';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { softShadow } from '../widgets/ProductTileParts';
 import { LoadingShape } from '../widgets/LoadingShape';
+import { HeroView } from '../widgets/HeroView';
 
 export interface ReviewsWidgetProps {
   routeArgument?: RouteArgument;
@@ -142,7 +140,10 @@ function RatingCard({
 export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.ReactElement {
   const controller = useController(() => new ReviewsController());
   const theme = useTheme();
-  const [refreshing, onRefresh] = useRefreshing(() => controller.refreshOrder());
+  const refreshControl = useRefreshing(() => controller.refreshOrder(), {
+    testID: 'reviews_refresh',
+    progressBackgroundColor: theme.primaryColor,
+  });
   const navigator = useNavigator();
   const s = useTexts();
   useEffect(() => {
@@ -157,16 +158,6 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
     });
 
   const order = controller.order;
-  const refreshControl = (
-    <RefreshControl
-      testID="reviews_refresh"
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[theme.accentColor]}
-      tintColor={theme.accentColor}
-      progressBackgroundColor={theme.primaryColor}
-    />
-  );
   let body: React.ReactElement;
   if (order === undefined) {
     body = (
@@ -180,11 +171,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
       <ScrollView testID="reviews_scroll" refreshControl={refreshControl}>
         <View style={styles.header}>
           {/* Stretched: the picture's width is a share of the page, not of an unsized box. */}
-          <Animated.View
-            sharedTransitionTag={(routeArgument?.heroTag ?? '') + (store.id ?? '')}
-            testID={heroTestId((routeArgument?.heroTag ?? '') + (store.id ?? ''))}
-            style={styles.stretch}
-          >
+          <HeroView tag={(routeArgument?.heroTag ?? '') + (store.id ?? '')} style={styles.stretch}>
             <NetworkImage
               testID="reviews_store_picture"
               alt={store.name}
@@ -195,7 +182,7 @@ export function ReviewsWidget({ routeArgument }: ReviewsWidgetProps): React.Reac
               placeholder={() => <LoadingShape style={styles.headerPicture} />}
               errorWidget={() => <MaterialIcons name="error" size={24} color="#B00020" />}
             />
-          </Animated.View>
+          </HeroView>
           <View
             testID="reviews_store_rate"
             style={[styles.rateChip, { backgroundColor: withOpacity(theme.accentColor, 0.9) }]}

@@ -6,7 +6,7 @@ import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useController } from '../controllers/controller';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import * as settings_repository from '../repository/settings_repository';
 import { ShopLogoWidget } from '../widgets/ShopLogoWidget';
 

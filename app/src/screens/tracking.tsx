@@ -9,7 +9,7 @@ import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { useTexts } from '../helpers/texts';
 import { useController } from '../controllers/controller';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from '../widgets/Scaffold';
 import { BackTitleAppBar } from '../widgets/BackTitleAppBar';
 import { CircularLoadingWidget } from '../widgets/CircularLoadingWidget';
 import { OrderTileWidget } from '../widgets/OrderTileWidget';

@@ -7,7 +7,7 @@ import { Form, TextFormField } from '../helpers/form';
 import { useTexts } from '../helpers/texts';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useTheme } from '../helpers/app_scope';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from './Scaffold';
 import { withOpacity } from '../platform/theme';
 
 // The parts that the sign-in, sign-up and password-reset screens share: the page with its card,

@@ -1,4 +1,3 @@
-import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,11 +7,11 @@ import type { Cart } from '../models/cart';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, openProduct, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
 import { DismissibleWidget } from './DismissibleWidget';
+import { HeroView } from './HeroView';
 
 const RED = '#F44336';
 
@@ -82,18 +81,14 @@ export function CartItemWidget({
           }}
           style={styles.open}
         >
-          <Animated.View
-            sharedTransitionTag={heroTag + (product?.id ?? '')}
-            testID={heroTestId(heroTag + (product?.id ?? ''))}
-            style={styles.picture}
-          >
+          <HeroView tag={heroTag + (product?.id ?? '')} style={styles.picture}>
             <CachedProductImage
               uri={product ? thumbOf(product) : ''}
               width={90}
               height={90}
               borderRadius={5}
             />
-          </Animated.View>
+          </HeroView>
           <View style={styles.gap15} />
           <View style={styles.texts}>
             <Text style={theme.textTheme.subtitle1} numberOfLines={2} ellipsizeMode="tail">

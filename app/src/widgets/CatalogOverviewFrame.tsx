@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from '../helpers/texts';
 import { useTheme } from '../helpers/app_scope';
-import { AppBar, Scaffold, type ScaffoldKey } from '../platform/scaffold';
+import { AppBar } from './AppBar';
+import { Scaffold } from './Scaffold';
+import type { ScaffoldKey } from '../helpers/scaffold_key';
 import { useStoreValue } from '../helpers/store';
 import * as settings_repository from '../repository/settings_repository';
 import { CircularLoadingWidget } from './CircularLoadingWidget';

@@ -1,4 +1,3 @@
-import Reanimated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -15,11 +14,11 @@ import {
 import type { Category } from '../models/category';
 import type { Media } from '../models/media';
 import { useTheme } from '../helpers/app_scope';
-import { heroTestId } from '../helpers/hero';
 import { NetworkImage } from '../platform/network_image';
 import { SvgPicture } from '../platform/svg_picture';
 import { withOpacity } from '../platform/theme';
 import { LoadingShape } from './LoadingShape';
+import { HeroView } from './HeroView';
 
 /** The toolkit's ease-in-out curve. */
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -160,12 +159,7 @@ export function IconChip({
         }}
       >
         <Animated.View style={[styles.capsule, { backgroundColor: background }]}>
-          <Reanimated.View
-            sharedTransitionTag={heroTag + (id ?? '')}
-            testID={heroTestId(heroTag + (id ?? ''))}
-          >
-            {picture}
-          </Reanimated.View>
+          <HeroView tag={heroTag + (id ?? '')}>{picture}</HeroView>
           <View style={styles.gap} />
           <AnimatedSizeText
             text={selected ? (name ?? '') : ''}

@@ -10,7 +10,7 @@ import {
 import type { Address } from '../models/address';
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { useController } from '../controllers/controller';
-import type { ScaffoldKey } from '../platform/scaffold';
+import type { ScaffoldKey } from '../helpers/scaffold_key';
 import { withOpacity } from '../platform/theme';
 
 export interface DeliveryAddressBottomSheetWidgetProps {

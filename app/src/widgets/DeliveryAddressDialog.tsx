@@ -8,7 +8,7 @@ import { Form, FormKey, TextFormField, type TextFormFieldProps } from '../helper
 import { filled, rule } from '../helpers/validators';
 import type { Address } from '../models/address';
 import type { ScreenContext } from '../helpers/screen_context';
-import { showDialog } from '../navigation/navigator';
+import { showDialog } from '../navigation/dialog';
 import { withOpacity } from '../platform/theme';
 
 export interface DeliveryAddressDialogArgs {
@@ -34,9 +34,9 @@ export class DeliveryAddressDialog {
     this.context = context;
     this.address = address;
     this.onChanged = onChanged;
-    showDialog(context, (dialogContext) => this.build(dialogContext)).catch((e: unknown) =>
-      console.log(e),
-    );
+    showDialog(context, (dialogContext) => this.build(dialogContext), {
+      label: S.of(context).add_delivery_address,
+    }).catch((e: unknown) => console.log(e));
   }
 
   /** The underline decoration of the dialog's text fields, in the theme of `context`. */

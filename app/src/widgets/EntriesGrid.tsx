@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useMedia } from '../helpers/app_scope';
-import { StaggeredList } from '../platform/staggered_list';
+import { StaggeredListWidget } from './StaggeredListWidget';
 
 /** Four columns on a screen wider than it is high, else two (a square screen counts as upright). */
 export function entryColumnCount(media: { width: number; height: number }): number {
@@ -25,7 +25,7 @@ export function EntriesGrid<T>({ entries, renderItem, header, testID }: EntriesG
   const media = useMedia();
   const columns = entryColumnCount(media);
   return (
-    <StaggeredList
+    <StaggeredListWidget
       // The grid fixes its columns when made: a new one for another count.
       key={columns}
       testID={testID}

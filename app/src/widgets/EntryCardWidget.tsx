@@ -1,14 +1,13 @@
-import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Media } from '../models/media';
 import { useTheme } from '../helpers/app_scope';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { EntryBackdropWidget } from './EntryBackdropWidget';
 import { EntryPictureWidget } from './EntryPictureWidget';
 import { softShadow } from './ProductTileParts';
+import { HeroView } from './HeroView';
 
 export interface EntryCardWidgetProps {
   id: string | undefined;
@@ -42,13 +41,9 @@ export function EntryCardWidget({ id, name, image, onPressed, testID }: EntryCar
             discOpacities={[0.08, 0.12]}
           />
         </View>
-        <Animated.View
-          sharedTransitionTag={id ?? ''}
-          testID={heroTestId(id ?? '')}
-          style={styles.picture}
-        >
+        <HeroView tag={id ?? ''} style={styles.picture}>
           <EntryPictureWidget image={image} testID={`${testID}-picture`} />
-        </Animated.View>
+        </HeroView>
       </View>
       <View
         style={[

@@ -1,4 +1,3 @@
-import Reanimated from 'react-native-reanimated';
 import React, { createContext, useState } from 'react';
 import {
   Animated,
@@ -14,8 +13,8 @@ import type { Media } from '../models/media';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useMedia, useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { heroTestId } from '../helpers/hero';
-import { Scaffold, ScaffoldKey } from '../platform/scaffold';
+import { Scaffold } from './Scaffold';
+import { ScaffoldKey } from '../helpers/scaffold_key';
 import { withOpacity } from '../platform/theme';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { DrawerWidget } from './DrawerWidget';
@@ -25,6 +24,7 @@ import { useFloatingHeader } from './floating_header';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
 import { TabBarWidget } from './TabBarWidget';
 import { UserAvatarButtonWidget } from './UserAvatarButtonWidget';
+import { HeroView } from './HeroView';
 
 /** The header's height below the status bar, tab bar included. */
 export const ENTRY_HEADER_HEIGHT = 250;
@@ -130,12 +130,9 @@ export function EntryPageFrame({ entry, homeTab, productsTab, testID }: EntryPag
             <UserAvatarButtonWidget guestIconColor={theme.primaryColor} />
           </View>
           <View style={styles.pictureArea}>
-            <Reanimated.View
-              sharedTransitionTag={entry.id ?? ''}
-              testID={heroTestId(entry.id ?? '')}
-            >
+            <HeroView tag={entry.id ?? ''}>
               <EntryPictureWidget image={entry.image} testID={`${testID}_picture`} />
-            </Reanimated.View>
+            </HeroView>
           </View>
           <TabBarWidget
             testID={`${testID}_tabs`}

@@ -6,7 +6,7 @@ import { useTexts } from '../helpers/texts';
 import type { Product } from '../models/product';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
-import { StaggeredList } from '../platform/staggered_list';
+import { StaggeredListWidget } from './StaggeredListWidget';
 import { CircularLoadingWidget } from './CircularLoadingWidget';
 import { EntryTabScroll } from './EntryPageFrame';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
@@ -103,7 +103,7 @@ export function EntryProductsTab({
           renderItem={({ item }) => <ProductListItemWidget product={item} heroTag={listHeroTag} />}
         />
       ) : (
-        <StaggeredList
+        <StaggeredListWidget
           testID={`${testID}_grid`}
           onScroll={scroll.onScroll}
           scrollEventThrottle={scroll.scrollEventThrottle}

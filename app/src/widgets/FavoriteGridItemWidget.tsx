@@ -1,4 +1,3 @@
-import Animated from 'react-native-reanimated';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,9 +6,9 @@ import type { Favorite } from '../models/favorite';
 import { Product } from '../models/product';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { openProduct, thumbOf, UncachedProductImage } from './ProductTileParts';
+import { HeroView } from './HeroView';
 
 export interface FavoriteGridItemWidgetProps {
   heroTag: string;
@@ -33,13 +32,9 @@ export function FavoriteGridItemWidget({ heroTag, favorite }: FavoriteGridItemWi
         onPress={() => void openProduct(navigator, product, heroTag)}
         style={styles.fill}
       >
-        <Animated.View
-          sharedTransitionTag={heroTag + (product.id ?? '')}
-          testID={heroTestId(heroTag + (product.id ?? ''))}
-          style={styles.picture}
-        >
+        <HeroView tag={heroTag + (product.id ?? '')} style={styles.picture}>
           <UncachedProductImage uri={thumbOf(product)} />
-        </Animated.View>
+        </HeroView>
         <View style={styles.gap5} />
         <Text style={theme.textTheme.bodyText1} numberOfLines={1} ellipsizeMode="tail">
           {product.name ?? ''}

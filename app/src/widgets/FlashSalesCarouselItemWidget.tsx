@@ -1,11 +1,9 @@
-import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import {
   CachedProductImage,
@@ -14,6 +12,7 @@ import {
   softShadow,
   thumbOf,
 } from './ProductTileParts';
+import { HeroView } from './HeroView';
 
 /** The stock line of a carousel card: the stored count, or 0 when the product gives none. */
 export function stockText(product: Product): string {
@@ -45,13 +44,9 @@ export function FlashSalesCarouselItemWidget({
       style={{ marginLeft, marginRight: 20 }}
     >
       <View style={styles.stack}>
-        <Animated.View
-          sharedTransitionTag={heroTag + (product.id ?? '')}
-          testID={heroTestId(heroTag + (product.id ?? ''))}
-          style={styles.picture}
-        >
+        <HeroView tag={heroTag + (product.id ?? '')} style={styles.picture}>
           <CachedProductImage uri={thumbOf(product)} width={160} height={200} borderRadius={5} />
-        </Animated.View>
+        </HeroView>
         <View
           style={[
             styles.info,

@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { useTheme } from '../helpers/app_scope';
-import { AppBar } from '../platform/scaffold';
+import { AppBar } from './AppBar';
 import { DrawerMenuButtonWidget } from './DrawerMenuButtonWidget';
 import { ShoppingCartButtonWidget } from './ShoppingCartButtonWidget';
 

@@ -9,7 +9,7 @@ import type { Notification } from '../models/notification';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { formatDate } from '../platform/date_format';
-import { useScaffold } from '../platform/scaffold';
+import { useScaffold } from '../helpers/scaffold_key';
 import { withOpacity } from '../platform/theme';
 import { DismissibleWidget } from './DismissibleWidget';
 

@@ -1,4 +1,3 @@
-import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,10 +9,10 @@ import { RouteArgument } from '../models/route_argument';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { formatDate } from '../platform/date_format';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { CachedProductImage, softShadow, thumbOf } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
+import { HeroView } from './HeroView';
 
 export interface OrderItemWidgetProps {
   /** Prefix of the picture's shared-element tag, also handed to the tracking page. */
@@ -53,14 +52,14 @@ export function OrderItemWidget({
         pressed && { backgroundColor: theme.primaryColor },
       ]}
     >
-      <Animated.View sharedTransitionTag={heroTag + lineId} testID={heroTestId(heroTag + lineId)}>
+      <HeroView tag={heroTag + lineId}>
         <CachedProductImage
           uri={product ? thumbOf(product) : ''}
           width={60}
           height={60}
           borderRadius={5}
         />
-      </Animated.View>
+      </HeroView>
       <View style={styles.gap15} />
       <View style={styles.left}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={theme.textTheme.subtitle1}>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { AppIcon, AppIcons } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { AppBar } from '../platform/scaffold';
+import { AppBar } from './AppBar';
 
 export interface PaymentPageAppBarProps {
   title: string;

@@ -8,7 +8,7 @@ import type { CreditCard } from '../models/credit_card';
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
 import { FormKey, TextFormField, type TextFormFieldProps } from '../helpers/form';
 import { cardDigits, rule, validCardNumber, validCvc, validExpiry } from '../helpers/validators';
-import { showDialog } from '../navigation/navigator';
+import { showDialog } from '../navigation/dialog';
 import { withOpacity } from '../platform/theme';
 import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
 
@@ -75,9 +75,11 @@ export function PaymentSettingsDialog({ creditCard, onChanged }: PaymentSettings
       accessibilityRole="button"
       style={styles.editButton}
       onPress={() =>
-        void showDialog(context, () => (
-          <CardForm formKey={formKey} creditCard={creditCard} onChanged={onChanged} />
-        ))
+        void showDialog(
+          context,
+          () => <CardForm formKey={formKey} creditCard={creditCard} onChanged={onChanged} />,
+          { label: S.of(context).payment_settings },
+        )
       }
     >
       <Text style={context.theme.textTheme.bodyText2}>{S.of(context).edit}</Text>

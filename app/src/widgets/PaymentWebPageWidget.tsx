@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { WebPaymentController } from '../controllers/web_payment_controller';
 import { useTheme } from '../helpers/app_scope';
-import { Scaffold } from '../platform/scaffold';
+import { Scaffold } from './Scaffold';
 import { withOpacity } from '../platform/theme';
 import { WebView } from '../platform/web_view';
 import { PaymentPageAppBar, type PaymentPageAppBarProps } from './PaymentPageAppBar';

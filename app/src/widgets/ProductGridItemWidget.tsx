@@ -1,11 +1,9 @@
-import Animated from 'react-native-reanimated';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import {
   openProduct,
@@ -14,6 +12,7 @@ import {
   softShadow,
   thumbOf,
 } from './ProductTileParts';
+import { HeroView } from './HeroView';
 
 export interface ProductGridItemWidgetProps {
   product: Product;
@@ -36,13 +35,9 @@ export function ProductGridItemWidget({ product, heroTag }: ProductGridItemWidge
         softShadow(theme.hintColor, 0.1, 4, 10),
       ]}
     >
-      <Animated.View
-        sharedTransitionTag={heroTag + (product.id ?? '')}
-        testID={heroTestId(heroTag + (product.id ?? ''))}
-        style={styles.picture}
-      >
+      <HeroView tag={heroTag + (product.id ?? '')} style={styles.picture}>
         <ProportionalProductImage uri={thumbOf(product)} borderRadius={5} />
-      </Animated.View>
+      </HeroView>
       <View style={styles.gap12} />
       <Text style={[theme.textTheme.bodyText1, styles.name]}>{product.name ?? ''}</Text>
       <PriceAndRate product={product} style={styles.row} />

@@ -1,13 +1,12 @@
-import Animated from 'react-native-reanimated';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Product } from '../models/product';
 import { useTheme } from '../helpers/app_scope';
-import { heroTestId } from '../helpers/hero';
 import { withOpacity } from '../platform/theme';
 import { softShadow } from './ProductTileParts';
 import { PriceWidget } from './PriceWidget';
+import { HeroView } from './HeroView';
 
 export interface ProductRowWidgetProps {
   testID?: string;
@@ -48,13 +47,9 @@ export function ProductRowWidget({
         softShadow(theme.focusColor, 0.1, 2, 5),
       ]}
     >
-      <Animated.View
-        sharedTransitionTag={heroTag + (product.id ?? '')}
-        testID={heroTestId(heroTag + (product.id ?? ''))}
-        style={styles.picture}
-      >
+      <HeroView tag={heroTag + (product.id ?? '')} style={styles.picture}>
         {picture}
-      </Animated.View>
+      </HeroView>
       <View style={styles.gap15} />
       <View style={styles.texts}>
         <View style={styles.grow}>

@@ -8,7 +8,7 @@ import { AppIcon } from '../platform/app_icons';
 import { useScreenContext } from '../helpers/screen_context';
 import { FormKey, TextFormField } from '../helpers/form';
 import { hasAt, hasPlus, longerThanTwo, rule } from '../helpers/validators';
-import { showDialog } from '../navigation/navigator';
+import { showDialog } from '../navigation/dialog';
 import { getInputDecoration } from './PaymentSettingsDialog';
 import { SettingsFormDialogWidget } from './SettingsFormDialogWidget';
 
@@ -32,7 +32,9 @@ export function ProfileSettingsDialog({ user, onChanged }: ProfileSettingsDialog
       accessibilityRole="button"
       style={styles.compactButton}
       onPress={() =>
-        void showDialog(context, () => <ProfileForm user={user} onChanged={onChanged} />)
+        void showDialog(context, () => <ProfileForm user={user} onChanged={onChanged} />, {
+          label: S.of(context).profile_settings,
+        })
       }
     >
       <Text style={theme.textTheme.bodyText2}>{S.of(context).edit}</Text>

@@ -6,7 +6,15 @@ import { AppIcon } from '../platform/app_icons';
 import { useTheme } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
 import { withOpacity } from '../platform/theme';
-import { openSearchModal } from './SearchModal';
+import { deferred } from '../navigation/deferred';
+import type { NavigatorState } from '../navigation/navigator';
+
+const SearchModal = deferred(() => import('../later').then((m) => m.SearchModal), 'SearchModal');
+
+/** Pushes the search page over the current one. */
+function openSearchModal(navigator: NavigatorState): Promise<unknown> {
+  return navigator.push(<SearchModal />, { presentation: 'transparentModal', animation: 'none' });
+}
 
 export interface SearchBarWidgetProps {
   /** Runs when the filter glyph is tapped; without it that tap does nothing. */

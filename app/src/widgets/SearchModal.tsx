@@ -3,15 +3,9 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import { useMedia } from '../helpers/app_scope';
 import { useNavigator } from '../navigation/navigator_context';
-import type { NavigatorState } from '../navigation/navigator';
 import { SearchPageClose, SearchResultWidget } from './SearchResultWidget';
 
 const transitionMs = 300;
-
-/** Pushes the search page over the current one. */
-export function openSearchModal(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push(<SearchModal />, { presentation: 'transparentModal', animation: 'none' });
-}
 
 /**
  * The route of the search page: a transparent page that slides up from the bottom edge while it

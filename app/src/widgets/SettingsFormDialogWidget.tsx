@@ -45,18 +45,17 @@ export function SettingsFormDialogWidget({
   };
 
   // Sized to the screen, so that the fields fit its width and the buttons stay in sight: the
-  // fields scroll between the title and the buttons when the screen is short.
+  // fields scroll between the title and the buttons when the screen is short. Drawn in the
+  // primary colour, as the address dialog is, on which the accent title and Save stay legible
+  // in the dark theme too.
   const { width, height } = media;
   return (
     <View
       testID={testID}
-      aria-modal
-      role="dialog"
-      aria-label={title}
       style={[
         styles.dialog,
         {
-          backgroundColor: theme.cardColor,
+          backgroundColor: theme.primaryColor,
           width: Math.min(width - 40, 520),
           maxHeight: height - 40,
         },

@@ -5,6 +5,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import {
   type ColumnDefinitionBuilder,
+  type Compilable,
   CompiledQuery,
   type CreateTableBuilder,
   Kysely,
@@ -18,6 +19,7 @@ import {
 import pg from 'pg';
 
 import type { ServerConfig } from '../config.js';
+import { ScanReader } from './scan_reader.js';
 import type { Database } from './tables.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -25,6 +27,11 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   dialect: Dialect;
+  /**
+   * Runs a read that may scan a whole table where it holds up no other request: on SQLite on a
+   * reading connection in a worker thread (`ScanReader`), on PostgreSQL as any other query.
+   */
+  scanRead<R>(query: Compilable<R>): Promise<R[]>;
   close(): Promise<void>;
 }
 
@@ -51,10 +58,16 @@ export function openDb(
         : Math.max(3, Math.min(PROCESS_CONNECTIONS, Math.ceil(WORKERS_CONNECTIONS / workers)));
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max, Client: NamedClient });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', close: () => db.destroy() };
+    return {
+      db,
+      dialect: 'postgres',
+      scanRead: async <R>(query: Compilable<R>) => (await db.executeQuery(query)).rows,
+      close: () => db.destroy(),
+    };
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const file = new SQLite(path.join(config.dataDir, 'shop.sqlite'));
+  const fileName = path.join(config.dataDir, 'shop.sqlite');
+  const file = new SQLite(fileName);
   file.pragma('journal_mode = WAL');
   // Every commit reaches the disk before it is acknowledged (an order answered is an order
   // kept), on every start: the setting belongs to the connection, not to the file.
@@ -65,7 +78,13 @@ export function openDb(
   file.pragma('cache_size = -65536');
   reusePreparedStatements(file);
   const db = new Kysely<Database>({ dialect: new FairSqliteDialect({ database: file }) });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  const scans = new ScanReader(fileName);
+  return {
+    db,
+    dialect: 'sqlite',
+    scanRead: (query) => scans.all(query.compile()),
+    close: () => scans.close().then(() => db.destroy()),
+  };
 }
 
 /** Statements each PostgreSQL connection keeps prepared. */
@@ -74,10 +93,11 @@ const NAMED_CAP = 512;
 /**
  * A PostgreSQL connection that keeps the statements of the reads prepared, by SQL text: the
  * server parses and plans each shape once per connection, not on every request, and plans that
- * do not depend on the bound values are reused. Statements with a "like" term are left out:
+ * do not depend on the bound values are reused. Plain selects with a "like" term are left out:
  * whether a text is best found through the trigram index or by reading the products in order
- * depends on the very text, which a reused plan would not see. So are writes and transaction
- * statements, which gain nothing.
+ * depends on the very text, which a reused plan would not see. The text search's statement
+ * ("with …") fixes that choice in its own steps and is kept. Writes and transaction statements
+ * gain nothing and are left out too.
  */
 class NamedClient extends pg.Client {
   #names = new Map<string, string>();
@@ -89,8 +109,7 @@ class NamedClient extends pg.Client {
       typeof config !== 'string' ||
       !Array.isArray(values) ||
       callback !== undefined ||
-      !config.startsWith('select') ||
-      config.includes(' like ')
+      !(config.startsWith('with ') || (config.startsWith('select') && !config.includes(' like ')))
     ) {
       return run(config, values, callback);
     }

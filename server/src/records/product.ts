@@ -190,8 +190,14 @@ export async function productsFromRows(
   // The relations' members come in one order whichever query answers first.
   const members = ['store', ...PRODUCT_RELATIONS.filter((r) => r !== 'store' && relations.has(r))];
   for (const p of products) for (const m of members) p[m] = null;
-  // Every product embeds its store.
-  const jobs: Promise<void>[] = [embed('store', 'stores', (r) => r.store_id, serializeStore)];
+  // Every product embeds its store, which a search reads in its own statement.
+  const jobs: Promise<void>[] = [];
+  const carried = rows.map((r) => (r as { store?: Selectable<Database['stores']> }).store);
+  if (carried.every((s) => s !== undefined)) {
+    carried.forEach((s, i) => (products[i].store = s === null ? null : serializeStore(config, s)));
+  } else {
+    jobs.push(embed('store', 'stores', (r) => r.store_id, serializeStore));
+  }
   if (relations.has('category')) {
     jobs.push(embed('category', 'categories', (r) => r.category_id, serializeCategory));
   }

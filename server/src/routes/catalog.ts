@@ -11,6 +11,7 @@ import {
   type ParsedQuery,
   planText,
   readQuery,
+  scansText,
   searchCondition,
   type SearchWhitelist,
   type TextIndex,
@@ -19,13 +20,13 @@ import {
 } from '../query.js';
 import { serializeCategory, serializeSlide } from '../records/catalog.js';
 import {
-  firstProductsQuery,
   PRODUCT_RELATIONS,
   type ProductQuery,
   productQuery,
   type ProductListRow,
   productsFromRows,
 } from '../records/product.js';
+import { searchInOrder, searchOnPostgres } from '../records/product_search.js';
 import { fail } from './refusal.js';
 import {
   CategoriesReply,
@@ -161,57 +162,6 @@ async function trending(
   return [...top, ...filler];
 }
 
-/** Products of the default order a text search reads before it asks the text index. */
-export const WALKED_ROWS = 1000;
-
-/** Searches remembered, by their terms: whether their rows were found within the walk. */
-const WALK_MEMORY = 1024;
-
-/** Notes whether a search's rows were found by reading the products in order. */
-function remember(memory: Map<string, boolean>, key: string, walked: boolean): void {
-  memory.delete(key);
-  if (memory.size >= WALK_MEMORY) memory.delete(memory.keys().next().value as string);
-  memory.set(key, walked);
-}
-
-/**
- * A text search with a limit, in the default order. A text index hands over every product
- * holding the text, all of which are then read and sorted for the first few: a text one
- * product in fifty holds costs thousands of rows at 100,000 products. Reading the products in
- * the list's own order and stopping at the limit costs about limit ÷ share rows instead, but
- * every row for a text none holds.
- *
- * On PostgreSQL the first `walked` products in order are read first: when the limit is
- * reached among them, those are exactly the first rows of the whole list (any row before them
- * is among the walked ones and would have been found); otherwise the index answers. On SQLite
- * the text index is probed first (`planText`), which chooses between the two. Either way, what
- * answered is remembered per search (the latest 1,024): a text known to be rare goes to the
- * index at once, and one known to be common is read in order without the probe. The rows are
- * always those of the whole list.
- */
-export async function searchInOrder(
-  dialect: 'sqlite' | 'postgres',
-  memory: Map<string, boolean>,
-  key: string,
-  limit: number,
-  reads: {
-    /** The first `rows` products in order, or all when undefined, without the text indexes. */
-    walk: (rows?: number) => Promise<ProductListRow[]>;
-    /** The products as the text indexes answer; on SQLite, whether they were used. */
-    indexed: () => Promise<{ rows: ProductListRow[]; walked: boolean }>;
-  },
-): Promise<ProductListRow[]> {
-  const known = memory.get(key);
-  if (known !== false && (dialect === 'postgres' || known === true)) {
-    const rows = await reads.walk(dialect === 'postgres' ? WALKED_ROWS : undefined);
-    remember(memory, key, rows.length >= limit);
-    if (rows.length >= limit) return rows;
-  }
-  const { rows, walked } = await reads.indexed();
-  if (dialect === 'sqlite') remember(memory, key, walked && rows.length >= limit);
-  return rows;
-}
-
 export async function registerCatalogReads(app: App): Promise<void> {
   const { db, config } = app.shop;
   const kdb = db.db;
@@ -228,50 +178,56 @@ export async function registerCatalogReads(app: App): Promise<void> {
       if (fields.length > 0) b = b.where(inStoresWithFields(kdb, 'products.store_id', fields));
       return b;
     };
-    const planned = async () =>
-      narrowed(productQuery(kdb), await planText(kdb, db.dialect, q, PRODUCT_SEARCH));
+    const planOf = () => planText(kdb, db.dialect, q, PRODUCT_SEARCH);
+    /**
+     * Runs a products read. One that leaves a "like" term to a scan (no text index narrows
+     * it) runs where it holds up no other request.
+     */
+    const run = (b: ProductQuery, plan?: TextPlan) =>
+      scansText(q, PRODUCT_SEARCH, plan) ? db.scanRead(b) : b.execute();
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q);
-    let rows: ProductListRow[];
-    if (order) {
-      rows = await (
-        await planned()
-      )
-        .orderBy(sql.ref(order.column), order.direction)
-        .orderBy('products.id')
-        .$if(limit !== undefined, (b) => b.limit(limit!))
-        .execute();
-    } else if (q.trending) {
-      rows = await trending(kdb, await planned(), limit);
-    } else {
-      const inOrder = async (b: ProductQuery | Promise<ProductQuery>) =>
-        (await b)
+    const inOrder = (b: ProductQuery, plan?: TextPlan) =>
+      run(
+        b
           .orderBy('products.featured', 'desc')
           .orderBy('products.id')
-          .$if(limit !== undefined, (x) => x.limit(limit!))
-          .execute();
-      rows =
-        limit !== undefined && indexLookups(q, PRODUCT_SEARCH).length > 0
-          ? await searchInOrder(
-              db.dialect,
-              walked,
-              JSON.stringify([q.search, q.searchJoin, fields, limit]),
-              limit,
-              {
-                walk: (first) =>
-                  inOrder(
-                    narrowed(
-                      first === undefined ? productQuery(kdb) : firstProductsQuery(kdb, first),
-                    ),
-                  ),
-                indexed: async () => {
-                  const plan = await planText(kdb, db.dialect, q, PRODUCT_SEARCH);
-                  const found = await inOrder(narrowed(productQuery(kdb), plan));
-                  return { rows: found, walked: plan.indexed.size === 0 };
-                },
-              },
-            )
-          : await inOrder(planned());
+          .$if(limit !== undefined, (x) => x.limit(limit!)),
+        plan,
+      );
+    let rows: ProductListRow[];
+    if (order) {
+      const plan = await planOf();
+      rows = await run(
+        narrowed(productQuery(kdb), plan)
+          .orderBy(sql.ref(order.column), order.direction)
+          .orderBy('products.id')
+          .$if(limit !== undefined, (b) => b.limit(limit!)),
+        plan,
+      );
+    } else if (q.trending) {
+      rows = await trending(kdb, narrowed(productQuery(kdb), await planOf()), limit);
+    } else if (limit !== undefined && indexLookups(q, PRODUCT_SEARCH).length > 0) {
+      rows = await searchInOrder<ProductListRow>(
+        db.dialect,
+        walked,
+        JSON.stringify([q.search, q.searchJoin, fields, limit]),
+        limit,
+        {
+          walk: () => inOrder(narrowed(productQuery(kdb))),
+          indexed: async (walkFirst) => {
+            const plan = await planOf();
+            if (db.dialect === 'postgres') {
+              return searchOnPostgres(kdb, (b) => narrowed(b, plan), limit, walkFirst);
+            }
+            const found = await inOrder(narrowed(productQuery(kdb), plan), plan);
+            return { rows: found, walked: plan.indexed.size === 0 };
+          },
+        },
+      );
+    } else {
+      const plan = await planOf();
+      rows = await inOrder(narrowed(productQuery(kdb), plan), plan);
     }
     const data = await productsFromRows({ db, config }, rows, relationsOf(q));
     return { success: true, data, message: 'Products retrieved successfully' };

@@ -3,7 +3,7 @@ import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import type { ScreenContext } from '../../helpers/screen_context';
-import type { ScaffoldState } from '../../platform/scaffold';
+import type { ScaffoldState } from '../../helpers/scaffold_key';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';

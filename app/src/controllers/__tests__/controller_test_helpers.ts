@@ -1,4 +1,4 @@
-import type { ScaffoldKey, ScaffoldState } from '../../platform/scaffold';
+import type { ScaffoldKey, ScaffoldState } from '../../helpers/scaffold_key';
 
 /** Waits, a millisecond at a time and 200 at the most, until `done` holds, and expects it. */
 export async function until(done: () => boolean) {

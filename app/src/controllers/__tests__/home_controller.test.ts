@@ -3,7 +3,7 @@ import { Brand } from '../../models/brand';
 import { Category } from '../../models/category';
 import { Product } from '../../models/product';
 import type { ScreenContext } from '../../helpers/screen_context';
-import { OverlayStore } from '../../platform/overlay';
+import { OverlayStore } from '../../helpers/overlay';
 import type { RecordStream } from '../../repository/record_stream';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';

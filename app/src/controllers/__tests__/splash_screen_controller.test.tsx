@@ -2,12 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { MaterialApp, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
 import type { PushMessage } from '../../platform/push';
 import { ThemeData } from '../../platform/theme';
-import { Toast } from '../../platform/toast';
+import { Toast } from '../../helpers/toast';
 import * as settings_repository from '../../repository/settings_repository';
 import { SplashScreen } from '../../screens/splash_screen';
 import { SplashScreenController } from '../splash_screen_controller';
@@ -33,7 +34,7 @@ beforeEach(async () => {
   await preferences.clear();
   messaging = new DrivablePushMessaging();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={settings_repository.navigatorKey}
       onGenerateRoute={factory}

@@ -3,10 +3,12 @@ import React from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Controller, useController } from '../../controllers/controller';
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_context';
 import { Locale } from '../../platform/locale';
-import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
+import { Scaffold } from '../../widgets/Scaffold';
+import { ScaffoldKey } from '../scaffold_key';
 import { ThemeData } from '../../platform/theme';
 import { textDirectionOf, useLocalizations, useTextDirection, useTheme } from '../app_scope';
 
@@ -47,7 +49,7 @@ test('the reading direction follows the locale', () => {
 test('switching to Arabic flips the layout at once and keeps the open page', async () => {
   const key = new NavigatorKey();
   const frame = (code: string) => (
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       locale={new Locale(code)}
       localizations={tables[code]}
@@ -73,7 +75,7 @@ test('the app frame resolves the wanted locale and loads its table', async () =>
     supported.find((l) => l.languageCode === preferred?.[0]?.languageCode) ?? new Locale('en');
   const delegate = { load: (l: Locale) => tables[l.languageCode] };
   const frame = (code: string) => (
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       locale={new Locale(code)}
       supportedLocales={supported}
@@ -92,7 +94,7 @@ test('the drawers change sides in a right-to-left layout', async () => {
   const sides = async (code: string) => {
     const key = new ScaffoldKey();
     const view = await render(
-      <MaterialApp
+      <AppFrame
         theme={new ThemeData()}
         locale={new Locale(code)}
         onGenerateRoute={() => (
@@ -140,7 +142,7 @@ test('each hook re-renders only its readers', async () => {
   const light = new ThemeData();
   const dark = new ThemeData({ brightness: 'dark' });
   const frame = (theme: ThemeData, code: string) => (
-    <MaterialApp
+    <AppFrame
       theme={theme}
       locale={new Locale(code)}
       localizations={tables[code]}

@@ -7,7 +7,8 @@ import { RouteArgument } from '../../models/route_argument';
 import { useNavigator } from '../navigator_context';
 import { ThemeData } from '../../platform/theme';
 import { appLinking } from '../linking';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../navigator';
+import { AppFrame } from '../app_frame';
+import { NavigatorKey, type RouteFactory } from '../navigator';
 
 /** The splash as far as linking goes: it lands at once. */
 function Splash() {
@@ -27,7 +28,7 @@ async function openAt(url: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
   const key = new NavigatorKey();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={key}
       onGenerateRoute={factory}

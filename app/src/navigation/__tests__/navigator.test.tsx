@@ -3,11 +3,12 @@ import React, { useState } from 'react';
 import { BackHandler, Text, View } from 'react-native';
 
 import { useScreenContext, type ScreenContext } from '../../helpers/screen_context';
+import { AppFrame } from '../app_frame';
+import { showDialog } from '../dialog';
 import {
-  MaterialApp,
   NavigatorKey,
-  showDialog,
   useBackRefused,
+  type NavigatorState,
   type RouteFactory,
   type RouteSettings,
 } from '../navigator';
@@ -33,6 +34,13 @@ function ContextPage() {
   return <Text>context page</Text>;
 }
 
+/** A page with state of its own that opens dialogs with its context. */
+function Under({ refuse = false }: { refuse?: boolean }) {
+  useBackRefused(refuse);
+  contexts.push(useScreenContext());
+  return <Counter label="under" />;
+}
+
 const built: RouteSettings[] = [];
 const factory: RouteFactory = (settings) => {
   built.push(settings);
@@ -47,6 +55,10 @@ const factory: RouteFactory = (settings) => {
       return <Counter label="counter" />;
     case '/Context':
       return <ContextPage />;
+    case '/Under':
+      return <Under />;
+    case '/UnderRefusing':
+      return <Under refuse />;
     default:
       return <View testID="empty-page" />;
   }
@@ -55,7 +67,7 @@ const factory: RouteFactory = (settings) => {
 async function app(initialRoute = '/A', theme = new ThemeData()) {
   const key = new NavigatorKey();
   const view = await render(
-    <MaterialApp
+    <AppFrame
       theme={theme}
       navigatorKey={key}
       onGenerateRoute={factory}
@@ -158,7 +170,7 @@ test('a rebuild of the root keeps the open pages and their state without buildin
   expect(screen.getByText('counter 1')).toBeTruthy();
   const before = built.length;
   await view.rerender(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData({ brightness: 'dark' })}
       navigatorKey={key}
       onGenerateRoute={factory}
@@ -169,7 +181,7 @@ test('a rebuild of the root keeps the open pages and their state without buildin
   expect(screen.getByText('counter 1')).toBeTruthy();
 });
 
-test('a dialog is a page over the current one: pop closes it with its result', async () => {
+test('a dialog over the current page: pop closes it with its result, and so does a tap outside', async () => {
   const { nav } = await app('/Context');
   const context = contexts[contexts.length - 1];
   let answer: unknown = 'pending';
@@ -185,7 +197,85 @@ test('a dialog is a page over the current one: pop closes it with its result', a
   expect(screen.queryByText('sure?')).toBeNull();
 
   await act(async () => void showDialog(context, () => <Text>again</Text>));
-  await fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await fireEvent.press(screen.getByTestId('dialog-backdrop'));
   expect(screen.queryByText('again')).toBeNull();
   expect(nav().canPop()).toBe(false);
+});
+
+describe('a dialog closes before its page, with what it was closed with', () => {
+  type Nav = () => NavigatorState;
+  const closings: [string, (nav: Nav, pressBack: () => boolean) => unknown, unknown][] = [
+    ['pop with a result', (nav) => nav().pop('saved'), 'saved'],
+    ['pop with none', (nav) => nav().pop(), undefined],
+    ['the system back', (_, pressBack) => pressBack(), undefined],
+    ["the navigator's back", (nav) => nav().maybePop(), undefined],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-backdrop')), undefined],
+  ];
+  const pages = ['/Under', '/UnderRefusing'];
+  const cases = pages.flatMap((route) => closings.map((c) => [route, ...c] as const));
+
+  test.each(cases)('on %s, %s', async (route, _, close, expected) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const pressBack = () => [...handlers].reverse().some((h) => h() === true);
+    const { nav } = await app(route);
+    await act(async () => screen.getByText('under 0').props.onPress());
+    const page = nav().currentPage();
+    const builds = built.length;
+    const context = contexts[contexts.length - 1];
+
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void showDialog(context, () => <Text>sure?</Text>, { label: 'Question' }).then(
+        (r) => (answer = r),
+      );
+    });
+    // A modal dialog named by its label.
+    expect(screen.getByLabelText('Question').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+    });
+    await act(async () => void close(nav, pressBack));
+
+    expect(answer).toBe(expected);
+    expect(screen.queryByText('sure?')).toBeNull();
+    // The page below is the same page, in the state it was left in.
+    expect(nav().currentPage()).toBe(page);
+    expect(screen.getByText('under 1')).toBeTruthy();
+    expect(built.length).toBe(builds);
+    jest.restoreAllMocks();
+  });
+
+  test('a dialog that refuses a tap outside stays open, until pop closes it', async () => {
+    await app('/Under');
+    const context = contexts[contexts.length - 1];
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void showDialog(context, () => <Text>sure?</Text>, { barrierDismissible: false }).then(
+        (r) => (answer = r),
+      );
+    });
+    await fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(screen.getByText('sure?')).toBeTruthy();
+    expect(answer).toBe('pending');
+    await act(async () => context.navigator.pop(false));
+    expect(answer).toBe(false);
+    expect(screen.getByText('under 0')).toBeTruthy();
+  });
+
+  test('a dialog whose page is replaced goes with it, completing with nothing', async () => {
+    const { nav } = await app('/Under');
+    const context = contexts[contexts.length - 1];
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void showDialog(context, () => <Text>sure?</Text>).then((r) => (answer = r));
+    });
+    await act(async () => void nav().pushReplacementNamed('/A'));
+    expect(screen.getByText('page A')).toBeTruthy();
+    expect(screen.queryByText('sure?')).toBeNull();
+    expect(answer).toBeUndefined();
+  });
 });

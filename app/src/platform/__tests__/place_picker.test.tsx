@@ -4,7 +4,8 @@ import React from 'react';
 import { GlobalConfiguration } from '../configuration';
 import { http, type HttpResponse } from '../http';
 import { deviceLocation } from '../location';
-import { MaterialApp, NavigatorKey, type NavigatorState } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type NavigatorState } from '../../navigation/navigator';
 import { type LocationResult, showPlacePicker } from '../place_picker';
 import { ThemeData } from '../theme';
 
@@ -104,7 +105,7 @@ async function openPicker(at = { latitude: 0, longitude: 0 }) {
   const key = new NavigatorKey();
   let result: Promise<LocationResult | undefined> | undefined;
   await render(
-    <MaterialApp theme={new ThemeData()} navigatorKey={key} onGenerateRoute={() => <></>} />,
+    <AppFrame theme={new ThemeData()} navigatorKey={key} onGenerateRoute={() => <></>} />,
   );
   await act(async () => {
     result = showPlacePicker(key.currentState as NavigatorState, {

@@ -6,7 +6,8 @@ import { S } from '../../../generated/i18n';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { setFetchImplementation } from '../../platform/http';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -64,7 +65,7 @@ async function show(initialRoute = '/Cart') {
   const key = new NavigatorKey();
   await render(
     <View style={{ flex: 1 }}>
-      <MaterialApp
+      <AppFrame
         theme={new ThemeData()}
         navigatorKey={key}
         onGenerateRoute={factory}

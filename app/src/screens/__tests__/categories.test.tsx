@@ -7,7 +7,8 @@ import { Category } from '../../models/category';
 import { RouteArgument } from '../../models/route_argument';
 import { User } from '../../models/user';
 import { heroTestId } from '../../helpers/hero';
-import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { type RecordStream } from '../../repository/record_stream';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
@@ -66,7 +67,7 @@ function routes(settings: RouteSettings): React.ReactElement {
 
 async function show(route: string, navigatorKey = new NavigatorKey()) {
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={navigatorKey}
       initialRoute={route}

@@ -7,7 +7,8 @@ import { Product } from '../../models/product';
 import { RouteArgument } from '../../models/route_argument';
 import type { RouteArguments } from '../../navigation/route_params';
 import { heroTestId } from '../../helpers/hero';
-import { MaterialApp, NavigatorKey, type RouteSettings } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteSettings } from '../../navigation/navigator';
 import { type RecordStream } from '../../repository/record_stream';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
@@ -84,7 +85,7 @@ async function open(side: Side) {
   const record = side.record();
   const argument = new RouteArgument({ id: record.id, param: [record] });
   await render(
-    <MaterialApp
+    <AppFrame
       theme={theme}
       navigatorKey={new NavigatorKey()}
       onGenerateRoute={(_settings: RouteSettings) => side.page(argument)}

@@ -6,8 +6,10 @@ import { initialCentre } from '../../controllers/delivery_addresses_controller';
 import { Address } from '../../models/address';
 import { http } from '../../platform/http';
 import { deviceLocation } from '../../platform/location';
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
+import { Scaffold } from '../../widgets/Scaffold';
+import { ScaffoldKey } from '../../helpers/scaffold_key';
 import { recordsOf } from '../../repository/record_stream';
 import { openFeed, type RecordSink } from '../../repository/__tests__/record_feed';
 import { ThemeData } from '../../platform/theme';
@@ -73,7 +75,7 @@ async function settle() {
 
 async function openScreen() {
   await render(
-    <MaterialApp
+    <AppFrame
       theme={theme}
       navigatorKey={new NavigatorKey()}
       onGenerateRoute={() => <DeliveryAddressesWidget />}
@@ -344,7 +346,7 @@ describe("the home page's address sheet", () => {
   async function openSheet() {
     closed = false;
     await render(
-      <MaterialApp
+      <AppFrame
         theme={theme}
         navigatorKey={new NavigatorKey()}
         onGenerateRoute={() => (

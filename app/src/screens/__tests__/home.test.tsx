@@ -9,8 +9,10 @@ import { Product } from '../../models/product';
 import { Setting } from '../../models/setting';
 import { Slider } from '../../models/slider';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../../platform/scaffold';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
+import { Scaffold } from '../../widgets/Scaffold';
+import { ScaffoldKey } from '../../helpers/scaffold_key';
 import { ThemeData } from '../../platform/theme';
 import * as brand_repository from '../../repository/brand_repository';
 import * as category_repository from '../../repository/category_repository';
@@ -58,7 +60,7 @@ async function showHome() {
   const frameKey = new ScaffoldKey();
   const navigatorKey = new NavigatorKey();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={navigatorKey}
       onGenerateRoute={() => (

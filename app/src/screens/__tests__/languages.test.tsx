@@ -6,7 +6,8 @@ import { $ar, $en, S } from '../../../generated/i18n';
 import { Setting } from '../../models/setting';
 import { useScreenContext } from '../../helpers/screen_context';
 import { Locale } from '../../platform/locale';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { ThemeData } from '../../platform/theme';
 import { useStore } from '../../helpers/store';
@@ -37,7 +38,7 @@ function Root({ navigatorKey }: { navigatorKey: NavigatorKey }) {
   );
   const table = S.delegate.load(locale);
   return (
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       locale={locale}
       localizations={table}

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 
 import { S } from '../../../generated/i18n';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData, withOpacity } from '../../platform/theme';
 import * as user_repository from '../../repository/user_repository';
 import {
@@ -36,7 +37,7 @@ function answer(handler: FakeHandler) {
 async function open() {
   const key = new NavigatorKey();
   await render(
-    <MaterialApp theme={theme} navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />,
+    <AppFrame theme={theme} navigatorKey={key} onGenerateRoute={factory} initialRoute="/" />,
   );
   return key;
 }

@@ -3,7 +3,8 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { RouteArgument } from '../../models/route_argument';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';
 import { PagesWidget, tabIndexOf } from '../pages';
@@ -73,7 +74,7 @@ async function app(initialRoute = '/Start') {
   await render(
     <ThemedApp>
       {(theme) => (
-        <MaterialApp
+        <AppFrame
           theme={theme}
           navigatorKey={key}
           onGenerateRoute={factory}
@@ -167,7 +168,7 @@ test('every tab is handed the key of the frame, which carries both drawers', asy
   const keys = mockEvents.filter((e) => e.event === 'mount').map((e) => e.parentScaffoldKey);
   expect(keys).toHaveLength(5);
   expect(new Set(keys).size).toBe(1);
-  const frame = (keys[0] as { currentState: import('../../platform/scaffold').ScaffoldState })
+  const frame = (keys[0] as { currentState: import('../../helpers/scaffold_key').ScaffoldState })
     .currentState;
   expect(frame.hasDrawer && frame.hasEndDrawer).toBe(true);
   await act(async () => frame.openDrawer());

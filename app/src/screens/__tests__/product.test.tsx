@@ -20,6 +20,10 @@ import {
   serveFakeFetch,
   configureTestShop,
 } from '../../repository/__tests__/fake_fetch';
+import { heroTestId } from '../../helpers/hero';
+import { FlashSalesCarouselItemWidget } from '../../widgets/FlashSalesCarouselItemWidget';
+import { ProductGridItemWidget } from '../../widgets/ProductGridItemWidget';
+import { ProductListItemWidget } from '../../widgets/ProductListItemWidget';
 import { ReviewItemWidget, bioExcerpt } from '../../widgets/ReviewItemWidget';
 import { ProductWidget } from '../product';
 import { renderApp } from './show_app';
@@ -69,8 +73,20 @@ function backend(overrides: (r: SentRequest) => FakeReply | Promise<FakeReply> |
   };
 }
 
+/** The tiles that open the product page, each under the hero tag "tiles". */
+const tiles: Record<string, (product: Product) => React.ReactElement> = {
+  'grid card': (p) => <ProductGridItemWidget product={p} heroTag="tiles" />,
+  'carousel card': (p) => (
+    <FlashSalesCarouselItemWidget heroTag="tiles" marginLeft={20} product={p} />
+  ),
+  'list row': (p) => <ProductListItemWidget product={p} heroTag="tiles" />,
+};
+let tile: (product: Product) => React.ReactElement = tiles['grid card'];
+
 const factory: RouteFactory = (settings) => {
   switch (settings.name) {
+    case '/Tiles':
+      return tile(Product.fromJSON(productJson));
     case '/Product':
       return <ProductWidget routeArgument={settings.arguments as RouteArguments['/Product']} />;
     case '/Login':
@@ -252,9 +268,27 @@ test('the picture opens the full-screen view under the same hero tag', async () 
   await screen.findByTestId('product-name');
   await fireEvent.press(screen.getByTestId('product-header-image'));
   const detail = await screen.findByTestId('detail-screen');
-  expect(within(detail).getByTestId('hero:tile_tag')).toBeTruthy();
+  expect(within(detail).getByTestId('hero:tile_tag1')).toBeTruthy();
   expect(within(detail).getByTestId('detail-zoomable-image')).toBeTruthy();
 });
+
+test.each(Object.keys(tiles))(
+  'the %s and the page it opens carry one picture tag, shown once at a time',
+  async (name) => {
+    tile = tiles[name];
+    await renderApp(factory, '/Tiles');
+    const tag = heroTestId('tiles1');
+    expect(screen.getAllByTestId(tag)).toHaveLength(1);
+    await fireEvent.press(
+      screen.getByTestId(/^(product_grid_item|flash_sales_item|product_list_item):1$/),
+    );
+    await screen.findByTestId('product-name');
+    // The tile's page is covered: the one picture shown under the tag is the page's header.
+    expect(screen.getAllByTestId(tag)).toHaveLength(1);
+    expect(within(screen.getByTestId(tag)).getByTestId('product-header-image')).toBeTruthy();
+    expect(screen.getAllByTestId(tag, { includeHiddenElements: true })).toHaveLength(2);
+  },
+);
 
 describe('review row', () => {
   test.each([

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 
 /** Renders the app at `initialRoute` with a fresh navigator, and gives the navigator's key. */
@@ -11,7 +12,7 @@ export async function renderApp(
 ): Promise<NavigatorKey> {
   const key = new NavigatorKey();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={key}
       onGenerateRoute={onGenerateRoute}

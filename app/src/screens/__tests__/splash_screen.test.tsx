@@ -6,7 +6,8 @@ import { SplashScreenController } from '../../controllers/splash_screen_controll
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
 import { DrivablePushMessaging } from '../../platform/drivable_push_messaging';
-import { MaterialApp, type NavigatorState, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { type NavigatorState, type RouteFactory } from '../../navigation/navigator';
 import { ThemeData } from '../../platform/theme';
 import * as settings_repository from '../../repository/settings_repository';
 import * as user_repository from '../../repository/user_repository';
@@ -23,7 +24,7 @@ const factory: RouteFactory = (settings) => {
 
 async function startSplash(): Promise<{ replaces: jest.SpyInstance; nav: NavigatorState }> {
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={settings_repository.navigatorKey}
       onGenerateRoute={factory}
@@ -88,7 +89,7 @@ test('loads that finished before the splash opened move it on at once', async ()
   settingsArrive();
   userKnown(true);
   await render(
-    <MaterialApp
+    <AppFrame
       theme={new ThemeData()}
       navigatorKey={settings_repository.navigatorKey}
       onGenerateRoute={factory}

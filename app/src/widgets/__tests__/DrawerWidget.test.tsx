@@ -6,9 +6,10 @@ import { S } from '../../../generated/i18n';
 import { Media } from '../../models/media';
 import { Setting } from '../../models/setting';
 import { User } from '../../models/user';
-import { MaterialApp, NavigatorKey, type RouteFactory } from '../../navigation/navigator';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey, type RouteFactory } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
-import { Scaffold } from '../../platform/scaffold';
+import { Scaffold } from '../Scaffold';
 import { secureStore } from '../../platform/secure_store';
 import { ThemeData } from '../../platform/theme';
 import { themeSwitcher, useAppBrightness } from '../../helpers/theme_switcher';
@@ -38,7 +39,7 @@ async function app() {
   await render(
     <ThemedApp>
       {(theme) => (
-        <MaterialApp
+        <AppFrame
           theme={theme}
           navigatorKey={key}
           onGenerateRoute={factory}

@@ -3,6 +3,7 @@ import React from 'react';
 
 import { Product } from '../../models/product';
 import { NavigatorContext } from '../../navigation/navigator_context';
+import type { Deferred } from '../../navigation/deferred';
 import type { NavigatorState } from '../../navigation/navigator';
 import { preferences } from '../../platform/preferences';
 import { recordsOf } from '../../repository/record_stream';
@@ -116,7 +117,9 @@ test('the bar opens the search page; its filter glyph calls back with "e" or doe
   expect(push).not.toHaveBeenCalled();
   await fireEvent.press(screen.getByText('Search for stores or products'));
   expect(push).toHaveBeenCalledTimes(1);
-  expect((push.mock.calls[0] as unknown[])[0]).toEqual(<SearchModal />);
+  // The search page, whose code comes when it is first opened.
+  const page = (push.mock.calls[0] as unknown[])[0] as React.ReactElement;
+  await expect((page.type as Deferred<object>).load()).resolves.toBe(SearchModal);
 
   await render(<SearchBarWidget />);
   await fireEvent.press(screen.getByTestId('search_bar_filter'));

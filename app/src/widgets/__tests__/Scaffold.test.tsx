@@ -1,10 +1,12 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { MaterialApp, NavigatorKey } from '../../navigation/navigator';
-import { Scaffold, ScaffoldKey } from '../scaffold';
-import { ThemeData } from '../theme';
+import { AppFrame } from '../../navigation/app_frame';
+import { NavigatorKey } from '../../navigation/navigator';
+import { ScaffoldKey } from '../../helpers/scaffold_key';
+import { ThemeData } from '../../platform/theme';
+import { Scaffold } from '../Scaffold';
 
 const theme = new ThemeData();
 
@@ -17,9 +19,7 @@ function DrawerContent() {
 }
 
 async function show(page: React.ReactElement, navigatorKey = new NavigatorKey()) {
-  await render(
-    <MaterialApp theme={theme} navigatorKey={navigatorKey} onGenerateRoute={() => page} />,
-  );
+  await render(<AppFrame theme={theme} navigatorKey={navigatorKey} onGenerateRoute={() => page} />);
   return navigatorKey;
 }
 
@@ -116,11 +116,32 @@ test('queued messages are shown one after another, each for its duration', async
   expect(screen.queryByText('second')).toBeNull();
 });
 
+test("a message's action runs once, takes that message away and leaves the next one queued", async () => {
+  const key = new ScaffoldKey();
+  await show(
+    <Scaffold scaffoldKey={key}>
+      <Text>body</Text>
+    </Scaffold>,
+  );
+  const onPress = jest.fn();
+  let first!: Promise<void>;
+  await act(async () => {
+    first = key.currentState!.showSnackBar('sent', { action: { label: 'Login', onPress } }).closed;
+    key.currentState!.showSnackBar('next');
+  });
+
+  await act(async () => fireEvent.press(screen.getByText('Login')));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  await expect(first).resolves.toBeUndefined();
+  expect(screen.queryByText('sent')).toBeNull();
+  expect(screen.getByText('next')).toBeTruthy();
+});
+
 test('popping the page closes its bottom sheet first, and the sheet reports it', async () => {
   const key = new ScaffoldKey();
   const nav = new NavigatorKey();
   await render(
-    <MaterialApp
+    <AppFrame
       theme={theme}
       navigatorKey={nav}
       initialRoute="/home"

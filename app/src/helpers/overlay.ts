@@ -1,9 +1,7 @@
-import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import type React from 'react';
+import { createContext, useContext } from 'react';
 
-import { useMedia, type MediaQueryData } from '../helpers/app_scope';
-import { ToastHost } from './toast';
+import type { MediaQueryData } from './app_scope';
 
 /** Builds an entry; it is handed the window's size and insets. */
 export type OverlayBuilder = (context: { media: MediaQueryData }) => React.ReactNode;
@@ -67,7 +65,7 @@ export class OverlayStore implements OverlayState {
 }
 
 /** Provided by the overlay at the root; absent outside it. */
-const OverlayContext = createContext<OverlayState | null>(null);
+export const OverlayContext = createContext<OverlayState | null>(null);
 
 const detachedOverlay: OverlayState = {
   insert: () => {},
@@ -76,35 +74,4 @@ const detachedOverlay: OverlayState = {
 /** The overlay of the app frame; one that shows nothing outside it. */
 export function useOverlay(): OverlayState {
   return useContext(OverlayContext) ?? detachedOverlay;
-}
-
-function EntryView({ entry }: { entry: OverlayEntry }) {
-  const media = useMedia();
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entry.builder({ media })}
-    </View>
-  );
-}
-
-/**
- * The root's host of paper's portals (dialogs, menus, the toast and the inserted entries), inside
- * the app's theme, texts and navigator, so that what a portal shows reads them as a page does.
- */
-export function Overlay({ children }: { children?: React.ReactNode }): React.ReactElement {
-  const store = useMemo(() => new OverlayStore(), []);
-  const entries = useSyncExternalStore(store.subscribe, () => store.entries);
-  return (
-    <OverlayContext.Provider value={store}>
-      <Portal.Host>
-        {children}
-        {entries.map((entry) => (
-          <Portal key={entry.id}>
-            <EntryView entry={entry} />
-          </Portal>
-        ))}
-        <ToastHost />
-      </Portal.Host>
-    </OverlayContext.Provider>
-  );
 }

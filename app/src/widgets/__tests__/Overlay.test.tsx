@@ -3,10 +3,10 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { useScreenContext } from '../../helpers/screen_context';
-import { MaterialApp } from '../../navigation/navigator';
-import { OverlayEntry } from '../overlay';
-import { ThemeData } from '../theme';
-import { Toast } from '../toast';
+import { AppFrame } from '../../navigation/app_frame';
+import { OverlayEntry } from '../../helpers/overlay';
+import { Toast } from '../../helpers/toast';
+import { ThemeData } from '../../platform/theme';
 
 const contexts: ReturnType<typeof useScreenContext>[] = [];
 const overlay = () => contexts[contexts.length - 1].overlay;
@@ -19,7 +19,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('an entry inserted into the overlay covers the pages until it is removed', async () => {
-  await render(<MaterialApp theme={new ThemeData()} onGenerateRoute={() => <Page />} />);
+  await render(<AppFrame theme={new ThemeData()} onGenerateRoute={() => <Page />} />);
   const entry = new OverlayEntry((c) => <Text>loading {c.media.width > 0 ? 'full' : 'none'}</Text>);
   await act(async () => overlay().insert(entry));
   expect(screen.getByText('loading full')).toBeTruthy();
@@ -34,7 +34,7 @@ test('an entry inserted into the overlay covers the pages until it is removed', 
 
 test('a toast shows its text for the long duration', async () => {
   Toast.show('nobody listens'); // no app yet: dropped
-  await render(<MaterialApp theme={new ThemeData()} onGenerateRoute={() => <Page />} />);
+  await render(<AppFrame theme={new ThemeData()} onGenerateRoute={() => <Page />} />);
   expect(screen.queryByText('nobody listens')).toBeNull();
   await act(async () => Toast.show('New order'));
   expect(screen.getByText('New order')).toBeTruthy();

@@ -2,7 +2,7 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import React from 'react';
 import { View } from 'react-native';
 
-export interface StaggeredListProps<T> extends Omit<
+export interface StaggeredListWidgetProps<T> extends Omit<
   FlashListProps<T>,
   'renderItem' | 'numColumns' | 'masonry' | 'optimizeItemArrangement' | 'data'
 > {
@@ -23,14 +23,14 @@ export interface StaggeredListProps<T> extends Omit<
  * columns go down unevenly. Item i stands in column i % columnCount, under the items before it
  * in that column. Only the items near the screen are mounted.
  */
-export function StaggeredList<T>({
+export function StaggeredListWidget<T>({
   renderItem,
   columnCount = 2,
   mainAxisSpacing = 0,
   crossAxisSpacing = 0,
   sideSpacing = 0,
   ...list
-}: StaggeredListProps<T>) {
+}: StaggeredListWidgetProps<T>) {
   const columns = Math.max(1, columnCount);
   // Each column takes an equal share of the width; the spacings come out of the shares so that
   // every item gets the same width and the gaps between the columns are equal.
