@@ -5,12 +5,14 @@
 // processes: the same reply bytes as a static file, and from memory. At one connection every
 // request is read afresh ("cache-control: no-cache"): the figures are what the read costs; at
 // more, the server's shared copies answer as they would its visitors. Then, on the largest shop,
-// whether one client looping on searches moves another client's settings reads, and how the
-// throughput grows with the workers.
+// whether one client looping on a search (a hit, a miss, and texts of two letters and of one
+// that no product holds, which no trigram index can answer) moves ten other clients' settings
+// reads, beside the same readers alone; and how the throughput grows with the workers.
 //
 //   npm run bench -w server                      (everything; bounded, about an hour)
 //   npm run bench -w server -- --seconds=1       (everything in about 30 minutes)
 //   npm run bench -w server -- --quick           (10,000 products, one worker, 50 connections)
+//   npm run bench -w server -- --repeat=3        (the best of three runs of each figure)
 //   npm run bench -w server -- --products=1000,100000 --db=sqlite --workers=1 \
 //     --connections=1,50 --seconds=3 --reads=search-hit,search-miss --fresh
 //
@@ -50,6 +52,11 @@ const databases = list('db', 'sqlite,postgres').filter(
 const workerCounts = list('workers', quick ? '1' : `1,${Math.min(8, cores)}`).map(Number);
 const connectionCounts = list('connections', quick ? '50' : '1,50').map(Number);
 const SECONDS = Number(flag('seconds') ?? (quick ? 2 : 3));
+/**
+ * Runs of each read and its floors, taking turns; the best of each is kept. On a machine
+ * shared with other work, a run only loses throughput to it, never gains any.
+ */
+const REPEAT = Math.max(1, Number(flag('repeat') ?? 1));
 const HISTORY_LINES = 150_000;
 const fresh = has('fresh');
 
@@ -485,17 +492,22 @@ async function benchShop(shop: Shop): Promise<void> {
     const rows: string[][] = [];
     for (const connections of connectionCounts) {
       for (const r of reads) {
-        const figures = await measure(running.origin + r.url, connections, generators);
-        const file = await measure(
-          `${running.origin}/images/bench/${r.name}.json`,
-          connections,
-          generators,
-        );
-        const memory = await measure(
-          `${running.origin}/bench-floor/${r.name}`,
-          connections,
-          generators,
-        );
+        const best = (a: Figures | undefined, b: Figures) => (a && a.rps >= b.rps ? a : b);
+        let read: Figures | undefined;
+        let fromFile: Figures | undefined;
+        let fromMemory: Figures | undefined;
+        for (let run = 0; run < REPEAT; run++) {
+          read = best(read, await measure(running.origin + r.url, connections, generators));
+          fromFile = best(
+            fromFile,
+            await measure(`${running.origin}/images/bench/${r.name}.json`, connections, generators),
+          );
+          fromMemory = best(
+            fromMemory,
+            await measure(`${running.origin}/bench-floor/${r.name}`, connections, generators),
+          );
+        }
+        const [figures, file, memory] = [read!, fromFile!, fromMemory!];
         results.push({
           dialect: shop.dialect,
           products: shop.products,
@@ -522,7 +534,7 @@ async function benchShop(shop: Shop): Promise<void> {
       }
     }
     console.log(
-      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run, load ${loadAverages()}`,
+      `\n${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, ${SECONDS} s per run${REPEAT > 1 ? `, best of ${REPEAT}` : ''}, load ${loadAverages()}`,
     );
     console.log(
       table(

@@ -173,12 +173,14 @@ export interface SearchColumn {
 export interface TextIndex {
   /** The table of the column, such as "products"; its key is "id". */
   table: string;
-  /**
-   * SQLite: the FTS5 table (trigram tokenizer) over the column and the column's name there.
-   * PostgreSQL indexes the compared expression itself with pg_trgm.
-   */
+  /** SQLite: the FTS5 table (trigram tokenizer) over the column and the column's name there. */
   fts: string;
   ftsColumn: string;
+  /**
+   * PostgreSQL: the column holding the text case folded ("lower(cast(column as text))"),
+   * qualified, which the trigram index covers and the "like" terms compare.
+   */
+  folded: string;
 }
 
 /** Trigram indexes hold three characters: a shorter text can only be found by a scan. */
@@ -225,10 +227,15 @@ function likeCondition(ref: RawBuilder<unknown>, term: SearchTerm): RawBuilder<S
 function condition(col: SearchColumn, term: SearchTerm, plan?: TextPlan): RawBuilder<SqlBool> {
   const ref = sql.ref(col.column);
   if (term.operator === 'like') {
-    // On PostgreSQL a "like" term that should not be read from the trigram index (a short
-    // text, or one most rows hold) compares an expression the index does not cover.
-    const scanned = plan?.dialect === 'postgres' && col.textIndex && !plan.indexed.has(term);
-    return likeCondition(scanned ? sql`(${ref} || '')` : ref, term);
+    // On PostgreSQL a column's folded copy is compared as it is; a "like" term that should
+    // not be read from the trigram index (a short text) compares an expression the index does
+    // not cover.
+    if (plan?.dialect === 'postgres' && col.textIndex) {
+      const folded = sql.ref(col.textIndex.folded);
+      const compared = plan.indexed.has(term) ? folded : sql`(${folded} || '')`;
+      return sql<SqlBool>`${compared} like ${likePattern(term.value)} escape '\\'`;
+    }
+    return likeCondition(ref, term);
   }
   const bound = bindValue(col.kind, term.value);
   if (bound === undefined) {

@@ -32,6 +32,14 @@ export interface Db {
    * reading connection in a worker thread (`ScanReader`), on PostgreSQL as any other query.
    */
   scanRead<R>(query: Compilable<R>): Promise<R[]>;
+  /**
+   * Where the text searches run. On PostgreSQL a pool of its own, whose connections
+   * always take a prepared statement's generic plan: the search statement is written so that
+   * one plan suits every text, and the server's own choice would plan it anew on every
+   * request (a text's estimated matches make each custom plan look cheaper than the generic
+   * one). Elsewhere the same as `db`.
+   */
+  searches: Kysely<Database>;
   close(): Promise<void>;
 }
 
@@ -58,11 +66,25 @@ export function openDb(
         : Math.max(3, Math.min(PROCESS_CONNECTIONS, Math.ceil(WORKERS_CONNECTIONS / workers)));
     const pool = new pg.Pool({ connectionString: config.databaseUrl, max, Client: NamedClient });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const searchPool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      // As many as the other reads have: at many connections at once a search waits for one
+      // no longer than any other read does.
+      max,
+      Client: NamedClient,
+    });
+    searchPool.on('connect', (client) => {
+      // Queued ahead of the connection's first statement. A server without the setting keeps
+      // its own choice of plan, which gives the same rows.
+      client.query('set plan_cache_mode = force_generic_plan').catch(() => {});
+    });
+    const searches = new Kysely<Database>({ dialect: new PostgresDialect({ pool: searchPool }) });
     return {
       db,
       dialect: 'postgres',
       scanRead: async <R>(query: Compilable<R>) => (await db.executeQuery(query)).rows,
-      close: () => db.destroy(),
+      searches,
+      close: () => Promise.all([db.destroy(), searches.destroy()]).then(() => {}),
     };
   }
   fs.mkdirSync(config.dataDir, { recursive: true });
@@ -83,6 +105,7 @@ export function openDb(
     db,
     dialect: 'sqlite',
     scanRead: (query) => scans.all(query.compile()),
+    searches: db,
     close: () => scans.close().then(() => db.destroy()),
   };
 }

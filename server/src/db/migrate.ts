@@ -6,6 +6,7 @@ import { catalogMigration } from './migrations/001_catalog.js';
 import { ordersReviewsMigration } from './migrations/003_orders_reviews.js';
 import { hardenMigration } from './migrations/004_harden.js';
 import { searchIndexMigration } from './migrations/005_search_index.js';
+import { foldedTextMigration } from './migrations/006_folded_text.js';
 
 export interface Migration {
   name: string;
@@ -22,6 +23,7 @@ const migrations: Migration[] = [
   ordersReviewsMigration,
   hardenMigration,
   searchIndexMigration,
+  foldedTextMigration,
 ];
 
 /**

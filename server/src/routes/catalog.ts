@@ -4,6 +4,7 @@ import { type Expression, type Kysely, sql, type SqlBool } from 'kysely';
 
 import type { App } from '../context.js';
 import { PRODUCT_TEXT_INDEX } from '../db/migrations/005_search_index.js';
+import { FOLDED_COLUMNS } from '../db/migrations/006_folded_text.js';
 import type { Database } from '../db/tables.js';
 import {
   limitOf,
@@ -37,8 +38,13 @@ import {
 } from './reply_schemas.js';
 import { IdParams, ListQuery } from './schemas.js';
 
-function productText(column: string): TextIndex {
-  return { table: 'products', fts: PRODUCT_TEXT_INDEX, ftsColumn: column };
+function productText(column: keyof typeof FOLDED_COLUMNS): TextIndex {
+  return {
+    table: 'products',
+    fts: PRODUCT_TEXT_INDEX,
+    ftsColumn: column,
+    folded: `products.${FOLDED_COLUMNS[column]}`,
+  };
 }
 
 export const PRODUCT_SEARCH: SearchWhitelist = {
@@ -218,7 +224,7 @@ export async function registerCatalogReads(app: App): Promise<void> {
           indexed: async (walkFirst) => {
             const plan = await planOf();
             if (db.dialect === 'postgres') {
-              return searchOnPostgres(kdb, (b) => narrowed(b, plan), limit, walkFirst);
+              return searchOnPostgres(db.searches, (b) => narrowed(b, plan), limit, walkFirst);
             }
             const found = await inOrder(narrowed(productQuery(kdb), plan), plan);
             return { rows: found, walked: plan.indexed.size === 0 };

@@ -100,7 +100,10 @@ test('local storage holds only ciphertext', async () => {
   await store.setBool('flag', true);
 
   const stored = [...storage.items.values()].join('\n');
-  for (const secret of ['4242', '987', 'stripe', 'ann@example.com', 'tok-very-secret', 'true']) {
+  // Each secret in a form that base64 and hex cannot hold by chance (a bare '987' can turn up
+  // in a random key id).
+  const secrets = ['4242424242424242', '"987"', 'stripe', 'ann@example.com', 'tok-very-secret'];
+  for (const secret of [...secrets, 'true']) {
     expect(stored).not.toContain(secret);
   }
   for (const value of storage.items.values()) {
