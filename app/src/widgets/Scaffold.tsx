@@ -195,43 +195,34 @@ export function Scaffold(props: ScaffoldProps): React.ReactElement {
     </View>
   );
 
+  // Each side's drawer wraps the frame; its content is made only while it is shown.
+  const side = (
+    drawer: ReturnType<typeof useDrawerSide>,
+    content: React.ReactNode,
+    position: 'left' | 'right',
+    swipeEnabled: boolean,
+    inner: React.ReactNode,
+  ) => (
+    <Drawer
+      open={drawer.open}
+      onOpen={drawer.openIt}
+      onClose={drawer.closeIt}
+      onTransitionEnd={drawer.transitionEnded}
+      direction={direction}
+      drawerPosition={position}
+      drawerType="front"
+      drawerStyle={drawerStyle}
+      swipeEnabled={swipeEnabled}
+      renderDrawerContent={() => (drawer.mounted ? content : null)}
+    >
+      {inner}
+    </Drawer>
+  );
   if (props.endDrawer != null) {
-    frame = (
-      <Drawer
-        open={end.open}
-        onOpen={end.openIt}
-        onClose={end.closeIt}
-        onTransitionEnd={end.transitionEnded}
-        direction={direction}
-        drawerPosition={rtl ? 'left' : 'right'}
-        drawerType="front"
-        drawerStyle={drawerStyle}
-        swipeEnabled={Platform.OS !== 'web'}
-        renderDrawerContent={() => (end.mounted ? props.endDrawer : null)}
-      >
-        {frame}
-      </Drawer>
-    );
+    frame = side(end, props.endDrawer, rtl ? 'left' : 'right', Platform.OS !== 'web', frame);
   }
-  if (props.drawer != null) {
-    frame = (
-      <Drawer
-        open={start.open}
-        onOpen={start.openIt}
-        onClose={start.closeIt}
-        onTransitionEnd={start.transitionEnded}
-        direction={direction}
-        drawerPosition={rtl ? 'right' : 'left'}
-        drawerType="front"
-        drawerStyle={drawerStyle}
-        // The side drawer opens by a drag from its edge, with a mouse in the browser too.
-        swipeEnabled
-        renderDrawerContent={() => (start.mounted ? props.drawer : null)}
-      >
-        {frame}
-      </Drawer>
-    );
-  }
+  // The side drawer opens by a drag from its edge, with a mouse in the browser too.
+  if (props.drawer != null) frame = side(start, props.drawer, rtl ? 'right' : 'left', true, frame);
 
   return (
     <ScaffoldContext.Provider value={state}>
