@@ -436,6 +436,17 @@ async function drained(url: string): Promise<void> {
   }
 }
 
+/**
+ * Load-generating threads for a server of `workers` processes. One autocannon thread tops out
+ * near 29,000 small replies a second on this machine (two near 62,000, four near 98,000, six
+ * near 110,000): about what one worker sends from memory, so even one worker gets two, and the
+ * client is never what the figures measure. The threads take cores the workers would use, so
+ * no more than four.
+ */
+function generatorsFor(workers: number): number {
+  return Math.min(4, Math.max(2, workers));
+}
+
 async function measure(url: string, connections: number, generators: number): Promise<Figures> {
   // Let the previous run's last requests drain, warm up, then measure.
   await drained(url);
@@ -489,7 +500,7 @@ async function benchShop(shop: Shop): Promise<void> {
       await running.stop();
       running = await startServer(shop, workers);
     }
-    const generators = workers > 1 ? Math.min(4, workers) : 1;
+    const generators = generatorsFor(workers);
     const rows: string[][] = [];
     for (const connections of connectionCounts) {
       for (const r of reads) {

@@ -134,6 +134,26 @@ describe('search through the text indexes', () => {
     assert.ok(found > 0);
   });
 
+  test('each product found comes as the product read has it, its store and all', async () => {
+    // Texts a scan answers (too short, common), one the index answers, one kept in memory.
+    for (const text of ['pp', '<p>', 'app', 'crème']) {
+      const raw = queries(text)[1];
+      for (const round of ['first', 'again']) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url: `/api/products?${raw}`,
+          headers: { 'cache-control': 'no-cache' },
+        });
+        const found = json(res).data as Array<{ id: number; store: { id: number } }>;
+        assert.ok(found.length > 0, text);
+        for (const product of found) {
+          const one = json(await t.app.inject(`/api/products/${product.id}`)).data;
+          assert.deepEqual(product, one, `${text} (${round}): product ${product.id}`);
+        }
+      }
+    }
+  });
+
   test('on PostgreSQL the walk and the index each give the rows of a scan, with their stores', async (ctx) => {
     if (t.ctx.db.dialect !== 'postgres') return ctx.skip('PostgreSQL only');
     for (const text of TEXTS) {

@@ -84,6 +84,56 @@ export function firstProductsQuery(db: Kysely<Database>, rows: number): ProductQ
 }
 export type ProductListRow = ProductQuery extends SelectQueryBuilder<any, any, infer O> ? O : never;
 
+/** The keys of a product row. */
+const productKeys = productColumns.map((c) => c.slice('products.'.length));
+
+/** Every column of a store, as `withStores` reads them beside a product's. */
+const storeColumns = [
+  'id',
+  'name',
+  'description',
+  'address',
+  'latitude',
+  'longitude',
+  'phone',
+  'mobile',
+  'information',
+  'delivery_fee',
+  'admin_commission',
+  'default_tax',
+  'delivery_range',
+  'available_for_delivery',
+  'closed',
+  'rate',
+  'image',
+  'created_at',
+  'updated_at',
+] as const satisfies ReadonlyArray<keyof Selectable<Database['stores']>>;
+
+/**
+ * Runs a products read through `run` with each row's store read in the same statement (the
+ * store's columns beside the product's, from the join the query has), so that no statement of
+ * its own reads them: for a read that runs away from the process's thread (`Db.scanRead`),
+ * whose rows should cost that thread nothing more.
+ */
+export async function withStores(
+  qb: ProductQuery,
+  run: (qb: ProductQuery) => Promise<ProductListRow[]>,
+): Promise<Array<ProductListRow & { store: Selectable<Database['stores']> }>> {
+  const joined = qb.select(storeColumns.map((c) => sql.ref(`stores.${c}`).as(`store_${c}`)));
+  const rows = (await run(joined as unknown as ProductQuery)) as unknown as Array<
+    Record<string, unknown>
+  >;
+  return rows.map((row) => {
+    const product: Record<string, unknown> = {};
+    for (const c of productKeys) product[c] = row[c];
+    const store: Record<string, unknown> = {};
+    for (const c of storeColumns) store[c] = row[`store_${c}`];
+    product.store = store;
+    return product as ProductListRow & { store: Selectable<Database['stores']> };
+  });
+}
+
 function baseProduct(config: CatalogContext['config'], r: ProductListRow): ProductJson {
   return {
     id: r.id,

@@ -26,6 +26,7 @@ import {
   productQuery,
   type ProductListRow,
   productsFromRows,
+  withStores,
 } from '../records/product.js';
 import { searchInOrder, searchOnPostgres } from '../records/product_search.js';
 import { fail } from './refusal.js';
@@ -192,7 +193,10 @@ export async function registerCatalogReads(app: App): Promise<void> {
      */
     const run = async (b: ProductQuery, plan?: TextPlan): Promise<ProductListRow[]> => {
       if (plan?.findsNothing) return [];
-      return scansText(q, PRODUCT_SEARCH, plan) ? db.scanRead(b) : b.execute();
+      // The scanning read brings the stores too: none is read here afterwards.
+      return scansText(q, PRODUCT_SEARCH, plan)
+        ? withStores(b, (joined) => db.scanRead(joined))
+        : b.execute();
     };
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q);
