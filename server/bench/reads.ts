@@ -27,6 +27,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 
 import autocannon from 'autocannon';
 import { type Kysely, sql } from 'kysely';
@@ -401,6 +402,63 @@ async function timedLoop(
   return { times, errors };
 }
 
+/**
+ * `timedLoop` on a thread of its own (plain JavaScript, as the thread runs it), stopped when
+ * `stop.stopped` is set: a client looping beside others in one thread would slow their
+ * requests itself, and its figures would be the client's rather than the server's.
+ */
+const LOOP_THREAD = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let stopped = false;
+parentPort.on('message', () => (stopped = true));
+const once = () =>
+  new Promise((resolve, reject) => {
+    http
+      .get(workerData.url, { agent, headers: workerData.headers }, (res) => {
+        res.on('data', () => {});
+        res.on('end', () => resolve(res.statusCode));
+      })
+      .on('error', reject);
+  });
+(async () => {
+  const times = [];
+  let errors = 0;
+  const end = performance.now() + workerData.seconds * 1000;
+  while (!stopped && performance.now() < end) {
+    const t0 = performance.now();
+    if ((await once()) !== 200) errors += 1;
+    times.push(performance.now() - t0);
+  }
+  agent.destroy();
+  parentPort.postMessage({ times, errors });
+})();
+`;
+
+async function loopOnThread(
+  url: string,
+  seconds: number,
+  stop: { stopped: boolean },
+): Promise<Timed> {
+  const thread = new Worker(LOOP_THREAD, {
+    eval: true,
+    workerData: { url, seconds, headers: AFRESH },
+  });
+  const poll = setInterval(() => {
+    if (stop.stopped) thread.postMessage('stop');
+  }, 20);
+  try {
+    return await new Promise<Timed>((resolve, reject) => {
+      thread.once('message', resolve);
+      thread.once('error', reject);
+    });
+  } finally {
+    clearInterval(poll);
+    await thread.terminate();
+  }
+}
+
 function figuresOf(runs: Timed[], seconds: number): Figures {
   const times = runs.flatMap((r) => r.times).sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))] ?? 0;
@@ -585,6 +643,12 @@ const LOOPS: Array<[string, string]> = [
 async function interference(shop: Shop, workers: number): Promise<void> {
   const running = await startServer(shop, workers);
   const settings = `${running.origin}/api/settings`;
+  // Every read warmed up first, on every worker (each client's connection lands on one): a
+  // loop's first requests would otherwise compile its code on the thread the readers share.
+  for (const [, text] of LOOPS) {
+    await drained(settings);
+    await clients(running.origin + searchUrl(text), 2 * workers, 1);
+  }
   await drained(settings);
   await clients(settings, 10, 0.5);
   const alone = await clients(settings, 10, SECONDS);
@@ -594,7 +658,7 @@ async function interference(shop: Shop, workers: number): Promise<void> {
   for (const [name, text] of LOOPS) {
     await drained(settings);
     const stop = { stopped: false };
-    const loop = timedLoop(running.origin + searchUrl(text), SECONDS + 30, stop);
+    const loop = loopOnThread(running.origin + searchUrl(text), SECONDS + 30, stop);
     await new Promise((resolve) => setTimeout(resolve, 300));
     const beside = await clients(settings, 10, SECONDS);
     stop.stopped = true;
