@@ -343,28 +343,34 @@ describe("the index page's start", () => {
     await site.ready();
     await setAppName('First');
     await new Promise((r) => setTimeout(r, 1100));
+    const settingsOf = async (host: string) =>
+      json(await site.inject({ url: '/api/settings', headers: { host } })).data.app_name;
 
-    // Clients asking at once share one assembly.
+    // The page reads its parts afresh, never from a shared copy older than itself; clients
+    // asking at once share one assembly.
+    assert.equal(await settingsOf('a.test'), 'First');
+    await setAppName('Second');
+    const before = settingsReads;
     const pages = await Promise.all(
       Array.from({ length: 5 }, () => site.inject({ url: '/', headers: { host: 'a.test' } })),
     );
-    assert.equal(settingsReads, 1);
+    assert.equal(settingsReads - before, 1);
     assert.equal(new Set(pages.map((p) => p.body)).size, 1);
-    assert.equal(appName(startOf(pages[0].body).start), 'First');
+    assert.equal(appName(startOf(pages[0].body).start), 'Second');
 
     // A change in the database shows within the second, for every address.
-    await setAppName('Second');
-    assert.equal(appName(await pageOf(site, 'a.test')), 'First');
+    await setAppName('Third');
+    assert.equal(appName(await pageOf(site, 'a.test')), 'Second');
     const other = await pageOf(site, 'b.test');
     assert.equal(other.configuration.base_url, 'http://b.test/');
-    assert.equal(appName(other), 'Second');
+    assert.equal(appName(other), 'Third');
     await new Promise((r) => setTimeout(r, 1100));
-    assert.equal(appName(await pageOf(site, 'a.test')), 'Second');
+    assert.equal(appName(await pageOf(site, 'a.test')), 'Third');
 
     // A write through this server shows at once.
-    await setAppName('Third');
+    await setAppName('Fourth');
     assert.equal((await site.inject({ method: 'POST', url: '/api/probe' })).statusCode, 200);
-    assert.equal(appName(await pageOf(site, 'a.test')), 'Third');
+    assert.equal(appName(await pageOf(site, 'a.test')), 'Fourth');
   });
 });
 

@@ -290,7 +290,7 @@ export function indexWithStart(html: string, start: PageStart): string {
 }
 
 /** Public addresses whose assembled page is held at once (a Host header is the client's). */
-const PAGE_COPIES = 64;
+const PAGE_COPIES = 16;
 
 interface PageCopy {
   /** When its assembly began, and the count of writes served then. */
@@ -332,7 +332,9 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     read: string,
   ): Promise<StartReply> => {
     const forwarded = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as const;
-    const headers: Record<string, string> = {};
+    // Read afresh, not from a shared copy made up to a second ago: the page is shared for a
+    // second of its own, and none of it may be older than that.
+    const headers: Record<string, string> = { 'cache-control': 'no-cache' };
     for (const name of forwarded) {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
