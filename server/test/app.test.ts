@@ -7,7 +7,13 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { BODY_LIMIT, buildServer, redactToken } from '../src/app.js';
-import { gridRead, START_ELEMENT, START_READS, type PageStart } from '../src/routes/web.js';
+import {
+  gridRead,
+  indexWithStart,
+  START_ELEMENT,
+  START_READS,
+  type PageStart,
+} from '../src/routes/web.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -287,6 +293,34 @@ describe("the index page's start", () => {
     c.after(() => plain.close());
     const page = await plain.inject({ url: '/' });
     assert.equal(page.body, BUILT);
+  });
+
+  test('puts the start where the script that reads it finds it, after that script if it can', () => {
+    const start: PageStart = { configuration: {}, replies: [] };
+    const E = `<script type="application/json" id="${START_ELEMENT}">{"configuration":{},"replies":[]}</script>`;
+    const cases: Array<[string, string]> = [
+      // Deferred and module scripts run once the page is parsed: the browser asks for them first.
+      [
+        '<html><head></head><body><script src="/a.js" defer></script></body></html>',
+        `<html><head></head><body><script src="/a.js" defer></script>${E}</body></html>`,
+      ],
+      [
+        '<head></head><script type="module" src="/a.js"></script><script defer src="/b.js"></script>',
+        `<head></head><script type="module" src="/a.js"></script><script defer src="/b.js"></script>${E}`,
+      ],
+      // A script that may run as soon as it is read needs the start before it.
+      [
+        '<html><head></head><body><script src="/a.js"></script></body></html>',
+        `<html><head>${E}</head><body><script src="/a.js"></script></body></html>`,
+      ],
+      [
+        '<html><head></head><body><script src="/a.js" async defer></script></body></html>',
+        `<html><head>${E}</head><body><script src="/a.js" async defer></script></body></html>`,
+      ],
+      ['<body><p>x</p></body>', `${E}<body><p>x</p></body>`],
+      ['<p>x</p>', `${E}<p>x</p>`],
+    ];
+    for (const [html, page] of cases) assert.equal(indexWithStart(html, start), page, html);
   });
 
   test('writes a grid read as the app encodes its query', () => {
