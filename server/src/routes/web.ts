@@ -376,9 +376,10 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   };
 
   // The assembled page is shared by every request for the same public address for a second
-  // from the start of its assembly, like the shared reads it is made of; a write through this
-  // server makes the next request assemble it afresh. Requests that come while it is being
-  // assembled wait for that one.
+  // from the start of its assembly, the freshness of the shared reads, so a change written by
+  // any server sharing the database shows in every page begun a second after it; a write
+  // through this server makes the next request assemble it afresh. Requests that come while it
+  // is being assembled wait for that one.
   const pages = new Map<string, PageCopy>();
   const sharedPage = (req: FastifyRequest, base: string, built: WebFile): Promise<WebFile> => {
     const now = Date.now();
