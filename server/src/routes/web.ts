@@ -15,6 +15,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
@@ -297,6 +298,23 @@ interface PageCopy {
   at: number;
   writes: number;
   page: Promise<WebFile>;
+  /** Its compressed bodies, each made once, for the first client that takes it. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+type Encoding = (typeof ENCODINGS)[number][0];
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Compresses an assembled page off the event loop (with the grids' products it runs to
+ * megabytes for a large shop), at settings fast enough to make it on demand.
+ */
+function compressPage(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzip(body, { level: 6 });
 }
 
 export async function registerWeb(app: FastifyInstance): Promise<void> {
@@ -381,16 +399,17 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   // through this server makes the next request assemble it afresh. Requests that come while it
   // is being assembled wait for that one.
   const pages = new Map<string, PageCopy>();
-  const sharedPage = (req: FastifyRequest, base: string, built: WebFile): Promise<WebFile> => {
+  const sharedPage = (req: FastifyRequest, base: string, built: WebFile): PageCopy => {
     const now = Date.now();
     const held = pages.get(base);
     if (held && now - held.at < SHARED_READ_MS && held.writes === app.writesServed()) {
-      return held.page;
+      return held;
     }
     const copy: PageCopy = {
       at: now,
       writes: app.writesServed(),
       page: assemble(req, base, built),
+      encoded: {},
     };
     pages.delete(base);
     while (pages.size >= PAGE_COPIES) pages.delete(pages.keys().next().value as string);
@@ -398,21 +417,19 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     copy.page.catch(() => {
       if (pages.get(base) === copy) pages.delete(base);
     });
-    return copy.page;
+    return copy;
   };
 
   /** The index page with the start inlined, compressed as the client takes it. */
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!index) return reply;
     if (config.pageStart === false) return sendFile(req, reply, index);
-    const page = await sharedPage(req, publicUrlOf(config, req), index);
-    // Compressed once per copy, for the first client that takes each encoding: a page of tens
-    // of kilobytes, so fast settings.
-    if (accepts(req, 'br')) {
-      page.encoded.br ??= zlib.brotliCompressSync(page.body, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
-      });
-    } else if (accepts(req, 'gzip')) page.encoded.gzip ??= zlib.gzipSync(page.body, { level: 6 });
+    const copy = sharedPage(req, publicUrlOf(config, req), index);
+    const page = await copy.page;
+    const encoding = ENCODINGS.map(([name]) => name).find((name) => accepts(req, name));
+    if (encoding && !page.encoded[encoding]) {
+      page.encoded[encoding] = await (copy.encoded[encoding] ??= compressPage(page.body, encoding));
+    }
     return sendFile(req, reply, page);
   };
   const policy = appPagePolicy(config, index ? index.body.toString('utf8') : NOT_BUILT);
