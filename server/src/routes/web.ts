@@ -15,6 +15,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -271,23 +272,30 @@ export interface PageStart {
  * of the head.
  */
 export function indexWithStart(html: string, start: PageStart): string {
+  const at = startPlace(html);
+  return html.slice(0, at) + startElement(start) + html.slice(at);
+}
+
+/** The start as the element the page carries. */
+function startElement(start: PageStart): string {
   // "<" is written as its escape, so no text in the JSON can end the element or open a comment.
   const json = JSON.stringify(start).replace(/</g, '\\u003c');
-  const element = `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
+  return `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
+}
+
+/** Where in the built page its start goes. */
+function startPlace(html: string): number {
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/gi)];
   // A deferred or module script runs once the page is parsed; an async one may run before.
   const deferred = (tag: string) =>
     /\bdefer\b|\btype=["']?module\b/i.test(tag) && !/\basync\b/i.test(tag);
   if (scripts.length > 0 && scripts.every((m) => deferred(m[0]))) {
     const last = scripts[scripts.length - 1];
-    const at = last.index + last[0].length;
-    return html.slice(0, at) + element + html.slice(at);
+    return last.index + last[0].length;
   }
-  const at = html.search(/<\/head>/i);
-  if (at >= 0) return html.slice(0, at) + element + html.slice(at);
-  const body = html.search(/<body[\s>]/i);
-  if (body >= 0) return html.slice(0, body) + element + html.slice(body);
-  return element + html;
+  const head = html.search(/<\/head>/i);
+  if (head >= 0) return head;
+  return Math.max(0, html.search(/<body[\s>]/i));
 }
 
 /** Public addresses whose assembled page is held at once (a Host header is the client's). */
@@ -298,6 +306,8 @@ interface PageCopy {
   at: number;
   writes: number;
   page: Promise<WebFile>;
+  /** The page once assembled. */
+  file?: WebFile;
   /** Its compressed bodies, each made once, for the first client that takes it. */
   encoded: Partial<Record<Encoding, Promise<Buffer>>>;
 }
@@ -414,10 +424,53 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     pages.delete(base);
     while (pages.size >= PAGE_COPIES) pages.delete(pages.keys().next().value as string);
     pages.set(base, copy);
-    copy.page.catch(() => {
-      if (pages.get(base) === copy) pages.delete(base);
-    });
+    copy.page.then(
+      (file) => (copy.file = file),
+      () => {
+        if (pages.get(base) === copy) pages.delete(base);
+      },
+    );
     return copy;
+  };
+
+  /** The built page, split where its start goes. */
+  const builtHtml = index?.body.toString('utf8') ?? '';
+  const place = startPlace(builtHtml);
+  const builtHead = builtHtml.slice(0, place);
+  const builtHeadBytes = Buffer.byteLength(builtHead);
+
+  /**
+   * The page while its start is being assembled: the built page up to where the start goes
+   * leaves at once, so the browser asks for the app's script meanwhile, and the start and the
+   * rest follow. It carries no ETag (its content is not known when its headers leave); loads
+   * while the copy lives are answered from it, with one. If the assembly fails, the
+   * page goes out without its start, and the app makes its own requests.
+   */
+  const streamIndex = (
+    reply: FastifyReply,
+    built: WebFile,
+    copy: PageCopy,
+    encoding: Encoding | undefined,
+  ) => {
+    const out =
+      encoding === 'br'
+        ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : encoding === 'gzip'
+          ? zlib.createGzip({ level: 6 })
+          : new PassThrough();
+    out.write(builtHead);
+    // The compressors hold what they are given until told to let it out.
+    if (!(out instanceof PassThrough)) out.flush();
+    copy.page.then(
+      (page) => out.end(page.body.subarray(builtHeadBytes)),
+      () => out.end(builtHtml.slice(place)),
+    );
+    void reply
+      .header('content-type', built.type)
+      .header('cache-control', built.cacheControl)
+      .header('vary', 'accept-encoding');
+    if (encoding) void reply.header('content-encoding', encoding);
+    return reply.send(out);
   };
 
   /** The index page with the start inlined, compressed as the client takes it. */
@@ -425,8 +478,12 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     if (!index) return reply;
     if (config.pageStart === false) return sendFile(req, reply, index);
     const copy = sharedPage(req, publicUrlOf(config, req), index);
-    const page = await copy.page;
     const encoding = ENCODINGS.map(([name]) => name).find((name) => accepts(req, name));
+    // A revalidation waits for the copy, whose ETag may answer it with a 304.
+    if (!copy.file && !req.headers['if-none-match']) {
+      return streamIndex(reply, index, copy, encoding);
+    }
+    const page = copy.file ?? (await copy.page);
     if (encoding && !page.encoded[encoding]) {
       page.encoded[encoding] = await (copy.encoded[encoding] ??= compressPage(page.body, encoding));
     }
