@@ -409,14 +409,15 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   // through this server makes the next request assemble it afresh. Requests that come while it
   // is being assembled wait for that one.
   const pages = new Map<string, PageCopy>();
-  const sharedPage = (req: FastifyRequest, base: string, built: WebFile): PageCopy => {
-    const now = Date.now();
+  /** The copy for `base` that may still be served, done or being assembled. */
+  const heldPage = (base: string): PageCopy | undefined => {
     const held = pages.get(base);
-    if (held && now - held.at < SHARED_READ_MS && held.writes === app.writesServed()) {
-      return held;
-    }
+    const fresh = held && Date.now() - held.at < SHARED_READ_MS;
+    return fresh && held.writes === app.writesServed() ? held : undefined;
+  };
+  const newPage = (req: FastifyRequest, base: string, built: WebFile): PageCopy => {
     const copy: PageCopy = {
-      at: now,
+      at: Date.now(),
       writes: app.writesServed(),
       page: assemble(req, base, built),
       encoded: {},
@@ -441,15 +442,17 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
 
   /**
    * The page while its start is being assembled: the built page up to where the start goes
-   * leaves at once, so the browser asks for the app's script meanwhile, and the start and the
-   * rest follow. It carries no ETag (its content is not known when its headers leave); loads
-   * while the copy lives are answered from it, with one. If the assembly fails, the
-   * page goes out without its start, and the app makes its own requests.
+   * leaves first, so the browser asks for the app's script meanwhile, and the start and the
+   * rest follow. The assembly, whose reads run on this thread, begins once those first bytes
+   * have been handed to the connection. The page carries no ETag (its content is not known
+   * when its headers leave); loads while the copy lives are answered from it, with one. If the
+   * assembly fails, the page goes out without its start, and the app makes its own requests.
    */
   const streamIndex = (
+    req: FastifyRequest,
     reply: FastifyReply,
+    base: string,
     built: WebFile,
-    copy: PageCopy,
     encoding: Encoding | undefined,
   ) => {
     const out =
@@ -459,12 +462,18 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
           ? zlib.createGzip({ level: 6 })
           : new PassThrough();
     out.write(builtHead);
-    // The compressors hold what they are given until told to let it out.
-    if (!(out instanceof PassThrough)) out.flush();
-    copy.page.then(
-      (page) => out.end(page.body.subarray(builtHeadBytes)),
-      () => out.end(builtHtml.slice(place)),
-    );
+    const sent = new Promise<void>((resolve) => {
+      const next = () => setImmediate(resolve);
+      // A compressor holds what it is given until told to let it out.
+      if (out instanceof PassThrough) next();
+      else out.flush(next);
+    });
+    void sent
+      .then(() => (heldPage(base) ?? newPage(req, base, built)).page)
+      .then(
+        (page) => out.end(page.body.subarray(builtHeadBytes)),
+        () => out.end(builtHtml.slice(place)),
+      );
     void reply
       .header('content-type', built.type)
       .header('cache-control', built.cacheControl)
@@ -477,12 +486,14 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!index) return reply;
     if (config.pageStart === false) return sendFile(req, reply, index);
-    const copy = sharedPage(req, publicUrlOf(config, req), index);
+    const base = publicUrlOf(config, req);
     const encoding = ENCODINGS.map(([name]) => name).find((name) => accepts(req, name));
+    const held = heldPage(base);
     // A revalidation waits for the copy, whose ETag may answer it with a 304.
-    if (!copy.file && !req.headers['if-none-match']) {
-      return streamIndex(reply, index, copy, encoding);
+    if (!held?.file && !req.headers['if-none-match']) {
+      return streamIndex(req, reply, base, index, encoding);
     }
+    const copy = held ?? newPage(req, base, index);
     const page = copy.file ?? (await copy.page);
     if (encoding && !page.encoded[encoding]) {
       page.encoded[encoding] = await (copy.encoded[encoding] ??= compressPage(page.body, encoding));
