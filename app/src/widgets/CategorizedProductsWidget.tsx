@@ -1,7 +1,8 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { ProductController } from '../controllers/product_controller';
+import { useStore } from '../helpers/store';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
@@ -54,9 +55,6 @@ export function ProductsGridCell({
   );
 }
 
-const noSubscription = () => () => {};
-const noVersion = () => 0;
-
 /**
  * The controller of the grid under a home strip while an entry is chosen there. A choice made
  * after none gets a controller of its own, which reads the entry's products once; an entry
@@ -76,11 +74,7 @@ export function useEntryGrid<E extends { id?: string }>(
     setGrid(current);
   }
   const controller = current?.controller;
-  useSyncExternalStore(
-    controller?.subscribe ?? noSubscription,
-    controller?.getSnapshot ?? noVersion,
-    controller?.getSnapshot ?? noVersion,
-  );
+  useStore(controller);
   useEffect(() => {
     if (!grid) return;
     read(grid.controller, grid.id).catch((e: unknown) => console.log(e));
