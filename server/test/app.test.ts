@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
@@ -14,6 +15,7 @@ import {
   START_READS,
   type PageStart,
 } from '../src/routes/web.js';
+import { SHARED_READ_MS } from '../src/routes/shared_reads.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -159,10 +161,10 @@ describe('addresses no route knows', () => {
       for (const page of ['/', '/Product']) {
         const res = await site.inject({ url: page });
         assert.equal(res.headers['cache-control'], 'no-cache', page);
-        const again = await site.inject({
-          url: page,
-          headers: { 'if-none-match': String(res.headers.etag) },
-        });
+        // A page that goes out as its start is assembled has no ETag; its shared copy has one.
+        const { etag } = (await site.inject({ url: page })).headers;
+        assert.ok(etag, page);
+        const again = await site.inject({ url: page, headers: { 'if-none-match': etag } });
         assert.equal(again.statusCode, 304, page);
       }
       const sneaky = await site.inject({ url: '/%2e%2e/%2e%2e/server/package.json' });
@@ -276,12 +278,11 @@ describe("the index page's start", () => {
       assert.ok(JSON.parse(replies.at(-1)!.body).data.length > 0);
       assert.equal(appName(start), name);
       assert.doesNotMatch(html, /<link rel="preload"/);
-      // Revalidated like the page was before.
+      // Revalidated like the page was before, by the ETag of its shared copy.
       assert.equal(res.headers['cache-control'], 'no-cache');
-      const again = await site.inject({
-        url: page,
-        headers: { host, 'if-none-match': String(res.headers.etag) },
-      });
+      const { etag } = (await site.inject({ url: page, headers: { host } })).headers;
+      assert.ok(etag);
+      const again = await site.inject({ url: page, headers: { host, 'if-none-match': etag } });
       assert.equal(again.statusCode, 304);
     }
 
@@ -361,6 +362,61 @@ describe("the index page's start", () => {
     assert.deepEqual(urls.slice(0, 5), ['api/settings', ...START_READS]);
     assert.equal(urls.length, 6);
     assert.match(urls[5], /search=brand_id%3A/);
+  });
+
+  test('the page up to the script leaves before its start is assembled', async (c) => {
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
+    c.after(() => site.close());
+    // Each load holds the categories' read back until the test lets it go.
+    let release = () => {};
+    let held = Promise.resolve();
+    site.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/api/categories')) await held;
+    });
+    const address = await site.listen({ host: '127.0.0.1', port: 0 });
+
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      await new Promise((r) => setTimeout(r, SHARED_READ_MS + 100));
+      held = new Promise<void>((r) => (release = r));
+      // A page that waited for its start would still come, once the hold ends by itself.
+      let waited = false;
+      const guard = setTimeout(() => {
+        waited = true;
+        release();
+      }, 2000);
+      const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+        http
+          .get(address + '/', { headers: { 'accept-encoding': encoding } }, resolve)
+          .on('error', reject),
+      );
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers.etag, undefined);
+      const body =
+        encoding === 'br'
+          ? res.pipe(zlib.createBrotliDecompress())
+          : encoding === 'gzip'
+            ? res.pipe(zlib.createGunzip())
+            : res;
+      body.setEncoding('utf8');
+      const chunks = body[Symbol.asyncIterator]();
+      let html = '';
+      while (!html.includes('<script src="/app.js" defer></script>')) {
+        html += String((await chunks.next()).value);
+      }
+      // What has come while the categories are held is the page up to its script.
+      assert.equal(waited, false, encoding);
+      assert.ok(html === BUILT.slice(0, BUILT.indexOf('\n</body>')), `${encoding}: ${html}`);
+      clearTimeout(guard);
+      release();
+      for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+        html += String(next.value);
+      }
+      // The whole page is the shared copy's, which the next load gets with its ETag.
+      const copy = await site.inject({ url: '/', headers: { 'accept-encoding': 'identity' } });
+      assert.ok(copy.headers.etag);
+      assert.ok(html === copy.body, encoding);
+      assert.equal(startOf(html).start.replies.length, 7);
+    }
   });
 
   test('the assembled page is shared a second per public address, and a write ends it', async (c) => {

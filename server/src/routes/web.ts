@@ -15,6 +15,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import fastifyStatic from '@fastify/static';
@@ -270,23 +272,30 @@ export interface PageStart {
  * of the head.
  */
 export function indexWithStart(html: string, start: PageStart): string {
+  const at = startPlace(html);
+  return html.slice(0, at) + startElement(start) + html.slice(at);
+}
+
+/** The start as the element the page carries. */
+function startElement(start: PageStart): string {
   // "<" is written as its escape, so no text in the JSON can end the element or open a comment.
   const json = JSON.stringify(start).replace(/</g, '\\u003c');
-  const element = `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
+  return `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
+}
+
+/** Where in the built page its start goes. */
+function startPlace(html: string): number {
   const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/gi)];
   // A deferred or module script runs once the page is parsed; an async one may run before.
   const deferred = (tag: string) =>
     /\bdefer\b|\btype=["']?module\b/i.test(tag) && !/\basync\b/i.test(tag);
   if (scripts.length > 0 && scripts.every((m) => deferred(m[0]))) {
     const last = scripts[scripts.length - 1];
-    const at = last.index + last[0].length;
-    return html.slice(0, at) + element + html.slice(at);
+    return last.index + last[0].length;
   }
-  const at = html.search(/<\/head>/i);
-  if (at >= 0) return html.slice(0, at) + element + html.slice(at);
-  const body = html.search(/<body[\s>]/i);
-  if (body >= 0) return html.slice(0, body) + element + html.slice(body);
-  return element + html;
+  const head = html.search(/<\/head>/i);
+  if (head >= 0) return head;
+  return Math.max(0, html.search(/<body[\s>]/i));
 }
 
 /** Public addresses whose assembled page is held at once (a Host header is the client's). */
@@ -297,6 +306,25 @@ interface PageCopy {
   at: number;
   writes: number;
   page: Promise<WebFile>;
+  /** The page once assembled. */
+  file?: WebFile;
+  /** Its compressed bodies, each made once, for the first client that takes it. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+}
+
+type Encoding = (typeof ENCODINGS)[number][0];
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Compresses an assembled page off the event loop (with the grids' products it runs to
+ * megabytes for a large shop), at settings fast enough to make it on demand.
+ */
+function compressPage(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+    : gzip(body, { level: 6 });
 }
 
 export async function registerWeb(app: FastifyInstance): Promise<void> {
@@ -381,38 +409,95 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
   // through this server makes the next request assemble it afresh. Requests that come while it
   // is being assembled wait for that one.
   const pages = new Map<string, PageCopy>();
-  const sharedPage = (req: FastifyRequest, base: string, built: WebFile): Promise<WebFile> => {
-    const now = Date.now();
+  /** The copy for `base` that may still be served, done or being assembled. */
+  const heldPage = (base: string): PageCopy | undefined => {
     const held = pages.get(base);
-    if (held && now - held.at < SHARED_READ_MS && held.writes === app.writesServed()) {
-      return held.page;
-    }
+    const fresh = held && Date.now() - held.at < SHARED_READ_MS;
+    return fresh && held.writes === app.writesServed() ? held : undefined;
+  };
+  const newPage = (req: FastifyRequest, base: string, built: WebFile): PageCopy => {
     const copy: PageCopy = {
-      at: now,
+      at: Date.now(),
       writes: app.writesServed(),
       page: assemble(req, base, built),
+      encoded: {},
     };
     pages.delete(base);
     while (pages.size >= PAGE_COPIES) pages.delete(pages.keys().next().value as string);
     pages.set(base, copy);
-    copy.page.catch(() => {
-      if (pages.get(base) === copy) pages.delete(base);
+    copy.page.then(
+      (file) => (copy.file = file),
+      () => {
+        if (pages.get(base) === copy) pages.delete(base);
+      },
+    );
+    return copy;
+  };
+
+  /** The built page, split where its start goes. */
+  const builtHtml = index?.body.toString('utf8') ?? '';
+  const place = startPlace(builtHtml);
+  const builtHead = builtHtml.slice(0, place);
+  const builtHeadBytes = Buffer.byteLength(builtHead);
+
+  /**
+   * The page while its start is being assembled: the built page up to where the start goes
+   * leaves first, so the browser asks for the app's script meanwhile, and the start and the
+   * rest follow. The assembly, whose reads run on this thread, begins once those first bytes
+   * have been handed to the connection. The page carries no ETag (its content is not known
+   * when its headers leave); loads while the copy lives are answered from it, with one. If the
+   * assembly fails, the page goes out without its start, and the app makes its own requests.
+   */
+  const streamIndex = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    base: string,
+    built: WebFile,
+    encoding: Encoding | undefined,
+  ) => {
+    const out =
+      encoding === 'br'
+        ? zlib.createBrotliCompress({ params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : encoding === 'gzip'
+          ? zlib.createGzip({ level: 6 })
+          : new PassThrough();
+    out.write(builtHead);
+    const sent = new Promise<void>((resolve) => {
+      const next = () => setImmediate(resolve);
+      // A compressor holds what it is given until told to let it out.
+      if (out instanceof PassThrough) next();
+      else out.flush(next);
     });
-    return copy.page;
+    void sent
+      .then(() => (heldPage(base) ?? newPage(req, base, built)).page)
+      .then(
+        (page) => out.end(page.body.subarray(builtHeadBytes)),
+        () => out.end(builtHtml.slice(place)),
+      );
+    void reply
+      .header('content-type', built.type)
+      .header('cache-control', built.cacheControl)
+      .header('vary', 'accept-encoding');
+    if (encoding) void reply.header('content-encoding', encoding);
+    return reply.send(out);
   };
 
   /** The index page with the start inlined, compressed as the client takes it. */
   const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!index) return reply;
     if (config.pageStart === false) return sendFile(req, reply, index);
-    const page = await sharedPage(req, publicUrlOf(config, req), index);
-    // Compressed once per copy, for the first client that takes each encoding: a page of tens
-    // of kilobytes, so fast settings.
-    if (accepts(req, 'br')) {
-      page.encoded.br ??= zlib.brotliCompressSync(page.body, {
-        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
-      });
-    } else if (accepts(req, 'gzip')) page.encoded.gzip ??= zlib.gzipSync(page.body, { level: 6 });
+    const base = publicUrlOf(config, req);
+    const encoding = ENCODINGS.map(([name]) => name).find((name) => accepts(req, name));
+    const held = heldPage(base);
+    // A revalidation waits for the copy, whose ETag may answer it with a 304.
+    if (!held?.file && !req.headers['if-none-match']) {
+      return streamIndex(req, reply, base, index, encoding);
+    }
+    const copy = held ?? newPage(req, base, index);
+    const page = copy.file ?? (await copy.page);
+    if (encoding && !page.encoded[encoding]) {
+      page.encoded[encoding] = await (copy.encoded[encoding] ??= compressPage(page.body, encoding));
+    }
     return sendFile(req, reply, page);
   };
   const policy = appPagePolicy(config, index ? index.body.toString('utf8') : NOT_BUILT);
