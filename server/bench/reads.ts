@@ -7,7 +7,8 @@
 // more, the server's shared copies answer as they would its visitors. Then, on the largest shop,
 // whether one client looping on a search (a hit, a miss, and texts of two letters and of one
 // that no product holds, which no trigram index can answer) moves ten other clients' settings
-// reads, beside the same readers alone; and how the throughput grows with the workers.
+// reads, beside the same readers alone, with one worker and with one per core; and how the
+// throughput grows with the workers.
 //
 //   npm run bench -w server                      (everything; bounded, about an hour)
 //   npm run bench -w server -- --seconds=1       (everything in about 30 minutes)
@@ -567,10 +568,11 @@ const LOOPS: Array<[string, string]> = [
 
 /**
  * Settings read by ten clients, alone and while one client loops on each search of `LOOPS`:
- * the loop runs from before the settings readers start until they end.
+ * the loop runs from before the settings readers start until they end. With several workers
+ * each client's connection sits on one of them, as in a deployment.
  */
-async function interference(shop: Shop): Promise<void> {
-  const running = await startServer(shop, 1);
+async function interference(shop: Shop, workers: number): Promise<void> {
+  const running = await startServer(shop, workers);
   const settings = `${running.origin}/api/settings`;
   await drained(settings);
   await clients(settings, 10, 0.5);
@@ -596,7 +598,7 @@ async function interference(shop: Shop): Promise<void> {
   }
   await running.stop();
   console.log(
-    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, 1 worker, load ${loadAverages()})`,
+    `\nOne client looping on a search, ten reading the settings (${shop.dialect}, ${shop.products} products, ${workers} worker${workers > 1 ? 's' : ''}, load ${loadAverages()})`,
   );
   console.log(
     table(['settings read', 'the loop', 'settings p50/p99 ms', 'settings req/s', 'p99'], rows),
@@ -613,7 +615,10 @@ for (const dialect of databases) {
   for (const products of sizes) {
     const shop = await shopFor(dialect, products);
     await benchShop(shop);
-    if (products === Math.max(...sizes) && !has('no-interference')) await interference(shop);
+    if (products === Math.max(...sizes) && !has('no-interference')) {
+      // One worker, and the deployment's default of one per core.
+      for (const workers of new Set([1, cores])) await interference(shop, workers);
+    }
   }
 }
 

@@ -8,12 +8,13 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
 import type { FastifyRequest } from 'fastify';
-import type { Kysely, Selectable } from 'kysely';
+import { type Kysely, type Selectable, sql } from 'kysely';
 
 import type { ServerContext } from './context.js';
 import type { UsersTable } from './db/tables_account.js';
 import type { Database } from './db/tables.js';
 import { decodeQuery, param, parseQuery, rawQueryOf } from './query.js';
+import { cartStamp } from './records/cart_stamp.js';
 import { HttpError } from './routes/refusal.js';
 
 export type UserRecord = Selectable<UsersTable>;
@@ -138,15 +139,22 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** A token's last use is written again once it is this old: not on every request. */
 const USE_RESOLUTION_MS = 60 * 60 * 1000;
 
+/** A token's user, and the stamp of the user's cart lines when it was asked for. */
+export interface TokenHolder {
+  user: UserRecord;
+  cartStamp?: string;
+}
+
 /**
  * The user a token stands for, or undefined for an unknown token and for one left unused
- * longer than the idle time (which is deleted).
+ * longer than the idle time (which is deleted). With `withCartStamp` the same statement reads
+ * the stamp of the user's cart lines (`cartStamp`).
  */
-export async function userOfToken(
+export async function holderOfToken(
   { db: { db }, config }: Pick<ServerContext, 'db' | 'config'>,
   token: string,
-  at = Date.now(),
-): Promise<UserRecord | undefined> {
+  { at = Date.now(), withCartStamp = false }: { at?: number; withCartStamp?: boolean } = {},
+): Promise<TokenHolder | undefined> {
   if (!/^[0-9a-f]{64}$/i.test(token)) return undefined;
   const tokenHash = hashToken(token.toLowerCase());
   const row = await db
@@ -157,11 +165,14 @@ export async function userOfToken(
       'api_tokens.id as token_id',
       'api_tokens.last_used_at',
       'api_tokens.created_at as issued_at',
+      (withCartStamp ? cartStamp(sql.ref('api_tokens.user_id')) : sql<string | null>`null`).as(
+        'cart_stamp',
+      ),
     ])
     .where('api_tokens.token_hash', '=', tokenHash)
     .executeTakeFirst();
   if (!row) return undefined;
-  const { token_id, last_used_at, issued_at, ...user } = row;
+  const { token_id, last_used_at, issued_at, cart_stamp, ...user } = row;
   const lastUse = Date.parse(last_used_at ?? issued_at);
   if (!(lastUse > at - config.tokenIdleDays * DAY_MS)) {
     await db.deleteFrom('api_tokens').where('id', '=', token_id).execute();
@@ -174,11 +185,19 @@ export async function userOfToken(
       .where('id', '=', token_id)
       .execute();
   }
-  return user;
+  return { user, cartStamp: cart_stamp ?? undefined };
 }
 
-export interface Authenticated {
-  user: UserRecord;
+/** The user a token stands for (see `holderOfToken`). */
+export async function userOfToken(
+  ctx: Pick<ServerContext, 'db' | 'config'>,
+  token: string,
+  at = Date.now(),
+): Promise<UserRecord | undefined> {
+  return (await holderOfToken(ctx, token, { at }))?.user;
+}
+
+export interface Authenticated extends TokenHolder {
   token: string;
 }
 
@@ -187,16 +206,22 @@ declare module 'fastify' {
     /** The signed-in caller, set by the `requireUser` pre-handler. */
     account: Authenticated | null;
   }
+  interface FastifyContextConfig {
+    /** The token check also reads the stamp of the caller's cart lines (`cartStamp`). */
+    withCartStamp?: boolean;
+  }
 }
 
 /** The token's user of a request, or a 401 refusal. */
 export async function authenticate(request: FastifyRequest): Promise<Authenticated> {
   const token = requestToken(request);
   if (!token) throw new HttpError(401, 'Unauthenticated: sign in first.');
-  const user = await userOfToken(request.server.shop, token);
-  if (!user)
+  const holder = await holderOfToken(request.server.shop, token, {
+    withCartStamp: request.routeOptions.config?.withCartStamp === true,
+  });
+  if (!holder)
     throw new HttpError(401, 'Unauthenticated: the API token is not valid or has expired.');
-  return { user, token };
+  return { ...holder, token };
 }
 
 /** The pre-handler of every user call: the token's user on `request.account`, or a 401. */

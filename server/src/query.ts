@@ -190,6 +190,11 @@ const TRIGRAM = 3;
 export interface TextPlan {
   dialect: 'sqlite' | 'postgres';
   indexed: ReadonlySet<SearchTerm>;
+  /**
+   * SQLite: an index lookup the read must pass names no row, so the read finds nothing and
+   * need not run.
+   */
+  findsNothing: boolean;
 }
 
 /** Per resource: the searchable names the client may use, and what each stands for. */
@@ -374,6 +379,7 @@ export async function planText(
   whitelist: SearchWhitelist,
 ): Promise<TextPlan> {
   const indexed = new Set<SearchTerm>();
+  let findsNothing = false;
   for (const lookup of indexLookups(query, whitelist)) {
     if (dialect === 'sqlite') {
       const fts = sql.table(lookup.index.fts);
@@ -381,11 +387,16 @@ export async function planText(
         (select rowid from ${fts} where ${fts} match ${ftsMatch(lookup)} limit ${FEW_ROWS})`.execute(
         db,
       );
-      if (Number(found.rows[0].n) >= FEW_ROWS) continue;
+      const n = Number(found.rows[0].n);
+      if (n >= FEW_ROWS) continue;
+      // Every lookup narrows the rows (`searchCondition`): one naming no row leaves none, and
+      // the other lookups need no probe.
+      findsNothing = n === 0;
     }
     for (const { term } of lookup.terms) indexed.add(term);
+    if (findsNothing) break;
   }
-  return { dialect, indexed };
+  return { dialect, indexed, findsNothing };
 }
 
 /** The whitelisted order column of "orderBy", with its direction; undefined when unknown. */

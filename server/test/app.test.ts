@@ -7,7 +7,13 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { BODY_LIMIT, buildServer, redactToken } from '../src/app.js';
-import { START_ELEMENT, START_READS, type PageStart } from '../src/routes/web.js';
+import {
+  gridRead,
+  indexWithStart,
+  START_ELEMENT,
+  START_READS,
+  type PageStart,
+} from '../src/routes/web.js';
 import { json, startTestServer, TEST_PUBLIC_URL, type TestServer } from './helpers.js';
 
 let t: TestServer;
@@ -168,35 +174,61 @@ describe('addresses no route knows', () => {
 });
 
 describe("the index page's start", () => {
-  test("inlines the configuration, the settings reply and the home tab's first reads", async (c) => {
-    const web = path.join(t.config.dataDir, 'web-start');
+  /** A built page as the bundler writes it: the app's deferred script at the end of the body. */
+  const BUILT =
+    '<html><head><title>Shop</title></head><body><div id="root"></div>' +
+    '<script src="/app.js" defer></script>\n</body></html>';
+  let web: string;
+  let settingsRows: { key: string; value: string }[];
+  before(async () => {
+    web = path.join(t.config.dataDir, 'web-start');
     fs.mkdirSync(web, { recursive: true });
-    fs.writeFileSync(
-      path.join(web, 'index.html'),
-      '<html><head><title>Shop</title></head><body><script src="/app.js" defer></script></body></html>',
-    );
-    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
-    const { db } = t.ctx.db;
-    const before = await db
-      .selectFrom('settings')
-      .selectAll()
+    fs.writeFileSync(path.join(web, 'index.html'), BUILT);
+    settingsRows = await t.ctx.db.db.selectFrom('settings').selectAll().execute();
+  });
+  const setAppName = (name: string) =>
+    t.ctx.db.db
+      .updateTable('settings')
+      .set({ value: name })
       .where('key', '=', 'app_name')
       .execute();
+  after(async () => {
+    for (const row of settingsRows) {
+      await t.ctx.db.db
+        .updateTable('settings')
+        .set({ value: row.value })
+        .where('key', '=', row.key)
+        .execute();
+    }
+  });
+
+  /** The start a page carries, read from its HTML; also where it stands in the page. */
+  const startOf = (html: string) => {
+    const element = new RegExp(
+      `<script type="application/json" id="${START_ELEMENT}">([^<]*)</script>`,
+    ).exec(html);
+    assert.ok(element, html);
+    return { at: element.index, start: JSON.parse(element[1]) as PageStart };
+  };
+  const pageOf = async (site: FastifyInstance, host = '127.0.0.1:8080') => {
+    const res = await site.inject({ url: '/', headers: { host } });
+    assert.equal(res.statusCode, 200);
+    return startOf(res.body).start;
+  };
+  const appName = (start: PageStart) => JSON.parse(start.replies[0].body).data.app_name as string;
+  const firstId = async (site: FastifyInstance, read: string) =>
+    String(json(await site.inject({ url: '/' + read })).data[0].id);
+
+  test("inlines the configuration, the settings, the home tab's first reads and its grids'", async (c) => {
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
+    c.after(() => site.close());
     // A name that would end the element if it were written as it is.
     const name = 'Shop </script><script>alert(1)</script> <!--';
-    await db.updateTable('settings').set({ value: name }).where('key', '=', 'app_name').execute();
-    c.after(async () => {
-      for (const row of before) {
-        await db
-          .updateTable('settings')
-          .set({ value: row.value })
-          .where('key', '=', row.key)
-          .execute();
-      }
-      await site.close();
-    });
+    await setAppName(name);
     // The shared copy of the settings lives a second.
     await new Promise((r) => setTimeout(r, 1100));
+    const category = await firstId(site, 'api/categories?searchJoin=and');
+    const brand = await firstId(site, 'api/brands?searchJoin=and');
 
     for (const [page, host] of [
       ['/', 'localhost:8080'],
@@ -206,23 +238,31 @@ describe("the index page's start", () => {
       assert.equal(res.statusCode, 200, page);
       assert.equal(res.headers['content-encoding'], 'br');
       const html = zlib.brotliDecompressSync(res.rawPayload).toString();
-      const element = new RegExp(
-        `<script type="application/json" id="${START_ELEMENT}">([^<]*)</script>`,
-      ).exec(html);
-      assert.ok(element, html);
-      // The head ends after the start, and nothing else of the name was read as markup.
-      assert.ok(html.indexOf('</head>') > element.index);
+      const { at, start } = startOf(html);
+      // After the app's script, which the browser asks for before it reads the JSON, inside the
+      // body; nothing else of the name was read as markup.
+      assert.ok(at > html.indexOf('<script src="/app.js" defer></script>'), html);
+      assert.ok(html.indexOf('</body>') > at);
       assert.equal(html.match(/<script/g)?.length, 2);
-      const start = JSON.parse(element[1]) as PageStart;
       const base = t.config.followRequestHost ? `http://${host}/` : t.config.publicUrl;
       const asset = await site.inject({
         url: '/assets/cfg/configurations.json',
         headers: { host },
       });
       assert.deepEqual(start.configuration, JSON.parse(asset.body));
-      // The settings and the home tab's first reads, each as the app would be answered.
+      // Each read at the address the app asks, answered as the app would be.
+      const reads = [
+        'api/settings',
+        ...START_READS,
+        'api/products?with=store&search=category_id%3A' +
+          category +
+          '%3BitemsAvailable%3A0&searchFields=category_id%3A%3D%3BitemsAvailable%3A%3C%3E&searchJoin=and',
+        'api/products?with=store&search=brand_id%3A' +
+          brand +
+          '%3BitemsAvailable%3A0&searchFields=brand_id%3A%3D%3BitemsAvailable%3A%3C%3E&searchJoin=and',
+      ];
       const replies = [];
-      for (const read of ['api/settings', ...START_READS]) {
+      for (const read of reads) {
         const res = await site.inject({ url: '/' + read, headers: { host } });
         assert.equal(res.statusCode, 200, read);
         replies.push({
@@ -233,7 +273,8 @@ describe("the index page's start", () => {
         });
       }
       assert.deepEqual(start.replies, replies);
-      assert.equal(JSON.parse(replies[0].body).data.app_name, name);
+      assert.ok(JSON.parse(replies.at(-1)!.body).data.length > 0);
+      assert.equal(appName(start), name);
       assert.doesNotMatch(html, /<link rel="preload"/);
       // Revalidated like the page was before.
       assert.equal(res.headers['cache-control'], 'no-cache');
@@ -251,7 +292,119 @@ describe("the index page's start", () => {
     });
     c.after(() => plain.close());
     const page = await plain.inject({ url: '/' });
-    assert.equal(page.body, fs.readFileSync(path.join(web, 'index.html'), 'utf8'));
+    assert.equal(page.body, BUILT);
+  });
+
+  test('puts the start where the script that reads it finds it, after that script if it can', () => {
+    const start: PageStart = { configuration: {}, replies: [] };
+    const E = `<script type="application/json" id="${START_ELEMENT}">{"configuration":{},"replies":[]}</script>`;
+    const cases: Array<[string, string]> = [
+      // Deferred and module scripts run once the page is parsed: the browser asks for them first.
+      [
+        '<html><head></head><body><script src="/a.js" defer></script></body></html>',
+        `<html><head></head><body><script src="/a.js" defer></script>${E}</body></html>`,
+      ],
+      [
+        '<head></head><script type="module" src="/a.js"></script><script defer src="/b.js"></script>',
+        `<head></head><script type="module" src="/a.js"></script><script defer src="/b.js"></script>${E}`,
+      ],
+      // A script that may run as soon as it is read needs the start before it.
+      [
+        '<html><head></head><body><script src="/a.js"></script></body></html>',
+        `<html><head>${E}</head><body><script src="/a.js"></script></body></html>`,
+      ],
+      [
+        '<html><head></head><body><script src="/a.js" async defer></script></body></html>',
+        `<html><head>${E}</head><body><script src="/a.js" async defer></script></body></html>`,
+      ],
+      ['<body><p>x</p></body>', `${E}<body><p>x</p></body>`],
+      ['<p>x</p>', `${E}<p>x</p>`],
+    ];
+    for (const [html, page] of cases) assert.equal(indexWithStart(html, start), page, html);
+  });
+
+  test('writes a grid read as the app encodes its query', () => {
+    const cases: Array<[Parameters<typeof gridRead>[0], string, string]> = [
+      [
+        'category_id',
+        '1',
+        'api/products?with=store&search=category_id%3A1%3BitemsAvailable%3A0' +
+          '&searchFields=category_id%3A%3D%3BitemsAvailable%3A%3C%3E&searchJoin=and',
+      ],
+      [
+        'brand_id',
+        '120',
+        'api/products?with=store&search=brand_id%3A120%3BitemsAvailable%3A0' +
+          '&searchFields=brand_id%3A%3D%3BitemsAvailable%3A%3C%3E&searchJoin=and',
+      ],
+      // Only letters, digits and "-._~" stand as they are; a blank is "+"; UTF-8 bytes escaped.
+      [
+        'category_id',
+        "a b-._~*!'()&=é",
+        'api/products?with=store&search=category_id%3Aa+b-._~%2A%21%27%28%29%26%3D%C3%A9' +
+          '%3BitemsAvailable%3A0&searchFields=category_id%3A%3D%3BitemsAvailable%3A%3C%3E' +
+          '&searchJoin=and',
+      ],
+    ];
+    for (const [field, id, read] of cases) assert.equal(gridRead(field, id), read, id);
+  });
+
+  test('a grid read that fails is left out and the page still answers', async (c) => {
+    const site = await buildServer({ ...t.ctx, config: { ...t.config, webDir: web } });
+    c.after(() => site.close());
+    site.addHook('onRequest', async (req, reply) => {
+      if (req.url.includes('category_id')) await reply.code(503).send({ success: false });
+    });
+    await site.ready();
+    const start = await pageOf(site);
+    const urls = start.replies.map((r) => r.url.slice(t.config.publicUrl.length));
+    assert.deepEqual(urls.slice(0, 5), ['api/settings', ...START_READS]);
+    assert.equal(urls.length, 6);
+    assert.match(urls[5], /search=brand_id%3A/);
+  });
+
+  test('the assembled page is shared a second per public address, and a write ends it', async (c) => {
+    const site = await buildServer({
+      ...t.ctx,
+      config: { ...t.config, webDir: web, followRequestHost: true },
+    });
+    c.after(() => site.close());
+    site.post('/api/probe', async () => ({ success: true }));
+    let settingsReads = 0;
+    site.addHook('onRequest', async (req) => {
+      if (req.url === '/api/settings') settingsReads += 1;
+    });
+    await site.ready();
+    await setAppName('First');
+    await new Promise((r) => setTimeout(r, 1100));
+    const settingsOf = async (host: string) =>
+      json(await site.inject({ url: '/api/settings', headers: { host } })).data.app_name;
+
+    // The page reads its parts afresh, never from a shared copy older than itself; clients
+    // asking at once share one assembly.
+    assert.equal(await settingsOf('a.test'), 'First');
+    await setAppName('Second');
+    const before = settingsReads;
+    const pages = await Promise.all(
+      Array.from({ length: 5 }, () => site.inject({ url: '/', headers: { host: 'a.test' } })),
+    );
+    assert.equal(settingsReads - before, 1);
+    assert.equal(new Set(pages.map((p) => p.body)).size, 1);
+    assert.equal(appName(startOf(pages[0].body).start), 'Second');
+
+    // A change in the database shows within the second, for every address.
+    await setAppName('Third');
+    assert.equal(appName(await pageOf(site, 'a.test')), 'Second');
+    const other = await pageOf(site, 'b.test');
+    assert.equal(other.configuration.base_url, 'http://b.test/');
+    assert.equal(appName(other), 'Third');
+    await new Promise((r) => setTimeout(r, 1100));
+    assert.equal(appName(await pageOf(site, 'a.test')), 'Third');
+
+    // A write through this server shows at once.
+    await setAppName('Fourth');
+    assert.equal((await site.inject({ method: 'POST', url: '/api/probe' })).statusCode, 200);
+    assert.equal(appName(await pageOf(site, 'a.test')), 'Fourth');
   });
 });
 

@@ -237,16 +237,22 @@ describe('search through the text indexes', () => {
   });
 
   test('a rare text is read from the index and a common one is not', async () => {
-    const plan = async (text: string) => {
+    const sqlite = t.ctx.db.dialect === 'sqlite';
+    // [text, terms read from the index, whether SQLite's probe already found nothing]
+    const cases: Array<[string, number, boolean]> = [
+      ['zzqx', 2, sqlite],
+      ['zz', 0, false],
+      ['app', 2, false],
+      // SQLite reads the rows in order for a text most rows hold; PostgreSQL's index answers.
+      ['<p>', sqlite ? 0 : 2, false],
+    ];
+    for (const [text, indexed, findsNothing] of cases) {
       const q = parseQuery(
         `search=name:${text};description:${text}&searchFields=name:like;description:like`,
       );
-      return (await planText(db, t.ctx.db.dialect, q, PRODUCT_SEARCH)).indexed.size;
-    };
-    assert.equal(await plan('zzqx'), 2);
-    assert.equal(await plan('zz'), 0);
-    // SQLite reads the rows in order for a text most rows hold; PostgreSQL's index answers.
-    assert.equal(await plan('<p>'), t.ctx.db.dialect === 'sqlite' ? 0 : 2);
+      const plan = await planText(db, t.ctx.db.dialect, q, PRODUCT_SEARCH);
+      assert.deepEqual([plan.indexed.size, plan.findsNothing], [indexed, findsNothing], text);
+    }
   });
 
   test('follows new, renamed and removed products', async () => {

@@ -1,13 +1,14 @@
 // The signed-in user's cart lines: list, count, add, change and remove. A line holds at most
 // the product's stock and no product of a closed store; a cart holds at most MAX_CART_LINES lines.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { Type } from 'typebox';
 
 import { accountOf, redactToken } from '../auth.js';
 import type { Dialect } from '../db/index.js';
 import type { Database } from '../db/tables.js';
 import { publicUrlOf } from '../public_url.js';
+import { cartStamp } from '../records/cart_stamp.js';
 import { type ParsedQuery, readQuery } from '../query.js';
 import {
   type CatalogContext,
@@ -132,21 +133,12 @@ async function cartLines(ctx: CatalogContext, query: ParsedQuery, userId: number
   }));
 }
 
-/**
- * What tells whether a user's lines changed: a line added has a new highest id, one removed
- * lowers the count, one changed (its quantity or its options) gets a new update time.
- */
-async function cartStamp(db: Kysely<Database>, userId: number): Promise<string> {
+/** The stamp of the user's cart lines, when the token check did not read it. */
+async function readCartStamp(db: Kysely<Database>, userId: number): Promise<string> {
   const row = await db
-    .selectFrom('carts')
-    .select((eb) => [
-      eb.fn.countAll<number>().as('lines'),
-      eb.fn.max('id').as('last'),
-      eb.fn.max('updated_at').as('changed'),
-    ])
-    .where('user_id', '=', userId)
+    .selectNoFrom(cartStamp(sql.val(userId)).as('stamp'))
     .executeTakeFirstOrThrow();
-  return `${row.lines} ${row.last} ${row.changed}`;
+  return row.stamp;
 }
 
 interface CartCopy {
@@ -216,14 +208,20 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const carts = new CartCopies();
   // The reply is written here, from the cart's reply schema, so that its bytes can be kept.
-  const lines = { schema: { querystring: ListQuery }, config: { realsWritten: true } };
+  // The token check reads the stamp of the lines in its own statement: a read the copy answers
+  // is one round trip to the database.
+  const lines = {
+    schema: { querystring: ListQuery },
+    config: { realsWritten: true, withCartStamp: true },
+  };
   app.get('/api/carts', lines, async (request, reply) => {
-    const { user } = accountOf(request);
+    const account = accountOf(request);
+    const { user } = account;
     const key = `${user.id} ${publicUrlOf(ctx.config, request)} ${redactToken(request.url)}`;
     const at = Date.now();
     const writes = app.writesServed();
     // The stamp is read before the lines: a change between the two is seen by the next read.
-    const stamp = await cartStamp(db, user.id);
+    const stamp = account.cartStamp ?? (await readCartStamp(db, user.id));
     let body = carts.get(key, stamp, at, writes);
     if (body === undefined) {
       const data = await cartLines(ctx, readQuery(request.query), user.id);

@@ -187,10 +187,13 @@ export async function registerCatalogReads(app: App): Promise<void> {
     const planOf = () => planText(kdb, db.dialect, q, PRODUCT_SEARCH);
     /**
      * Runs a products read. One that leaves a "like" term to a scan (no text index narrows
-     * it) runs where it holds up no other request.
+     * it) runs where it holds up no other request; one whose text index names no row is not
+     * run at all.
      */
-    const run = (b: ProductQuery, plan?: TextPlan) =>
-      scansText(q, PRODUCT_SEARCH, plan) ? db.scanRead(b) : b.execute();
+    const run = async (b: ProductQuery, plan?: TextPlan): Promise<ProductListRow[]> => {
+      if (plan?.findsNothing) return [];
+      return scansText(q, PRODUCT_SEARCH, plan) ? db.scanRead(b) : b.execute();
+    };
     const order = orderOf(q, PRODUCT_ORDER);
     const limit = limitOf(q);
     const inOrder = (b: ProductQuery, plan?: TextPlan) =>
@@ -212,7 +215,8 @@ export async function registerCatalogReads(app: App): Promise<void> {
         plan,
       );
     } else if (q.trending) {
-      rows = await trending(kdb, narrowed(productQuery(kdb), await planOf()), limit);
+      const plan = await planOf();
+      rows = plan.findsNothing ? [] : await trending(kdb, narrowed(productQuery(kdb), plan), limit);
     } else if (limit !== undefined && indexLookups(q, PRODUCT_SEARCH).length > 0) {
       rows = await searchInOrder<ProductListRow>(
         db.dialect,

@@ -7,9 +7,11 @@
 // configuration are revalidated on every load.
 //
 // The index page carries what the app's start would otherwise ask for one after the other once
-// its script has run: the configuration, the settings reply and the home tab's first reads,
-// inlined as JSON. The app takes them in place of those requests, all in hand as its script
-// starts, so the home tab draws its lists in one pass rather than one pass per reply.
+// its script has run: the configuration, the settings reply, the home tab's first reads and the
+// first reads of the grids under its strips, inlined as JSON. The app takes them in place of
+// those requests, all in hand as its script starts, so the home tab draws its lists in one pass
+// rather than one pass per reply. The assembled page is shared for a second per public address,
+// so most loads are answered from memory like a file of the build.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +23,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config.js';
 import { publicUrlOf } from '../public_url.js';
 import { refusal } from './refusal.js';
+import { SHARED_READ_MS } from './shared_reads.js';
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Shop</title></head>
@@ -197,6 +200,52 @@ export const START_READS = [
   'api/brands?searchJoin=and',
 ];
 
+/**
+ * The grids under the home tab's strips: each shows the products of its strip's first entry
+ * once the strip's read has ended, the app's first selection.
+ */
+export const START_GRIDS = [
+  { strip: 'api/categories?searchJoin=and', field: 'category_id' },
+  { strip: 'api/brands?searchJoin=and', field: 'brand_id' },
+] as const;
+
+/**
+ * Form encoding as the app writes its queries: UTF-8, every byte but an ASCII letter, digit,
+ * "-", ".", "_" and "~" as "%XX", a blank as "+".
+ */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/**
+ * The read of a grid's products for the strip's entry `id`, as the app sends it for a customer
+ * who has stored no filter: the entry's products in stock, with their store.
+ */
+export function gridRead(field: (typeof START_GRIDS)[number]['field'], id: string): string {
+  const terms: [string, string][] = [
+    ['with', 'store'],
+    ['search', `${field}:${id};itemsAvailable:0`],
+    ['searchFields', `${field}:=;itemsAvailable:<>`],
+    ['searchJoin', 'and'],
+  ];
+  return 'api/products?' + terms.map(([k, v]) => `${k}=${formEncode(v)}`).join('&');
+}
+
+/** The id of the first entry of a strip's reply, as the app reads it; none if it has none. */
+function firstEntryId(reply: StartReply): string | undefined {
+  if (reply.status !== 200) return undefined;
+  try {
+    const json: unknown = JSON.parse(reply.body);
+    const data = (json as { data?: unknown } | null)?.data;
+    const id: unknown = Array.isArray(data) ? (data[0] as { id?: unknown } | null)?.id : undefined;
+    return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A reply the page carries for the app to take in place of its first request to `url`. */
 export interface StartReply {
   url: string;
@@ -215,17 +264,39 @@ export interface PageStart {
 
 /**
  * The index page with the start inlined: the JSON, in a non-running script element (which the
- * page's policy need not let in), at the end of the head.
+ * page's policy need not let in). It goes after the app's deferred script, so the browser asks
+ * for the script before it has read the JSON (and the script, run once the page is parsed,
+ * still finds it); a page whose scripts run as they are read gets it before them, at the end
+ * of the head.
  */
 export function indexWithStart(html: string, start: PageStart): string {
   // "<" is written as its escape, so no text in the JSON can end the element or open a comment.
   const json = JSON.stringify(start).replace(/</g, '\\u003c');
-  const head = `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
+  const element = `<script type="application/json" id="${START_ELEMENT}">${json}</script>`;
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc=[^>]*>\s*<\/script>/gi)];
+  // A deferred or module script runs once the page is parsed; an async one may run before.
+  const deferred = (tag: string) =>
+    /\bdefer\b|\btype=["']?module\b/i.test(tag) && !/\basync\b/i.test(tag);
+  if (scripts.length > 0 && scripts.every((m) => deferred(m[0]))) {
+    const last = scripts[scripts.length - 1];
+    const at = last.index + last[0].length;
+    return html.slice(0, at) + element + html.slice(at);
+  }
   const at = html.search(/<\/head>/i);
-  if (at >= 0) return html.slice(0, at) + head + html.slice(at);
+  if (at >= 0) return html.slice(0, at) + element + html.slice(at);
   const body = html.search(/<body[\s>]/i);
-  if (body >= 0) return html.slice(0, body) + head + html.slice(body);
-  return head + html;
+  if (body >= 0) return html.slice(0, body) + element + html.slice(body);
+  return element + html;
+}
+
+/** Public addresses whose assembled page is held at once (a Host header is the client's). */
+const PAGE_COPIES = 16;
+
+interface PageCopy {
+  /** When its assembly began, and the count of writes served then. */
+  at: number;
+  writes: number;
+  page: Promise<WebFile>;
 }
 
 export async function registerWeb(app: FastifyInstance): Promise<void> {
@@ -253,7 +324,6 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     ? loadBuild(config.webDir)
     : undefined;
   const index = build?.get('/index.html');
-  const indexHtml = index?.body.toString('utf8');
 
   /** The reply to a read (a path under the base address) as this server gives it to the page. */
   const startReply = async (
@@ -262,7 +332,9 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     read: string,
   ): Promise<StartReply> => {
     const forwarded = ['host', 'x-forwarded-host', 'x-forwarded-proto'] as const;
-    const headers: Record<string, string> = {};
+    // Read afresh, not from a shared copy made up to a second ago: the page is shared for a
+    // second of its own, and none of it may be older than that.
+    const headers: Record<string, string> = { 'cache-control': 'no-cache' };
     for (const name of forwarded) {
       const value = req.headers[name];
       if (typeof value === 'string') headers[name] = value;
@@ -277,32 +349,70 @@ export async function registerWeb(app: FastifyInstance): Promise<void> {
     };
   };
 
-  /** The index page with this request's start inlined, compressed as the client takes it. */
-  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!index || indexHtml === undefined) return reply;
-    if (config.pageStart === false) return sendFile(req, reply, index);
-    const base = publicUrlOf(config, req);
-    const [settings, ...reads] = await Promise.all(
-      ['api/settings', ...START_READS].map((read) => startReply(req, base, read)),
-    );
+  /** The built page with the start for the public address `base`, read as `req`'s host asks. */
+  const assemble = async (req: FastifyRequest, base: string, built: WebFile): Promise<WebFile> => {
+    const first = ['api/settings', ...START_READS].map((read) => startReply(req, base, read));
+    // Each grid's read follows its strip's first entry, as soon as the strip's reply is in.
+    const gridReads = START_GRIDS.map(async ({ strip, field }) => {
+      const id = firstEntryId(await first[1 + START_READS.indexOf(strip)]);
+      return id === undefined ? undefined : startReply(req, base, gridRead(field, id));
+    });
+    const [[settings, ...home], grids] = await Promise.all([
+      Promise.all(first),
+      Promise.all(gridReads),
+    ]);
     const start: PageStart = {
       configuration: configurationAsset(config, base),
       // A home read that failed is left to the app's own request, which may fare better.
-      replies: [settings, ...reads.filter((r) => r.status === 200)],
+      replies: [settings, ...[...home, ...grids].filter((r): r is StartReply => r?.status === 200)],
     };
-    const html = Buffer.from(indexWithStart(indexHtml, start));
-    const page: WebFile = {
-      ...index,
-      body: html,
+    const body = Buffer.from(indexWithStart(built.body.toString('utf8'), start));
+    return {
+      ...built,
+      body,
       encoded: {},
-      etag: `"${crypto.createHash('sha1').update(html).digest('base64url')}"`,
+      etag: `"${crypto.createHash('sha1').update(body).digest('base64url')}"`,
     };
-    // A page of a few kilobytes: compressed fast, on each request.
+  };
+
+  // The assembled page is shared by every request for the same public address for a second
+  // from the start of its assembly, the freshness of the shared reads, so a change written by
+  // any server sharing the database shows in every page begun a second after it; a write
+  // through this server makes the next request assemble it afresh. Requests that come while it
+  // is being assembled wait for that one.
+  const pages = new Map<string, PageCopy>();
+  const sharedPage = (req: FastifyRequest, base: string, built: WebFile): Promise<WebFile> => {
+    const now = Date.now();
+    const held = pages.get(base);
+    if (held && now - held.at < SHARED_READ_MS && held.writes === app.writesServed()) {
+      return held.page;
+    }
+    const copy: PageCopy = {
+      at: now,
+      writes: app.writesServed(),
+      page: assemble(req, base, built),
+    };
+    pages.delete(base);
+    while (pages.size >= PAGE_COPIES) pages.delete(pages.keys().next().value as string);
+    pages.set(base, copy);
+    copy.page.catch(() => {
+      if (pages.get(base) === copy) pages.delete(base);
+    });
+    return copy.page;
+  };
+
+  /** The index page with the start inlined, compressed as the client takes it. */
+  const sendIndex = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!index) return reply;
+    if (config.pageStart === false) return sendFile(req, reply, index);
+    const page = await sharedPage(req, publicUrlOf(config, req), index);
+    // Compressed once per copy, for the first client that takes each encoding: a page of tens
+    // of kilobytes, so fast settings.
     if (accepts(req, 'br')) {
-      page.encoded.br = zlib.brotliCompressSync(html, {
+      page.encoded.br ??= zlib.brotliCompressSync(page.body, {
         params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
       });
-    } else if (accepts(req, 'gzip')) page.encoded.gzip = zlib.gzipSync(html, { level: 6 });
+    } else if (accepts(req, 'gzip')) page.encoded.gzip ??= zlib.gzipSync(page.body, { level: 6 });
     return sendFile(req, reply, page);
   };
   const policy = appPagePolicy(config, index ? index.body.toString('utf8') : NOT_BUILT);
