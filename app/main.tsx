@@ -90,21 +90,27 @@ function startLoads(): void {
   startUserRestore();
 }
 
+export interface MyAppProps {
+  /** Whether the settings, delivery-address and user loads were started before the root. */
+  loadsStarted?: boolean;
+}
+
 /**
  * The root: the theme switcher and the app frame, rebuilt on every change of the settings
- * (title, colours, language and direction); the navigator keeps its pages across rebuilds.
+ * (title, colours, language and direction); the navigator keeps its pages across rebuilds. It
+ * starts the loads itself unless they were started before it.
  */
-export function MyApp(): React.ReactElement {
+export function MyApp({ loadsStarted = false }: MyAppProps): React.ReactElement {
   useStore(settings_repository.setting);
   const [fontsLoaded] = useAppFonts();
   const brightness = useAppBrightness('light');
 
-  // Runs after the first pass of the whole tree, so the splash screen is listening already;
+  // After the first pass of the whole tree (the splash counts loads done before it listens);
   // once for the root's whole life (the ref outlives strict mode's second run of effects).
-  const loadsStarted = useRef(false);
+  const started = useRef(loadsStarted);
   useEffect(() => {
-    if (loadsStarted.current) return;
-    loadsStarted.current = true;
+    if (started.current) return;
+    started.current = true;
     startLoads();
   }, []);
 
@@ -156,14 +162,20 @@ export function main(
     useEffect(() => {
       if (ready) rootStarted();
     }, [ready]);
-    return ready ? <MyApp /> : null;
+    return ready ? <MyApp loadsStarted /> : null;
   }
 
-  // The platform's bindings first, then the configuration; the root waits for nothing else.
+  // The platform's bindings first, then the configuration; the root waits for nothing else. The
+  // loads start with the configuration, before the root's first pass: a settings reply the page
+  // carried is in by then, so the splash opens in the shop's colours and moves on at once.
   register(Startup);
   startUserRestore();
-  GlobalConfiguration.loadFromAsset('configurations').then(configurationLoaded, (e: unknown) =>
-    console.error('The configuration could not be loaded:', e),
+  GlobalConfiguration.loadFromAsset('configurations').then(
+    () => {
+      startLoads();
+      configurationLoaded();
+    },
+    (e: unknown) => console.error('The configuration could not be loaded:', e),
   );
   return started;
 }

@@ -2,8 +2,10 @@
 // the test hooks module, every other build gets an empty module in its place, so that no hook
 // ships; react-native-paper's default icon module, which would bring the glyph map of a whole
 // second icon set, is the app's own icon of the one set it carries; that set, MaterialIcons, is
-// the app's cut of it (the glyphs it draws, src/platform/material_icons); and WOFF2 fonts are
-// assets (the browser's font files).
+// the app's cut of it (the glyphs it draws, src/platform/material_icons); WOFF2 fonts are assets
+// (the browser's font files); and requires are inlined, so that a module free of side effects runs
+// when it is first used rather than all of them at the start (the bundler keeps the requires of
+// modules with side effects in place).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -31,6 +33,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return (upstream ?? context.resolveRequest)(context, materialIcons, platform);
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+config.transformer = {
+  ...config.transformer,
+  getTransformOptions: async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  }),
 };
 
 module.exports = config;

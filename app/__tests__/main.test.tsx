@@ -96,6 +96,28 @@ test('main registers first, loads the configuration, and only then starts the ro
   expect(started).toBe(true);
 });
 
+test('the loads start with the configuration, before the root draws its first page', async () => {
+  let loaded: () => void = () => {};
+  jest
+    .spyOn(GlobalConfiguration, 'loadFromAsset')
+    .mockReturnValue(new Promise<void>((resolve) => (loaded = resolve)));
+  const sentBeforePage: string[][] = [];
+  jest.mocked(RouteGenerator.generateRoute).mockImplementation((settings) => {
+    sentBeforePage.push(requests.map((r) => r.url));
+    return <Page name={settings.name} />;
+  });
+  let Root: React.ComponentType | undefined;
+  void main((root) => (Root = root));
+  await render(<>{Root && <Root />}</>);
+  expect(requests).toEqual([]);
+  await act(async () => loaded());
+  expect(await screen.findByTestId('page /Splash')).toBeTruthy();
+  expect(sentBeforePage[0]).toEqual(['http://shop.test/api/settings']);
+  // The root does not start them a second time.
+  await act(async () => {});
+  expect(requests.map((r) => r.url)).toEqual(['http://shop.test/api/settings']);
+});
+
 test('the stored user is restored while the configuration loads, and only once', async () => {
   await user_repository.setCurrentUser(JSON.stringify({ data: { id: '7', name: 'Ann' } }));
   let loaded: () => void = () => {};

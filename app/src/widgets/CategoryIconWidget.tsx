@@ -29,9 +29,13 @@ export function isSvgAddress(url: string | undefined): boolean {
   return (url ?? '').toLowerCase().endsWith('.svg');
 }
 
-/** A text whose width follows its content over 350 ms, so the chip grows and shrinks. */
+/**
+ * A text whose width follows its content over 350 ms, so the chip grows and shrinks. Only a text
+ * that is not empty is measured (a chip not selected shows none): an empty one is 0 wide.
+ */
 function AnimatedSizeText({ text, style }: { text: string; style: TextStyle }) {
-  const [natural, setNatural] = useState<number | null>(null);
+  const [natural, setNatural] = useState<number | null>(() => (text === '' ? 0 : null));
+  if (text === '' && natural !== 0) setNatural(0);
   const [width] = useState(() => new Animated.Value(0));
   const measured = useRef(false);
   useEffect(() => {
@@ -59,21 +63,23 @@ function AnimatedSizeText({ text, style }: { text: string; style: TextStyle }) {
           {text}
         </Text>
       </Animated.View>
-      <View
-        style={styles.measureBox}
-        pointerEvents="none"
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        <Text
-          numberOfLines={1}
-          style={[style, styles.measure]}
-          // One point to spare, so that a fractional width is never cut with an ellipsis.
-          onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width) + 1)}
+      {text !== '' && (
+        <View
+          style={styles.measureBox}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         >
-          {text}
-        </Text>
-      </View>
+          <Text
+            numberOfLines={1}
+            style={[style, styles.measure]}
+            // One point to spare, so that a fractional width is never cut with an ellipsis.
+            onLayout={(e) => setNatural(Math.ceil(e.nativeEvent.layout.width) + 1)}
+          >
+            {text}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
