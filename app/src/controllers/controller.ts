@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useScreenContext, type ScreenContext } from '../helpers/screen_context';
-import { Store, useStore } from '../helpers/store';
+import { Store } from '../helpers/store';
 import { ScaffoldKey } from '../helpers/scaffold_key';
 
 /**
@@ -36,7 +36,7 @@ export class Controller extends Store {
     return this.hasListeners;
   }
 
-  // A screen subscribes through `useStore`; the last one leaving ends the controller.
+  // A screen subscribes through `useSyncExternalStore`; the last one leaving ends the controller.
   protected override subscribed(): void {
     this.gone = false;
   }
@@ -66,5 +66,5 @@ export function useController<T extends Controller>(create: () => T): T {
 export function useControllerStore(controller: Controller): void {
   const context = useScreenContext();
   useLayoutEffect(() => controller.bindContext(context), [controller, context]);
-  useStore(controller);
+  useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 }

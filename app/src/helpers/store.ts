@@ -1,17 +1,17 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
 /**
- * A small external store that components read through `useStore` and `useStoreValue`. Its
- * snapshot is the count of notifications, so a change made in place (the settings' language) is
- * seen as a change too.
+ * A small external store that components read through `useSyncExternalStore` (`useStore`,
+ * `useStoreValue`). Its snapshot is the count of notifications, so a change made in place (the
+ * settings' language) is seen as a change too.
  */
 export class Store {
   #listeners = new Set<Listener>();
   #version = 0;
 
-  /** Subscribes `listener`; returns its removal. */
+  /** Subscribes `listener`; returns its removal (the shape `useSyncExternalStore` takes). */
   readonly subscribe = (listener: Listener): (() => void) => {
     this.#listeners.add(listener);
     this.subscribed();
@@ -72,29 +72,9 @@ export class ValueStore<T> extends Store {
   }
 }
 
-const rebuilt = (n: number) => n + 1;
-
-/**
- * Re-renders the calling component on every notification of `store` (none while it is
- * undefined), until it unmounts.
- *
- * The rebuild is an ordinary state update, so React renders it at the priority of the moment it
- * was made and batches it with every other update of the same task: the records that arrive in one
- * go (replies the page carried, answered without a request) reach the screen in one pass instead of
- * one pass per store, as `useSyncExternalStore`, which renders each change on its own at once,
- * would. A change made between the render and the subscription is caught when subscribing.
- */
-export function useStore(store: Store | undefined): void {
-  const [, rebuild] = useReducer(rebuilt, 0);
-  const rendered = useRef<number | undefined>(undefined);
-  // eslint-disable-next-line react-hooks/refs
-  rendered.current = store?.getSnapshot();
-  useLayoutEffect(() => {
-    if (!store) return;
-    const unsubscribe = store.subscribe(rebuild);
-    if (store.getSnapshot() !== rendered.current) rebuild();
-    return unsubscribe;
-  }, [store]);
+/** Re-renders the calling component on every notification of `store`. */
+export function useStore(store: Store): void {
+  useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
 /** The store's value, re-rendering the calling component on every notification. */

@@ -1,8 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated } from 'react-native';
 
 import { ProductController } from '../controllers/product_controller';
-import { useStore } from '../helpers/store';
 import type { Category } from '../models/category';
 import type { Product } from '../models/product';
 import { ProductGridItemWidget } from './ProductGridItemWidget';
@@ -55,6 +54,9 @@ export function ProductsGridCell({
   );
 }
 
+const noSubscription = () => () => {};
+const noVersion = () => 0;
+
 /**
  * The controller of the grid under a home strip while an entry is chosen there. A choice made
  * after none gets a controller of its own, which reads the entry's products once; an entry
@@ -74,7 +76,11 @@ export function useEntryGrid<E extends { id?: string }>(
     setGrid(current);
   }
   const controller = current?.controller;
-  useStore(controller);
+  useSyncExternalStore(
+    controller?.subscribe ?? noSubscription,
+    controller?.getSnapshot ?? noVersion,
+    controller?.getSnapshot ?? noVersion,
+  );
   useEffect(() => {
     if (!grid) return;
     read(grid.controller, grid.id).catch((e: unknown) => console.log(e));

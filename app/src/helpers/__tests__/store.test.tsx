@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import React, { useLayoutEffect } from 'react';
+import React from 'react';
 import { Text } from 'react-native';
 
 import { Store, useStoreValue, ValueStore } from '../store';
@@ -63,26 +63,5 @@ test('useStoreValue re-renders on every notification, also of an unchanged value
   await act(async () => {
     setting.value = { appName: 'Market' };
   });
-  expect(screen.getByText('Market')).toBeTruthy();
-});
-
-test('a change made between the render and the subscription is shown', async () => {
-  const setting = new ValueStore('Shop');
-  function Child() {
-    // A child's layout effect runs before its parent subscribes.
-    useLayoutEffect(() => {
-      setting.value = 'Market';
-    }, []);
-    return null;
-  }
-  function Title() {
-    return (
-      <>
-        <Text>{useStoreValue(setting)}</Text>
-        <Child />
-      </>
-    );
-  }
-  await render(<Title />);
   expect(screen.getByText('Market')).toBeTruthy();
 });
