@@ -8,7 +8,9 @@
 // whether one client looping on a search (a hit, a miss, and texts of two letters and of one
 // that no product holds, which no trigram index can answer) moves ten other clients' settings
 // reads, beside the same readers alone, with one worker and with one per core; and how the
-// throughput grows with the workers.
+// throughput grows with the workers. The many-connection runs load the server with wrk when it is
+// on the PATH (a C client, which sends far more than the server answers, on few cores), else
+// with autocannon, whose Node threads may cap the figures of several workers.
 //
 //   npm run bench -w server                      (everything; bounded, about an hour)
 //   npm run bench -w server -- --seconds=1       (everything in about 30 minutes)
@@ -36,6 +38,7 @@ import pg from 'pg';
 import { loadConfig } from '../src/config.js';
 import { openDb } from '../src/db/index.js';
 import { prepareDatabase } from '../src/db/start.js';
+import { runWrk, wrkAvailable } from './wrk.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -61,6 +64,14 @@ const SECONDS = Number(flag('seconds') ?? (quick ? 2 : 3));
 const REPEAT = Math.max(1, Number(flag('repeat') ?? 1));
 const HISTORY_LINES = 150_000;
 const fresh = has('fresh');
+/**
+ * The load generator of the runs at many connections: wrk when it is on the PATH, else
+ * autocannon (`--client=` picks one). Every read and its floors in a run use the same one.
+ */
+const CLIENT: 'wrk' | 'autocannon' =
+  flag('client') === 'autocannon' || (flag('client') !== 'wrk' && !wrkAvailable())
+    ? 'autocannon'
+    : 'wrk';
 
 const CATALOG_READS = new Set(['settings', 'categories', 'brands', 'sliders', 'trending']);
 
@@ -348,6 +359,7 @@ async function load(
   generators = 1,
   headers: Record<string, string> = {},
 ): Promise<Figures> {
+  if (CLIENT === 'wrk') return runWrk({ url, connections, threads: generators, seconds, headers });
   const options: Record<string, unknown> = { url, connections, duration: seconds, headers };
   if (generators > 1) options.workers = generators;
   const r = await autocannon(options as unknown as autocannon.Options);
@@ -495,13 +507,17 @@ async function drained(url: string): Promise<void> {
 }
 
 /**
- * Load-generating threads for a server of `workers` processes. One autocannon thread tops out
- * near 29,000 small replies a second on this machine (two near 62,000, four near 98,000, six
- * near 110,000): about what one worker sends from memory, so even one worker gets two, and the
- * client is never what the figures measure. The threads take cores the workers would use, so
- * no more than four.
+ * Load-generating threads for a server of `workers` processes (`--client-threads=` sets them).
+ * One autocannon thread tops out near 29,000 small replies a second on this machine (two near
+ * 62,000, four near 98,000, six near 110,000): about what one worker sends from memory, so even
+ * one worker gets two; the threads take cores the workers would use, so no more than four, and
+ * at many workers the client caps the figures. One wrk thread sends more than
+ * 48,000 small replies a second here, taking about a third of a core.
  */
 function generatorsFor(workers: number): number {
+  const set = Number(flag('client-threads'));
+  if (set > 0) return set;
+  if (CLIENT === 'wrk') return workers <= 2 ? 1 : 2;
   return Math.min(4, Math.max(2, workers));
 }
 
@@ -684,6 +700,11 @@ async function interference(shop: Shop, workers: number): Promise<void> {
 
 const started = Date.now();
 console.log(
+  CLIENT === 'wrk'
+    ? `Load generator: wrk, ${workerCounts.map((w) => `${generatorsFor(w)} thread(s) at ${w} worker(s)`).join(', ')}.`
+    : `Load generator: autocannon, ${workerCounts.map((w) => `${generatorsFor(w)} thread(s) at ${w} worker(s)`).join(', ')}: a Node client, whose threads may cap the figures (wrk on the PATH is used in its place).`,
+);
+console.log(
   `Node ${process.version}, ${cores} CPUs; products ${sizes.join(', ')}; ${databases.join(', ')}; workers ${workerCounts.join(', ')}; connections ${connectionCounts.join(', ')}`,
 );
 for (const dialect of databases) {
@@ -744,8 +765,11 @@ for (const d of databases) {
       const one = find(d, r.products, 1, r.connections, r.read);
       if (!one || one.figures.rps === 0 || r.figures.rps === 0) continue;
       const scale = r.figures.rps / (w * one.figures.rps);
+      // The floors' own growth: where they fall short too, the machine (cores, the client) holds
+      // the read, not the read's own work.
+      const floors = `floors ${(r.file.rps / (w * one.file.rps)).toFixed(2)} (file) / ${(r.memory.rps / (w * one.memory.rps)).toFixed(2)} (memory) × N`;
       lines.push(
-        `${d} ${r.products} ${r.read}, ${w} workers: ${(r.figures.rps / one.figures.rps).toFixed(2)}× one worker = ${scale.toFixed(2)} × N (target ≥ 0.6)`,
+        `${d} ${r.products} ${r.read}, ${w} workers: ${(r.figures.rps / one.figures.rps).toFixed(2)}× one worker = ${scale.toFixed(2)} × N (target ≥ 0.6); ${floors}`,
       );
     }
   }
