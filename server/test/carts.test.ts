@@ -199,6 +199,39 @@ describe('cart lines', () => {
     }
   });
 
+  test('reads of one cart at once when its copy is due make one read of the lines, per cart', async () => {
+    const c = await signUp(s.app, 'Carl Crowd');
+    const d = await signUp(s.app, 'Dora Beside');
+    const { product } = await productWithOptions(s.app);
+    assert.equal((await addLine(s.app, c, product.id, 2)).statusCode, 200);
+    assert.equal((await addLine(s.app, d, product.id, 1)).statusCode, 200);
+    const db = s.ctx.db.db as unknown as { selectFrom: (...a: unknown[]) => unknown };
+    const select = db.selectFrom;
+    let reads = 0;
+    db.selectFrom = (...args: unknown[]) => {
+      if (args[0] === 'cart_options') reads += 1;
+      return select.apply(db, args);
+    };
+    const quantities = async (who: Customer, n: number) => {
+      const replies = await Promise.all(
+        Array.from({ length: n }, () => call(s.app, 'GET', cartList(who))),
+      );
+      assert.ok(replies.every((r) => r.statusCode === 200 && r.body === replies[0].body));
+      return json(replies[0]).data.map((l: { quantity: number }) => l.quantity);
+    };
+    try {
+      await new Promise((resolve) => setTimeout(resolve, SHARED_READ_MS));
+      const [mine, theirs] = await Promise.all([quantities(c, 20), quantities(d, 5)]);
+      assert.deepEqual([mine, theirs, reads], [[2], [1], 2]);
+      // A change of the lines is read at once, again once for all asking.
+      assert.equal((await addLine(s.app, c, product.id, 3)).statusCode, 200);
+      reads = 0;
+      assert.deepEqual([await quantities(c, 20), reads], [[2, 3], 1]);
+    } finally {
+      db.selectFrom = select;
+    }
+  });
+
   test('a line of a closed store, or above the stock, is refused with a reason; equal is accepted', async () => {
     const store = await addStore(s.app);
     const shut = await addStore(s.app, { closed: true });

@@ -163,12 +163,41 @@ const CART_COPY_CHARS = 16 * 1024 * 1024;
 class CartCopies {
   #copies = new Map<string, CartCopy>();
   #chars = 0;
+  /** Replies being made, by key, with the stamp and the count of writes they were begun at. */
+  #making = new Map<string, { stamp: string; writes: number; body: Promise<string> }>();
 
   get(key: string, stamp: string, now: number, writes: number): string | undefined {
     const copy = this.#copies.get(key);
     const fresh =
       copy && copy.stamp === stamp && copy.writes === writes && now - copy.at < SHARED_READ_MS;
     return fresh ? copy.body : undefined;
+  }
+
+  /**
+   * The reply `write` makes, kept while this server has answered no write since `writes` (the
+   * count when it began): requests for the same cart at the same stamp while it is being made
+   * wait for it rather than each reading the lines again, as all the requests under way do at
+   * once when a copy expires.
+   */
+  async make(
+    key: string,
+    copy: Omit<CartCopy, 'body'>,
+    write: () => Promise<string>,
+    writesNow: () => number,
+  ): Promise<string> {
+    const underway = this.#making.get(key);
+    if (underway && underway.stamp === copy.stamp && underway.writes === copy.writes) {
+      return underway.body;
+    }
+    const making = { stamp: copy.stamp, writes: copy.writes, body: write() };
+    this.#making.set(key, making);
+    try {
+      const body = await making.body;
+      if (writesNow() === copy.writes) this.keep(key, { ...copy, body });
+      return body;
+    } finally {
+      if (this.#making.get(key) === making) this.#making.delete(key);
+    }
   }
 
   keep(key: string, copy: CartCopy): void {
@@ -222,12 +251,18 @@ export const cartRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const writes = app.writesServed();
     // The stamp is read before the lines: a change between the two is seen by the next read.
     const stamp = account.cartStamp ?? (await readCartStamp(db, user.id));
-    let body = carts.get(key, stamp, at, writes);
-    if (body === undefined) {
-      const data = await cartLines(ctx, readQuery(request.query), user.id);
-      body = writeCartLines({ success: true, data });
-      if (app.writesServed() === writes) carts.keep(key, { body, stamp, at, writes });
-    }
+    const body =
+      carts.get(key, stamp, at, writes) ??
+      (await carts.make(
+        key,
+        { stamp, at, writes },
+        async () =>
+          writeCartLines({
+            success: true,
+            data: await cartLines(ctx, readQuery(request.query), user.id),
+          }),
+        () => app.writesServed(),
+      ));
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
