@@ -511,13 +511,16 @@ async function drained(url: string): Promise<void> {
  * One autocannon thread tops out near 29,000 small replies a second on this machine (two near
  * 62,000, four near 98,000, six near 110,000): about what one worker sends from memory, so even
  * one worker gets two; the threads take cores the workers would use, so no more than four, and
- * at many workers the client caps the figures. One wrk thread sends more than
- * 48,000 small replies a second here, taking about a third of a core.
+ * at many workers the client caps the figures. One wrk thread tops out near
+ * 50,000–68,000 small replies a second here (a whole core, mostly in the kernel); two near
+ * 150,000; five near 185,000 from the shop's eight workers' memory and 300,000 from eight bare
+ * Node processes: one thread for one worker, two up to four, five above, each well over what
+ * the workers answer.
  */
 function generatorsFor(workers: number): number {
   const set = Number(flag('client-threads'));
   if (set > 0) return set;
-  if (CLIENT === 'wrk') return workers <= 2 ? 1 : 2;
+  if (CLIENT === 'wrk') return workers <= 1 ? 1 : workers <= 4 ? 2 : 5;
   return Math.min(4, Math.max(2, workers));
 }
 
