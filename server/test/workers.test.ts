@@ -8,6 +8,8 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { poolSizes, WORKERS_CONNECTIONS } from '../src/db/index.js';
+
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-workers-'));
 let shop: ChildProcess | undefined;
@@ -70,4 +72,23 @@ test('two workers share the port and the database; the shop is seeded once', asy
   assert.deepEqual(signUps, Array(12).fill(200));
   const products = await fetch(`${origin}/api/products?limit=100`).then((r) => r.json());
   assert.equal(products.data.length, 30);
+});
+
+test("the workers' PostgreSQL connections stay within their budget at any worker count", () => {
+  const rows: Array<[number, number, number]> = [
+    [1, 10, 10],
+    [2, 10, 10],
+    [4, 8, 8],
+    [8, 4, 4],
+    [15, 2, 2],
+    [32, 1, 1],
+  ];
+  for (const [workers, reads, searches] of rows) {
+    assert.deepEqual(poolSizes(workers), { reads, searches }, `${workers} workers`);
+  }
+  for (let workers = 2; workers <= WORKERS_CONNECTIONS / 2; workers++) {
+    const { reads, searches } = poolSizes(workers);
+    assert.ok(reads >= 1 && searches >= 1, `${workers} workers`);
+    assert.ok(workers * (reads + searches) <= WORKERS_CONNECTIONS, `${workers} workers`);
+  }
 });

@@ -43,9 +43,25 @@ export interface Db {
   close(): Promise<void>;
 }
 
-/** PostgreSQL connections of one server process, and of all the workers together. */
+/** PostgreSQL connections of each pool of one server process. */
 const PROCESS_CONNECTIONS = 10;
-const WORKERS_CONNECTIONS = 32;
+/**
+ * PostgreSQL connections of all the workers together, both pools of each counted: a server
+ * keeps `max_connections` (100 by default) for every client, the tests and the tools too.
+ */
+export const WORKERS_CONNECTIONS = 64;
+
+/**
+ * The size of each pool of one of `workers` server processes: their share of
+ * WORKERS_CONNECTIONS, halved between the reads and the searches, at least one connection each
+ * (so more than WORKERS_CONNECTIONS / 2 workers take two connections apiece).
+ */
+export function poolSizes(workers: number): { reads: number; searches: number } {
+  if (workers <= 1) return { reads: PROCESS_CONNECTIONS, searches: PROCESS_CONNECTIONS };
+  const share = Math.max(2, Math.floor(WORKERS_CONNECTIONS / workers));
+  const searches = Math.min(PROCESS_CONNECTIONS, Math.floor(share / 2));
+  return { reads: Math.min(PROCESS_CONNECTIONS, share - searches), searches };
+}
 
 /**
  * Opens the shop's database: PostgreSQL when a connection text is set, else the SQLite file.
@@ -59,18 +75,18 @@ export function openDb(
     // Counts come back as text from PostgreSQL; read the big integers as numbers.
     pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
     pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
-    const workers = config.workers ?? 1;
-    const max =
-      workers <= 1
-        ? PROCESS_CONNECTIONS
-        : Math.max(3, Math.min(PROCESS_CONNECTIONS, Math.ceil(WORKERS_CONNECTIONS / workers)));
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max, Client: NamedClient });
+    const sizes = poolSizes(config.workers ?? 1);
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: sizes.reads,
+      Client: NamedClient,
+    });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
     const searchPool = new pg.Pool({
       connectionString: config.databaseUrl,
       // As many as the other reads have: at many connections at once a search waits for one
       // no longer than any other read does.
-      max,
+      max: sizes.searches,
       Client: NamedClient,
     });
     searchPool.on('connect', (client) => {
