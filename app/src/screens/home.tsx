@@ -145,7 +145,9 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeSelection = (strip: 'category' | 'brand', id: string) => {
+  // The strips keep this one function: a strip drawn again only when its own entries change
+  // must still reach the current controller and fade, which live for the page's life.
+  const changeSelection = useCallback((strip: 'category' | 'brand', id: string) => {
     pending.current[strip] = id;
     controller.setState(() => {
       if (strip === 'category') controller.categorySelected = undefined;
@@ -164,7 +166,8 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
       });
       fade.run(1);
     });
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onLocation = () => {
     if (isGuest(user_repository.currentUser.value)) {
@@ -216,17 +219,25 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'block',
       key: 'search',
+      deps: [parentScaffoldKey],
       render: () => (
         <View style={[styles.searchBar, styles.top]}>
           <SearchBarWidget onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()} />
         </View>
       ),
     },
-    { kind: 'block', key: 'slider', render: () => <HomeSliderWidget /> },
-    { kind: 'block', key: 'flash_sales_header', render: () => <FlashSalesHeaderWidget /> },
+    { kind: 'block', key: 'slider', deps: [], render: () => <HomeSliderWidget /> },
+    {
+      kind: 'block',
+      key: 'flash_sales_header',
+      deps: [],
+      render: () => <FlashSalesHeaderWidget />,
+    },
     {
       kind: 'block',
       key: 'flash_sales',
+      // The lists grow in place as their records come: their length tells a change.
+      deps: [controller.trendingProducts, controller.trendingProducts.length],
       render: () => (
         <FlashSalesCarouselWidget
           productsList={controller.trendingProducts}
@@ -237,6 +248,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'block',
       key: 'categories_heading',
+      deps: [s.categories],
       render: () => (
         <SectionHeading
           testID="home_categories_heading"
@@ -248,6 +260,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'strip',
       key: 'categories',
+      deps: [categories, categories.length, categorySelected, theme.scaffoldBackgroundColor],
       render: () =>
         categories.length === 0 ? (
           <CategoriesIconsCarouselLoadingWidget />
@@ -263,6 +276,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'block',
       key: 'brands_heading',
+      deps: [s.brands],
       render: () => (
         <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
       ),
@@ -270,6 +284,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'strip',
       key: 'brands',
+      deps: [brands, brands.length, brandSelected, theme.scaffoldBackgroundColor],
       render: () =>
         brands.length === 0 ? (
           <BrandsIconsCarouselLoadingWidget />
@@ -282,7 +297,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
         ),
     },
     ...gridItems('branded_products', brandProducts, fade.opacity),
-    { kind: 'block', key: 'end', render: () => <View style={styles.end} /> },
+    { kind: 'block', key: 'end', deps: [], render: () => <View style={styles.end} /> },
   ];
   const stickyHeaderIndices = items.flatMap((item, i) => (item.kind === 'strip' ? [i] : []));
 
@@ -310,7 +325,13 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
 
 /** One entry of the home page's list. */
 type HomeItem =
-  | { kind: 'block' | 'strip'; key: string; render: () => React.ReactElement }
+  | {
+      kind: 'block' | 'strip';
+      key: string;
+      /** What the block shows of the page's state: it is drawn again when one of them changes. */
+      deps: readonly unknown[];
+      render: () => React.ReactElement;
+    }
   | {
       kind: 'card';
       key: string;
@@ -330,7 +351,14 @@ function gridItems(
   opacity: AnimatedOpacity,
 ): HomeItem[] {
   if (products === undefined || products.length === 0) {
-    return [{ kind: 'block', key: `${grid}_loading`, render: () => <ProductsGridLoadingWidget /> }];
+    return [
+      {
+        kind: 'block',
+        key: `${grid}_loading`,
+        deps: [],
+        render: () => <ProductsGridLoadingWidget />,
+      },
+    ];
   }
   return [
     // Records can come twice: keyed by place.
@@ -342,7 +370,7 @@ function gridItems(
       index,
       opacity,
     })),
-    { kind: 'block', key: `${grid}_end`, render: () => <View style={styles.gridEnd} /> },
+    { kind: 'block', key: `${grid}_end`, deps: [], render: () => <View style={styles.gridEnd} /> },
   ];
 }
 
@@ -360,11 +388,31 @@ function renderHomeItem(item: HomeItem, background: string | undefined): React.R
       );
     case 'strip':
       // A pinned strip covers the cards that scroll under it.
-      return <View style={{ backgroundColor: background }}>{item.render()}</View>;
+      return (
+        <HomeBlock
+          deps={item.deps}
+          render={() => <View style={{ backgroundColor: background }}>{item.render()}</View>}
+        />
+      );
     default:
-      return item.render();
+      return <HomeBlock deps={item.deps} render={item.render} />;
   }
 }
+
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((d, i) => Object.is(d, b[i]));
+}
+
+/**
+ * A block of the page, drawn again only when one of its `deps` changed (or a context it reads):
+ * a change of one part of the page leaves the others as they were.
+ */
+const HomeBlock = React.memo(
+  function HomeBlock({ render }: { deps: readonly unknown[]; render: () => React.ReactElement }) {
+    return render();
+  },
+  (before, after) => sameDeps(before.deps, after.deps),
+);
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
