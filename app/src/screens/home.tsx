@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { HomeController } from '../controllers/home_controller';
@@ -303,20 +302,15 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
 
   return (
     <Scaffold appBar={appBar}>
-      <FlashList
+      <FlatList
         testID="home_scroll"
         refreshControl={refreshControl}
         data={items}
-        extraData={controller.getSnapshot()}
         keyExtractor={(item) => item.key}
-        getItemType={(item) => (item.kind === 'card' ? `card:${item.grid}` : item.key)}
-        masonry
-        optimizeItemArrangement={false}
-        numColumns={2}
-        overrideItemLayout={(layout, item) => {
-          if (item.kind !== 'card') layout.span = 2;
-        }}
         stickyHeaderIndices={stickyHeaderIndices}
+        // The first pass draws what a phone's first screen shows: the blocks above the category
+        // grid and its first segment; the list adds the rest once it is laid out.
+        initialNumToRender={FIRST_SCREEN_ENTRIES}
         renderItem={({ item }) => renderHomeItem(item, theme.scaffoldBackgroundColor)}
       />
     </Scaffold>
@@ -333,20 +327,34 @@ type HomeItem =
       render: () => React.ReactElement;
     }
   | {
-      kind: 'card';
+      kind: 'cards';
       key: string;
-      grid: 'categorized_products' | 'branded_products';
-      product: Product;
-      index: number;
+      grid: Grid;
+      products: Product[];
+      /** The place of the segment's first card in the grid, and how many it holds. */
+      first: number;
+      count: number;
       opacity: AnimatedOpacity;
     };
 
+type Grid = 'categorized_products' | 'branded_products';
+
+/**
+ * Cards of a grid per entry of the page's list. The list mounts the entries near the screen
+ * only, so a grid of a thousand products costs a screenful; inside an entry the cards stand in
+ * two columns that grow with their content.
+ */
+const CARDS_PER_SEGMENT = 6;
+
+/** The search bar, slider, trending heading and row, category heading and strip, and cards. */
+const FIRST_SCREEN_ENTRIES = 7;
+
 /**
  * The entries of a grid under a strip: its placeholder while no entry is selected or its
- * products have not come, otherwise one card per product.
+ * products have not come, otherwise its cards in segments of `CARDS_PER_SEGMENT`.
  */
 function gridItems(
-  grid: 'categorized_products' | 'branded_products',
+  grid: Grid,
   products: Product[] | undefined,
   opacity: AnimatedOpacity,
 ): HomeItem[] {
@@ -360,29 +368,75 @@ function gridItems(
       },
     ];
   }
-  return [
-    // Records can come twice: keyed by place.
-    ...products.map((product, index): HomeItem => ({
-      kind: 'card',
-      key: `${grid}:${index}`,
+  const segments: HomeItem[] = [];
+  for (let first = 0; first < products.length; first += CARDS_PER_SEGMENT) {
+    segments.push({
+      kind: 'cards',
+      // Records can come twice: keyed by place.
+      key: `${grid}:${first}`,
       grid,
-      product,
-      index,
+      products,
+      first,
+      count: Math.min(CARDS_PER_SEGMENT, products.length - first),
       opacity,
-    })),
+    });
+  }
+  return [
+    ...segments,
     { kind: 'block', key: `${grid}_end`, deps: [], render: () => <View style={styles.gridEnd} /> },
   ];
 }
 
+/**
+ * Cards `first` to `first + count - 1` of a grid: card i in column i % 2, under card i - 2. The
+ * products list grows in place as its records come, so the count tells a change.
+ */
+const GridSegment = React.memo(function GridSegment({
+  grid,
+  products,
+  first,
+  count,
+  opacity,
+}: {
+  grid: Grid;
+  products: Product[];
+  first: number;
+  count: number;
+  opacity: AnimatedOpacity;
+}) {
+  const columns: React.ReactElement[][] = [[], []];
+  for (let i = first; i < first + count; i++) {
+    columns[i % 2].push(
+      <ProductsGridCell
+        key={i}
+        testID={grid}
+        product={products[i]}
+        index={i}
+        heroTag={`${grid}_grid`}
+        opacity={opacity}
+      />,
+    );
+  }
+  return (
+    <View style={styles.segment}>
+      {columns.map((cards, column) => (
+        <View key={column} testID={`${grid}_column:${column}`} style={styles.column}>
+          {cards}
+        </View>
+      ))}
+    </View>
+  );
+});
+
 function renderHomeItem(item: HomeItem, background: string | undefined): React.ReactElement {
   switch (item.kind) {
-    case 'card':
+    case 'cards':
       return (
-        <ProductsGridCell
-          testID={item.grid}
-          product={item.product}
-          index={item.index}
-          heroTag={`${item.grid}_grid`}
+        <GridSegment
+          grid={item.grid}
+          products={item.products}
+          first={item.first}
+          count={item.count}
           opacity={item.opacity}
         />
       );
@@ -427,6 +481,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: 10 },
   end: { height: 10 },
   gridEnd: { height: GRID_SIDE },
+  segment: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1 },
   searchBar: { marginHorizontal: 20 },
   heading: {
     flexDirection: 'row',
