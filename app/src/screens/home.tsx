@@ -1,6 +1,5 @@
-import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
 import { HomeController } from '../controllers/home_controller';
@@ -145,7 +144,9 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const changeSelection = (strip: 'category' | 'brand', id: string) => {
+  // The strips keep this one function: a strip drawn again only when its own entries change
+  // must still reach the current controller and fade, which live for the page's life.
+  const changeSelection = useCallback((strip: 'category' | 'brand', id: string) => {
     pending.current[strip] = id;
     controller.setState(() => {
       if (strip === 'category') controller.categorySelected = undefined;
@@ -164,7 +165,8 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
       });
       fade.run(1);
     });
-  };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const onLocation = () => {
     if (isGuest(user_repository.currentUser.value)) {
@@ -216,17 +218,25 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'block',
       key: 'search',
+      deps: [parentScaffoldKey],
       render: () => (
         <View style={[styles.searchBar, styles.top]}>
           <SearchBarWidget onClickFilter={() => parentScaffoldKey?.currentState?.openEndDrawer()} />
         </View>
       ),
     },
-    { kind: 'block', key: 'slider', render: () => <HomeSliderWidget /> },
-    { kind: 'block', key: 'flash_sales_header', render: () => <FlashSalesHeaderWidget /> },
+    { kind: 'block', key: 'slider', deps: [], render: () => <HomeSliderWidget /> },
+    {
+      kind: 'block',
+      key: 'flash_sales_header',
+      deps: [],
+      render: () => <FlashSalesHeaderWidget />,
+    },
     {
       kind: 'block',
       key: 'flash_sales',
+      // The lists grow in place as their records come: their length tells a change.
+      deps: [controller.trendingProducts, controller.trendingProducts.length],
       render: () => (
         <FlashSalesCarouselWidget
           productsList={controller.trendingProducts}
@@ -237,6 +247,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'block',
       key: 'categories_heading',
+      deps: [s.categories],
       render: () => (
         <SectionHeading
           testID="home_categories_heading"
@@ -248,6 +259,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'strip',
       key: 'categories',
+      deps: [categories, categories.length, categorySelected, theme.scaffoldBackgroundColor],
       render: () =>
         categories.length === 0 ? (
           <CategoriesIconsCarouselLoadingWidget />
@@ -263,6 +275,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'block',
       key: 'brands_heading',
+      deps: [s.brands],
       render: () => (
         <SectionHeading testID="home_brands_heading" code={AppIcons.brands} title={s.brands} />
       ),
@@ -270,6 +283,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     {
       kind: 'strip',
       key: 'brands',
+      deps: [brands, brands.length, brandSelected, theme.scaffoldBackgroundColor],
       render: () =>
         brands.length === 0 ? (
           <BrandsIconsCarouselLoadingWidget />
@@ -282,26 +296,21 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
         ),
     },
     ...gridItems('branded_products', brandProducts, fade.opacity),
-    { kind: 'block', key: 'end', render: () => <View style={styles.end} /> },
+    { kind: 'block', key: 'end', deps: [], render: () => <View style={styles.end} /> },
   ];
   const stickyHeaderIndices = items.flatMap((item, i) => (item.kind === 'strip' ? [i] : []));
 
   return (
     <Scaffold appBar={appBar}>
-      <FlashList
+      <FlatList
         testID="home_scroll"
         refreshControl={refreshControl}
         data={items}
-        extraData={controller.getSnapshot()}
         keyExtractor={(item) => item.key}
-        getItemType={(item) => (item.kind === 'card' ? `card:${item.grid}` : item.key)}
-        masonry
-        optimizeItemArrangement={false}
-        numColumns={2}
-        overrideItemLayout={(layout, item) => {
-          if (item.kind !== 'card') layout.span = 2;
-        }}
         stickyHeaderIndices={stickyHeaderIndices}
+        // The first pass draws what a phone's first screen shows: the blocks above the category
+        // grid and its first segment; the list adds the rest once it is laid out.
+        initialNumToRender={FIRST_SCREEN_ENTRIES}
         renderItem={({ item }) => renderHomeItem(item, theme.scaffoldBackgroundColor)}
       />
     </Scaffold>
@@ -310,61 +319,154 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
 
 /** One entry of the home page's list. */
 type HomeItem =
-  | { kind: 'block' | 'strip'; key: string; render: () => React.ReactElement }
   | {
-      kind: 'card';
+      kind: 'block' | 'strip';
       key: string;
-      grid: 'categorized_products' | 'branded_products';
-      product: Product;
-      index: number;
+      /** What the block shows of the page's state: it is drawn again when one of them changes. */
+      deps: readonly unknown[];
+      render: () => React.ReactElement;
+    }
+  | {
+      kind: 'cards';
+      key: string;
+      grid: Grid;
+      products: Product[];
+      /** The place of the segment's first card in the grid, and how many it holds. */
+      first: number;
+      count: number;
       opacity: AnimatedOpacity;
     };
 
+type Grid = 'categorized_products' | 'branded_products';
+
+/**
+ * Cards of a grid per entry of the page's list. The list mounts the entries near the screen
+ * only, so a grid of a thousand products costs a screenful; inside an entry the cards stand in
+ * two columns that grow with their content.
+ */
+const CARDS_PER_SEGMENT = 6;
+
+/** The search bar, slider, trending heading and row, category heading and strip, and cards. */
+const FIRST_SCREEN_ENTRIES = 7;
+
 /**
  * The entries of a grid under a strip: its placeholder while no entry is selected or its
- * products have not come, otherwise one card per product.
+ * products have not come, otherwise its cards in segments of `CARDS_PER_SEGMENT`.
  */
 function gridItems(
-  grid: 'categorized_products' | 'branded_products',
+  grid: Grid,
   products: Product[] | undefined,
   opacity: AnimatedOpacity,
 ): HomeItem[] {
   if (products === undefined || products.length === 0) {
-    return [{ kind: 'block', key: `${grid}_loading`, render: () => <ProductsGridLoadingWidget /> }];
+    return [
+      {
+        kind: 'block',
+        key: `${grid}_loading`,
+        deps: [],
+        render: () => <ProductsGridLoadingWidget />,
+      },
+    ];
+  }
+  const segments: HomeItem[] = [];
+  for (let first = 0; first < products.length; first += CARDS_PER_SEGMENT) {
+    segments.push({
+      kind: 'cards',
+      // Records can come twice: keyed by place.
+      key: `${grid}:${first}`,
+      grid,
+      products,
+      first,
+      count: Math.min(CARDS_PER_SEGMENT, products.length - first),
+      opacity,
+    });
   }
   return [
-    // Records can come twice: keyed by place.
-    ...products.map((product, index): HomeItem => ({
-      kind: 'card',
-      key: `${grid}:${index}`,
-      grid,
-      product,
-      index,
-      opacity,
-    })),
-    { kind: 'block', key: `${grid}_end`, render: () => <View style={styles.gridEnd} /> },
+    ...segments,
+    { kind: 'block', key: `${grid}_end`, deps: [], render: () => <View style={styles.gridEnd} /> },
   ];
 }
 
+/**
+ * Cards `first` to `first + count - 1` of a grid: card i in column i % 2, under card i - 2. The
+ * products list grows in place as its records come, so the count tells a change.
+ */
+const GridSegment = React.memo(function GridSegment({
+  grid,
+  products,
+  first,
+  count,
+  opacity,
+}: {
+  grid: Grid;
+  products: Product[];
+  first: number;
+  count: number;
+  opacity: AnimatedOpacity;
+}) {
+  const columns: React.ReactElement[][] = [[], []];
+  for (let i = first; i < first + count; i++) {
+    columns[i % 2].push(
+      <ProductsGridCell
+        key={i}
+        testID={grid}
+        product={products[i]}
+        index={i}
+        heroTag={`${grid}_grid`}
+        opacity={opacity}
+      />,
+    );
+  }
+  return (
+    <View style={styles.segment}>
+      {columns.map((cards, column) => (
+        <View key={column} testID={`${grid}_column:${column}`} style={styles.column}>
+          {cards}
+        </View>
+      ))}
+    </View>
+  );
+});
+
 function renderHomeItem(item: HomeItem, background: string | undefined): React.ReactElement {
   switch (item.kind) {
-    case 'card':
+    case 'cards':
       return (
-        <ProductsGridCell
-          testID={item.grid}
-          product={item.product}
-          index={item.index}
-          heroTag={`${item.grid}_grid`}
+        <GridSegment
+          grid={item.grid}
+          products={item.products}
+          first={item.first}
+          count={item.count}
           opacity={item.opacity}
         />
       );
     case 'strip':
       // A pinned strip covers the cards that scroll under it.
-      return <View style={{ backgroundColor: background }}>{item.render()}</View>;
+      return (
+        <HomeBlock
+          deps={item.deps}
+          render={() => <View style={{ backgroundColor: background }}>{item.render()}</View>}
+        />
+      );
     default:
-      return item.render();
+      return <HomeBlock deps={item.deps} render={item.render} />;
   }
 }
+
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((d, i) => Object.is(d, b[i]));
+}
+
+/**
+ * A block of the page, drawn again only when one of its `deps` changed (or a context it reads):
+ * a change of one part of the page leaves the others as they were.
+ */
+const HomeBlock = React.memo(
+  function HomeBlock({ render }: { deps: readonly unknown[]; render: () => React.ReactElement }) {
+    return render();
+  },
+  (before, after) => sameDeps(before.deps, after.deps),
+);
 
 const styles = StyleSheet.create({
   title: { letterSpacing: 1.3 },
@@ -379,6 +481,8 @@ const styles = StyleSheet.create({
   top: { paddingTop: 10 },
   end: { height: 10 },
   gridEnd: { height: GRID_SIDE },
+  segment: { flexDirection: 'row', alignItems: 'flex-start' },
+  column: { flex: 1 },
   searchBar: { marginHorizontal: 20 },
   heading: {
     flexDirection: 'row',

@@ -26,8 +26,9 @@ export interface ProductsGridCellProps {
 /**
  * One card of a home grid, faded by `opacity`. The grids stand in the home page's list as two
  * columns of cards that grow with their content: card i in column i % 2, under card i - 2.
+ * Drawn again only when its own props change, not with every change of the page around it.
  */
-export function ProductsGridCell({
+export const ProductsGridCell = React.memo(function ProductsGridCell({
   product,
   index,
   heroTag,
@@ -52,7 +53,7 @@ export function ProductsGridCell({
       <ProductGridItemWidget product={product} heroTag={heroTag} />
     </Animated.View>
   );
-}
+});
 
 const noSubscription = () => () => {};
 const noVersion = () => 0;

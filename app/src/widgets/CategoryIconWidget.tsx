@@ -113,7 +113,11 @@ export function IconChip({
   const theme = useTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [shade] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The shade starts where it belongs: only a later change of the selection runs.
+  const shaded = useRef(selected);
   useEffect(() => {
+    if (shaded.current === selected) return;
+    shaded.current = selected;
     const run = Animated.timing(shade, {
       toValue: selected ? 1 : 0,
       duration: CHANGE_MS,

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
 
 import { Address } from '../../models/address';
 import { Brand } from '../../models/brand';
@@ -71,7 +70,27 @@ async function showHome() {
     />,
   );
   await settle();
+  await layOutList();
   return { frameKey, navigatorKey };
+}
+
+/**
+ * Lays the page's list out as a screen would (800 high, each of its entries 100), so that it
+ * mounts the entries under the first screen too.
+ */
+async function layOutList() {
+  const list = screen.getByTestId('home_scroll');
+  await fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+  const cells = list.findAll((node) => typeof node.props.onLayout === 'function' && node !== list);
+  for (const [i, cell] of cells.entries()) {
+    await fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: i * 100, width: 400, height: 100 } },
+    });
+  }
+  await fireEvent(list, 'contentSizeChange', 400, cells.length * 100);
+  await settle(100);
 }
 
 /** Hands in the first lists: categories 1 and 2, brands 7, one trending product and a slide. */
@@ -263,18 +282,19 @@ test('of a thousand products under a strip only a screenful is mounted, item i i
   expect(mounted.length).toBeLessThan(40);
   expect(screen.queryByTestId('product_grid_item:c999')).toBeNull();
   // The cards of a grid alternate between the two columns, each under the one two before it.
-  // The list places each card through the nearest cell around it that has a position.
-  const place = (i: number) => {
-    let node = screen.getAllByTestId('categorized_products')[i].parent;
-    for (; node; node = node.parent) {
-      const style = StyleSheet.flatten(node.props.style) as { left?: number; top?: number };
-      if (style?.left !== undefined) return { left: style.left, top: style.top ?? 0 };
-    }
-    return { left: NaN, top: NaN };
-  };
-  const [a, b, c, d] = [0, 1, 2, 3].map(place);
-  expect([a.left, b.left, c.left, d.left]).toEqual([0, 200, 0, 200]);
-  expect(a.top).toBe(b.top);
-  expect(c.top).toBeGreaterThan(a.top);
-  expect(d.top).toBe(c.top);
+  const columns = screen.getAllByTestId(/^categorized_products_column:[01]$/);
+  const cardsOf = (column: (typeof columns)[number]) =>
+    within(column)
+      .getAllByTestId(/^product_grid_item:/)
+      .map((card) => card.props.testID as string);
+  expect(cardsOf(columns[0]).slice(0, 3)).toEqual([
+    'product_grid_item:c0',
+    'product_grid_item:c2',
+    'product_grid_item:c4',
+  ]);
+  expect(cardsOf(columns[1]).slice(0, 3)).toEqual([
+    'product_grid_item:c1',
+    'product_grid_item:c3',
+    'product_grid_item:c5',
+  ]);
 });
