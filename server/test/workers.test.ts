@@ -77,10 +77,10 @@ test('two workers share the port and the database; the shop is seeded once', asy
 test("the workers' PostgreSQL connections stay within their budget at any worker count", () => {
   const rows: Array<[number, number, number]> = [
     [1, 10, 10],
-    [2, 10, 10],
-    [4, 8, 8],
-    [8, 4, 4],
-    [15, 2, 2],
+    [2, 10, 8],
+    [4, 10, 4],
+    [8, 6, 2],
+    [15, 3, 1],
     [32, 1, 1],
   ];
   for (const [workers, reads, searches] of rows) {
