@@ -311,10 +311,6 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
         // The first pass draws what a phone's first screen shows: the blocks above the category
         // grid and its first segment; the list adds the rest once it is laid out.
         initialNumToRender={FIRST_SCREEN_ENTRIES}
-        // The entries past the first screen come in small batches over a few screens, so that
-        // no long batch of cards stands between the first screen and the replies it waits for.
-        maxToRenderPerBatch={2}
-        windowSize={5}
         renderItem={({ item }) => renderHomeItem(item, theme.scaffoldBackgroundColor)}
       />
     </Scaffold>

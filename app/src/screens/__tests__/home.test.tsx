@@ -83,21 +83,14 @@ async function layOutList() {
   await fireEvent(list, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
   });
-  // The list mounts a few entries a round, as the ones before them report their layout.
-  for (let count = -1; ;) {
-    const cells = list.findAll(
-      (node) => typeof node.props.onLayout === 'function' && node !== list,
-    );
-    if (cells.length === count) break;
-    count = cells.length;
-    for (const [i, cell] of cells.entries()) {
-      await fireEvent(cell, 'layout', {
-        nativeEvent: { layout: { x: 0, y: i * 100, width: 400, height: 100 } },
-      });
-    }
-    await fireEvent(list, 'contentSizeChange', 400, cells.length * 100);
-    await settle(100);
+  const cells = list.findAll((node) => typeof node.props.onLayout === 'function' && node !== list);
+  for (const [i, cell] of cells.entries()) {
+    await fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: i * 100, width: 400, height: 100 } },
+    });
   }
+  await fireEvent(list, 'contentSizeChange', 400, cells.length * 100);
+  await settle(100);
 }
 
 /** Hands in the first lists: categories 1 and 2, brands 7, one trending product and a slide. */
