@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../../generated/i18n';
@@ -168,6 +168,15 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const onCategoryChanged = useCallback(
+    (id: string) => changeSelection('category', id),
+    [changeSelection],
+  );
+  const onBrandChanged = useCallback(
+    (id: string) => changeSelection('brand', id),
+    [changeSelection],
+  );
+
   const onLocation = () => {
     if (isGuest(user_repository.currentUser.value)) {
       controller.requestForCurrentLocation(context);
@@ -180,32 +189,41 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
     sheet?.closed.then(() => controller.refreshHome()).catch((e: unknown) => console.log(e));
   };
 
-  const appBar = (
-    <AppBar
-      backgroundColor="transparent"
-      elevation={0}
-      automaticallyImplyLeading={false}
-      leading={
-        <DrawerMenuButtonWidget
-          testID="home_sort_button"
-          onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
-        />
-      }
-      title={<HomeTitle />}
-      actions={
-        <>
-          <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
-          <Pressable
-            testID="home_location_button"
-            accessibilityRole="button"
-            style={styles.locationButton}
-            onPress={onLocation}
-          >
-            <AppIcon code={AppIcons.location} size={28} color={theme.hintColor} />
-          </Pressable>
-        </>
-      }
-    />
+  // The top bar is the same element across the page's builds (its own parts follow their
+  // stores), so a change of the lists does not draw it again.
+  const onLocationLatest = useRef(onLocation);
+  useLayoutEffect(() => {
+    onLocationLatest.current = onLocation;
+  });
+  const appBar = useMemo(
+    () => (
+      <AppBar
+        backgroundColor="transparent"
+        elevation={0}
+        automaticallyImplyLeading={false}
+        leading={
+          <DrawerMenuButtonWidget
+            testID="home_sort_button"
+            onPress={() => parentScaffoldKey?.currentState?.openDrawer()}
+          />
+        }
+        title={<HomeTitle />}
+        actions={
+          <>
+            <ShoppingCartButtonWidget iconColor={theme.hintColor} labelColor={theme.accentColor} />
+            <Pressable
+              testID="home_location_button"
+              accessibilityRole="button"
+              style={styles.locationButton}
+              onPress={() => onLocationLatest.current()}
+            >
+              <AppIcon code={AppIcons.location} size={28} color={theme.hintColor} />
+            </Pressable>
+          </>
+        }
+      />
+    ),
+    [theme, parentScaffoldKey],
   );
 
   const { categories, brands, categorySelected, brandSelected } = controller;
@@ -267,7 +285,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
           <CategoriesIconsCarouselWidget
             categoriesList={categories}
             heroTag="home_categories"
-            onChanged={(id) => changeSelection('category', id)}
+            onChanged={onCategoryChanged}
           />
         ),
     },
@@ -291,7 +309,7 @@ export function HomeWidget({ parentScaffoldKey }: HomeWidgetProps): React.ReactE
           <BrandsIconsCarouselWidget
             brandsList={brands}
             heroTag="home_brands"
-            onChanged={(id) => changeSelection('brand', id)}
+            onChanged={onBrandChanged}
           />
         ),
     },
@@ -342,16 +360,18 @@ type Grid = 'categorized_products' | 'branded_products';
 /**
  * Cards of a grid per entry of the page's list. The list mounts the entries near the screen
  * only, so a grid of a thousand products costs a screenful; inside an entry the cards stand in
- * two columns that grow with their content.
+ * two columns that grow with their content. The first entry holds one row, all of the grid a
+ * phone's first screen shows, so the first pass draws no card below the fold.
  */
 const CARDS_PER_SEGMENT = 6;
+const CARDS_IN_FIRST_SEGMENT = 2;
 
 /** The search bar, slider, trending heading and row, category heading and strip, and cards. */
 const FIRST_SCREEN_ENTRIES = 7;
 
 /**
  * The entries of a grid under a strip: its placeholder while no entry is selected or its
- * products have not come, otherwise its cards in segments of `CARDS_PER_SEGMENT`.
+ * products have not come, otherwise its cards: one row, then segments of `CARDS_PER_SEGMENT`.
  */
 function gridItems(
   grid: Grid,
@@ -369,7 +389,11 @@ function gridItems(
     ];
   }
   const segments: HomeItem[] = [];
-  for (let first = 0; first < products.length; first += CARDS_PER_SEGMENT) {
+  for (let first = 0; first < products.length;) {
+    const count = Math.min(
+      first === 0 ? CARDS_IN_FIRST_SEGMENT : CARDS_PER_SEGMENT,
+      products.length - first,
+    );
     segments.push({
       kind: 'cards',
       // Records can come twice: keyed by place.
@@ -377,9 +401,10 @@ function gridItems(
       grid,
       products,
       first,
-      count: Math.min(CARDS_PER_SEGMENT, products.length - first),
+      count,
       opacity,
     });
+    first += count;
   }
   return [
     ...segments,

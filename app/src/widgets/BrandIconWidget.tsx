@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 
 import type { Brand } from '../models/brand';
 import { IconChip } from './CategoryIconWidget';
@@ -13,6 +13,7 @@ export interface BrandIconWidgetProps {
 
 /** A chip of the brand strip: its SVG picture is 36 by 36 and its margin always on the right. */
 export function BrandIconWidget({ brand, heroTag, marginLeft, onPressed }: BrandIconWidgetProps) {
+  const margin = useMemo(() => ({ marginRight: marginLeft, marginLeft: 0 }), [marginLeft]);
   return (
     <IconChip
       testID={`brand_icon:${brand.id ?? ''}`}
@@ -22,7 +23,7 @@ export function BrandIconWidget({ brand, heroTag, marginLeft, onPressed }: Brand
       selected={brand.selected}
       heroTag={heroTag}
       svgSize={36}
-      margin={{ marginRight: marginLeft, marginLeft: 0 }}
+      margin={margin}
       onPressed={onPressed}
     />
   );

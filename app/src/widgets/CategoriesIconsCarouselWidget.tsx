@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 
 import { uniqueKeyText } from '../helpers/unique_key';
 import type { Category } from '../models/category';
@@ -23,6 +23,8 @@ export function CategoriesIconsCarouselWidget({
   heroTag,
   onChanged,
 }: CategoriesIconsCarouselWidgetProps) {
+  // A text no other strip has, so that no two chips share a tag; it stays for the strip's life.
+  const [tags] = useState(() => heroTag + uniqueKeyText());
   return (
     <IconsStripWidget
       entries={categoriesList}
@@ -36,7 +38,7 @@ export function CategoriesIconsCarouselWidget({
         <CategoryIconWidget
           key={index}
           category={category}
-          heroTag={heroTag + uniqueKeyText()}
+          heroTag={tags}
           marginLeft={index === 0 ? 12 : 0}
           onPressed={select}
         />

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useEffect, useReducer, useRef, useState } from 'react';
+import React, { memo, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -98,8 +98,11 @@ export interface IconChipProps {
   testID: string;
 }
 
-/** A chip of a strip: the picture and, while selected, the name on the primary colour. */
-export function IconChip({
+/**
+ * A chip of a strip: the picture and, while selected, the name on the primary colour. Drawn
+ * again only when its own props change, not with every change of the strip around it.
+ */
+export const IconChip = memo(function IconChip({
   id,
   name,
   image,
@@ -179,7 +182,7 @@ export function IconChip({
       </Pressable>
     </View>
   );
-}
+});
 
 export interface CategoryIconWidgetProps {
   category: Category;
@@ -196,6 +199,7 @@ export function CategoryIconWidget({
   marginLeft,
   onPressed,
 }: CategoryIconWidgetProps) {
+  const margin = useMemo(() => ({ marginStart: marginLeft, marginEnd: 0 }), [marginLeft]);
   return (
     <IconChip
       testID={`category_icon:${category.id ?? ''}`}
@@ -205,7 +209,7 @@ export function CategoryIconWidget({
       selected={category.selected}
       heroTag={heroTag}
       svgSize={32}
-      margin={{ marginStart: marginLeft, marginEnd: 0 }}
+      margin={margin}
       onPressed={onPressed}
     />
   );

@@ -1,4 +1,4 @@
-import React, { useReducer, type ReactNode } from 'react';
+import React, { useCallback, useReducer, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppIcon, AppIcons } from '../platform/app_icons';
@@ -42,13 +42,17 @@ export function IconsStripWidget<T extends { id?: string; selected: boolean }>({
   const theme = useTheme();
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The same `select` while the list and the listener stay, so a chip whose own part is
+  // unchanged is not drawn again.
+  const select = useCallback(
+    (id: string) => {
+      selectById(entries, id);
+      rebuild();
+      onChanged(id);
+    },
+    [entries, onChanged],
+  );
   if (entries.length === 0) return <>{loading}</>;
-
-  const select = (id: string) => {
-    selectById(entries, id);
-    rebuild();
-    onChanged(id);
-  };
 
   const button = (
     <View

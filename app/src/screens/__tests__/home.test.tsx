@@ -281,18 +281,19 @@ test('of a thousand products under a strip only a screenful is mounted, item i i
   expect(mounted.length).toBeGreaterThan(1);
   expect(mounted.length).toBeLessThan(40);
   expect(screen.queryByTestId('product_grid_item:c999')).toBeNull();
-  // The cards of a grid alternate between the two columns, each under the one two before it.
-  const columns = screen.getAllByTestId(/^categorized_products_column:[01]$/);
-  const cardsOf = (column: (typeof columns)[number]) =>
-    within(column)
-      .getAllByTestId(/^product_grid_item:/)
+  // The cards of a grid alternate between the two columns, each under the one two before it,
+  // across the segments the grid is cut into.
+  const cardsOf = (column: 0 | 1) =>
+    screen
+      .getAllByTestId(`categorized_products_column:${column}`)
+      .flatMap((part) => within(part).getAllByTestId(/^product_grid_item:/))
       .map((card) => card.props.testID as string);
-  expect(cardsOf(columns[0]).slice(0, 3)).toEqual([
+  expect(cardsOf(0).slice(0, 3)).toEqual([
     'product_grid_item:c0',
     'product_grid_item:c2',
     'product_grid_item:c4',
   ]);
-  expect(cardsOf(columns[1]).slice(0, 3)).toEqual([
+  expect(cardsOf(1).slice(0, 3)).toEqual([
     'product_grid_item:c1',
     'product_grid_item:c3',
     'product_grid_item:c5',
