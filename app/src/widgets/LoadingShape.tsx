@@ -21,7 +21,8 @@ export interface LoadingShapeProps {
  * script; on a device it runs on the native side.
  */
 export function LoadingShape(props: LoadingShapeProps): React.ReactElement {
-  const { style, testID, tile, children } = props;
+  const { style, testID, tile } = props;
+  const children = useFromNextFrame(props.children);
   if (Platform.OS === 'web') {
     return (
       <View
@@ -33,7 +34,21 @@ export function LoadingShape(props: LoadingShapeProps): React.ReactElement {
       </View>
     );
   }
-  return <NativePulse {...props} />;
+  return <NativePulse {...props}>{children}</NativePulse>;
+}
+
+/**
+ * `content` from the frame after the first: a stand-in that its data replaces within the task
+ * it was drawn in (a reply the page carried) is never seen, so it costs its box only, not its
+ * bars.
+ */
+function useFromNextFrame(content: React.ReactNode): React.ReactNode {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? content : null;
 }
 
 /** A darker bar or block inside a pulsing tile; it pulses with the tile. */

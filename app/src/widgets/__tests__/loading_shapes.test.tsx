@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Text } from 'react-native';
 
 import { BrandsIconsCarouselLoadingWidget } from '../BrandsIconsCarouselLoadingWidget';
 import { CardsCarouselLoaderWidget } from '../CardsCarouselLoaderWidget';
 import { CategoriesIconsCarouselLoadingWidget } from '../CategoriesIconsCarouselLoadingWidget';
+import { LoadingShape } from '../LoadingShape';
 import { CachedProductImage } from '../ProductTileParts';
 import { ProductsCarouselLoaderWidget } from '../ProductsCarouselLoaderWidget';
 import { ProductsGridLoadingWidget } from '../ProductsGridLoadingWidget';
@@ -41,4 +43,17 @@ test('a picture that loads shows a drawn stand-in, its own address the only one 
   await render(<CachedProductImage testID="tile" uri="http://shop.test/p.jpg" width={80} />);
   expect(sources()).toEqual([{ uri: 'http://shop.test/p.jpg' }]);
   expect(screen.getByTestId('tile').props.accessibilityState).toEqual({ busy: true });
+});
+
+// A stand-in that its data replaces within the task it was drawn in is never seen: only its box
+// is drawn at once, its bars from the next frame.
+test('a stand-in draws its bars from the next frame', async () => {
+  await render(
+    <LoadingShape testID="shape">
+      <Text>bar</Text>
+    </LoadingShape>,
+  );
+  expect(screen.getByTestId('shape')).toBeTruthy();
+  expect(screen.queryByText('bar')).toBeNull();
+  expect(await screen.findByText('bar')).toBeTruthy();
 });
