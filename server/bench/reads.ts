@@ -515,14 +515,21 @@ async function drained(url: string): Promise<void> {
  * 50,000–68,000 small replies a second here (a whole core, mostly in the kernel); two near
  * 150,000; five near 185,000 from the shop's eight workers' memory and 300,000 from eight bare
  * Node processes: one thread for one worker, two up to four, five above, each well over what
- * the workers answer.
+ * the workers answer. Large replies are another matter: one wrk thread takes in about 2 GB/s
+ * (2,600 replies of 764 KB a second from one worker, where five threads took 3,800), so a
+ * reply of LARGE_REPLY bytes or more gets five threads (four autocannon ones) at every worker
+ * count, the one-worker figure its scaling is measured against included.
  */
-function generatorsFor(workers: number): number {
+function generatorsFor(workers: number, bytes = 0): number {
   const set = Number(flag('client-threads'));
   if (set > 0) return set;
-  if (CLIENT === 'wrk') return workers <= 1 ? 1 : workers <= 4 ? 2 : 5;
-  return Math.min(4, Math.max(2, workers));
+  const large = bytes >= LARGE_REPLY;
+  if (CLIENT === 'wrk') return large || workers > 4 ? 5 : workers <= 1 ? 1 : 2;
+  return large ? 4 : Math.min(4, Math.max(2, workers));
 }
+
+/** A reply this large needs more client threads to take it in than the workers need. */
+const LARGE_REPLY = 256 * 1024;
 
 async function measure(url: string, connections: number, generators: number): Promise<Figures> {
   // Let the previous run's last requests drain, warm up, then measure.
@@ -577,10 +584,10 @@ async function benchShop(shop: Shop): Promise<void> {
       await running.stop();
       running = await startServer(shop, workers);
     }
-    const generators = generatorsFor(workers);
     const rows: string[][] = [];
     for (const connections of connectionCounts) {
       for (const r of reads) {
+        const generators = generatorsFor(workers, sizes.get(r.name));
         const best = (a: Figures | undefined, b: Figures) => (a && a.rps >= b.rps ? a : b);
         let read: Figures | undefined;
         let fromFile: Figures | undefined;
@@ -704,8 +711,8 @@ async function interference(shop: Shop, workers: number): Promise<void> {
 const started = Date.now();
 console.log(
   CLIENT === 'wrk'
-    ? `Load generator: wrk, ${workerCounts.map((w) => `${generatorsFor(w)} thread(s) at ${w} worker(s)`).join(', ')}.`
-    : `Load generator: autocannon, ${workerCounts.map((w) => `${generatorsFor(w)} thread(s) at ${w} worker(s)`).join(', ')}: a Node client, whose threads may cap the figures (wrk on the PATH is used in its place).`,
+    ? `Load generator: wrk, ${workerCounts.map((w) => `${generatorsFor(w)} thread(s) at ${w} worker(s)`).join(', ')}, ${generatorsFor(1, LARGE_REPLY)} for replies of ${LARGE_REPLY / 1024} KB or more.`
+    : `Load generator: autocannon, ${workerCounts.map((w) => `${generatorsFor(w)} thread(s) at ${w} worker(s)`).join(', ')}, ${generatorsFor(1, LARGE_REPLY)} for replies of ${LARGE_REPLY / 1024} KB or more: a Node client, whose threads may cap the figures (wrk on the PATH is used in its place).`,
 );
 console.log(
   `Node ${process.version}, ${cores} CPUs; products ${sizes.join(', ')}; ${databases.join(', ')}; workers ${workerCounts.join(', ')}; connections ${connectionCounts.join(', ')}`,

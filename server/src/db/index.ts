@@ -56,8 +56,9 @@ export const WORKERS_CONNECTIONS = 64;
  * WORKERS_CONNECTIONS, three quarters to the reads and one to the searches, at least one
  * connection each (so more than WORKERS_CONNECTIONS / 2 workers take two apiece). Every signed-in
  * request checks its token through the reads' pool, while the searches repeated by many
- * visitors are answered from the shared copies: at eight workers the cart read, one token check
- * per request, went a quarter faster with seven read connections per worker than with four.
+ * visitors are answered from the shared copies. Measured at eight workers, back to back, with
+ * six read and two search connections per worker (the split this gives), seven and one, and
+ * four and four: six and two answered the most product, cart and settings reads of the three.
  */
 export function poolSizes(workers: number): { reads: number; searches: number } {
   if (workers <= 1) return { reads: PROCESS_CONNECTIONS, searches: PROCESS_CONNECTIONS };
