@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 
 import { S } from './generated/i18n';
 import { RouteGenerator } from './route_generator';
@@ -10,7 +10,7 @@ import { Locale } from './src/platform/locale';
 import { appLinking } from './src/navigation/linking';
 import { AppFrame } from './src/navigation/app_frame';
 import { ThemeData, type Brightness } from './src/platform/theme';
-import { useStore } from './src/helpers/store';
+import { useStore, useStoreValue, ValueStore } from './src/helpers/store';
 import { useAppBrightness } from './src/helpers/theme_switcher';
 import * as settings_repository from './src/repository/settings_repository';
 import * as user_repository from './src/repository/user_repository';
@@ -145,20 +145,13 @@ export function main(
 ): Promise<void> {
   let rootStarted: () => void = () => {};
   const started = new Promise<void>((resolve) => (rootStarted = resolve));
-  let configurationLoaded: () => void = () => {};
-  const configuration = new Promise<void>((resolve) => (configurationLoaded = resolve));
+  // Read through `useSyncExternalStore`: its change draws the root in the same task, and with
+  // it the splash, whose effects then run at once, so a splash whose loads are in by then moves
+  // on before the page is painted.
+  const configurationLoaded = new ValueStore(false);
 
   function Startup() {
-    const [ready, setReady] = useState(false);
-    useEffect(() => {
-      let live = true;
-      void configuration.then(() => {
-        if (live) setReady(true);
-      });
-      return () => {
-        live = false;
-      };
-    }, []);
+    const ready = useStoreValue(configurationLoaded);
     useEffect(() => {
       if (ready) rootStarted();
     }, [ready]);
@@ -173,7 +166,7 @@ export function main(
   GlobalConfiguration.loadFromAsset('configurations').then(
     () => {
       startLoads();
-      configurationLoaded();
+      configurationLoaded.value = true;
     },
     (e: unknown) => console.error('The configuration could not be loaded:', e),
   );
