@@ -194,6 +194,11 @@ const SETTLE_MS = 1000;
 // make the first screen is read once the page has settled: a part drawn in view for a moment
 // and then pushed below the fold (the brand strip, before the category grid's cards arrive)
 // is not part of it.
+//
+// It looks at the page in the first frame after a change, when the browser lays the page out to
+// draw it anyway. Asked at each change as it happens, the parts' places would make the browser
+// lay out the page in the middle of the app's work, again and again, and slow down what is
+// measured (by about 50 ms of a 400 ms start).
 const markerScript = `(() => {
   const marks = (window.__benchMarks = { inView: {} });
   const all = ['home_slide:', 'flash_sales_item:', 'category_icon:', 'brand_icon:'];
@@ -206,7 +211,6 @@ const markerScript = `(() => {
   };
   const check = () => {
     const now = performance.now();
-    marks.lastChange = now;
     const splash = document.querySelector('[data-testid="splash"]');
     if (splash && marks.splashShown === undefined) marks.splashShown = now;
     if (!splash && marks.splashShown !== undefined && marks.splashGone === undefined) marks.splashGone = now;
@@ -220,10 +224,20 @@ const markerScript = `(() => {
   };
   window.__benchInViewNow = () =>
     Object.entries(parts).filter(([, selector]) => inView(document.querySelector(selector))).map(([name]) => name);
-  const observer = new MutationObserver(check);
+  let asked = false;
+  const changed = () => {
+    marks.lastChange = performance.now();
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      check();
+    });
+  };
+  const observer = new MutationObserver(changed);
   document.addEventListener('DOMContentLoaded', () => {
     observer.observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
-    check();
+    changed();
   });
 })();`;
 
