@@ -35,7 +35,8 @@ const entries = [
   ...page.matchAll(/<script src="([^"]*\/)(index-[0-9a-f]+\.js)" defer><\/script>/g),
 ];
 if (entries.length === 0) {
-  console.error(`No start script found in ${pagePath}; it is left whole.`);
+  // The bundler's page has changed its shape: fail rather than ship a page this step never saw.
+  console.error(`No deferred start script (index-<hash>.js) found in ${pagePath}.`);
   process.exit(1);
 }
 for (const [tag, url, name] of entries) {
